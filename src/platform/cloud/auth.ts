@@ -1,0 +1,54 @@
+import { forgetAccountToken, readAccountToken, saveAccountToken } from './accountToken';
+import { CloudError, requestJson, textMember } from './http';
+
+let signInUnderWay: Promise<string> | null = null;
+
+/**
+ * Signs in to this installation's anonymous account and gives its user id. A stored account is
+ * re-used while the backend still knows its token; otherwise a new account is made and kept.
+ * Calls made while a sign-in is under way share it, so two screens never make two accounts.
+ */
+export function signInAnonymously(): Promise<string> {
+  signInUnderWay ??= signIn().finally(() => {
+    signInUnderWay = null;
+  });
+  return signInUnderWay;
+}
+
+/** Whether an account token is stored, so that calls for a user can be authorised. */
+export async function hasAccount(): Promise<boolean> {
+  return (await readAccountToken()) !== null;
+}
+
+async function signIn(): Promise<string> {
+  if ((await readAccountToken()) !== null) {
+    const uid = await storedAccountUid();
+    if (uid !== null) {
+      return uid;
+    }
+    await forgetAccountToken();
+  }
+  return createAccount();
+}
+
+/** The user id of the stored token, or null when the backend no longer accepts that token. */
+async function storedAccountUid(): Promise<string | null> {
+  try {
+    const answer = await requestJson('GET', '/v1/auth/me', { authorization: 'required' });
+    return textMember(answer, 'uid', 'The sign-in check');
+  } catch (error) {
+    // Only a refused token means a new account; a network failure must not orphan the old one.
+    if (error instanceof CloudError && (error.status === 401 || error.status === 403)) {
+      return null;
+    }
+    throw error;
+  }
+}
+
+async function createAccount(): Promise<string> {
+  const answer = await requestJson('POST', '/v1/auth/anonymous');
+  const uid = textMember(answer, 'uid', 'The anonymous sign-in');
+  const token = textMember(answer, 'token', 'The anonymous sign-in');
+  await saveAccountToken(token);
+  return uid;
+}

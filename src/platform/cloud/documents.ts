@@ -1,0 +1,18 @@
+import { cloudPath, requestJson } from './http';
+
+/** The referral record kept for each user in the collection "users". */
+export interface ReferralRecord {
+  /** The device clock when the record was written, in milliseconds since the epoch. */
+  downloadTimestamp: number;
+  /** The invite code exactly as the user typed it. */
+  referralCode: string;
+}
+
+/** Replaces the user's referral record; only the signed-in user may write its own. */
+export async function setUserDocument(uid: string, record: ReferralRecord): Promise<void> {
+  const { downloadTimestamp, referralCode } = record;
+  await requestJson('PUT', `/v1/documents${cloudPath('users', uid)}`, {
+    authorization: 'required',
+    json: { downloadTimestamp, referralCode },
+  });
+}

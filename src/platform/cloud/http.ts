@@ -1,0 +1,129 @@
+import { config } from '../../config';
+import { readAccountToken } from './accountToken';
+import { CloudError } from './CloudError';
+
+export { CloudError } from './CloudError';
+
+/** Whether a call carries the account's bearer token: always, when there is one, or never. */
+export type Authorization = 'required' | 'optional' | 'none';
+
+export interface RequestOptions {
+  authorization?: Authorization;
+  /** Sent as the JSON body. */
+  json?: unknown;
+  signal?: AbortSignal;
+}
+
+/** The absolute address of a path on the product's web host. */
+export function cloudUrl(path: string): string {
+  return `${config.webHost}${path}`;
+}
+
+/** A path made of segments, each encoded so that no segment can reach outside its place. */
+export function cloudPath(...segments: string[]): string {
+  return segments.map((segment) => `/${encodeURIComponent(segment)}`).join('');
+}
+
+export async function authorizationHeaders(
+  authorization: Authorization,
+): Promise<Record<string, string>> {
+  if (authorization === 'none') {
+    return {};
+  }
+  const token = await readAccountToken();
+  if (token === null) {
+    if (authorization === 'required') {
+      throw new CloudError('Not signed in to the cloud service', { code: 'notSignedIn' });
+    }
+    return {};
+  }
+  return { Authorization: `Bearer ${token}` };
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function parseJson(text: string): unknown {
+  return text.trim() === '' ? null : JSON.parse(text);
+}
+
+/** The error for an answer that is not a success, with the backend's own code and message. */
+export function failedAnswerError(what: string, status: number, bodyText: string): CloudError {
+  let code: string | undefined;
+  let message: string | undefined;
+  try {
+    const body = parseJson(bodyText);
+    if (typeof body === 'object' && body !== null) {
+      const { error, message: text } = body as { error?: unknown; message?: unknown };
+      code = typeof error === 'string' ? error : undefined;
+      message = typeof text === 'string' && text !== '' ? text : undefined;
+    }
+  } catch {
+    // An error page that is not JSON: the status alone tells what happened.
+  }
+  return new CloudError(`${what} failed with status ${status}${message ? `: ${message}` : ''}`, {
+    status,
+    code,
+  });
+}
+
+/** The error for a request that got no answer at all. */
+export function unreachableError(what: string, cause: unknown): CloudError {
+  return new CloudError(`${what} could not reach the server: ${errorMessage(cause)}`, { cause });
+}
+
+/**
+ * Sends one request to the product's web host and gives its JSON answer (null for an empty one).
+ * Any answer outside 200-299 rejects with a CloudError that carries the status and the error code.
+ */
+export async function requestJson(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  { authorization = 'none', json, signal }: RequestOptions = {},
+): Promise<unknown> {
+  const what = `${method} ${path}`;
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    ...(await authorizationHeaders(authorization)),
+  };
+  if (json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+  }
+  let response: Response;
+  let bodyText: string;
+  try {
+    response = await fetch(cloudUrl(path), {
+      method,
+      headers,
+      body: json === undefined ? undefined : JSON.stringify(json),
+      signal,
+    });
+    bodyText = await response.text();
+  } catch (error) {
+    throw unreachableError(what, error);
+  }
+  if (!response.ok) {
+    throw failedAnswerError(what, response.status, bodyText);
+  }
+  try {
+    return parseJson(bodyText);
+  } catch (error) {
+    throw new CloudError(`${what} answered with a body that is not JSON`, {
+      status: response.status,
+      cause: error,
+    });
+  }
+}
+
+/** Reads a text member of an answer, rejecting an answer that lacks it. */
+export function textMember(answer: unknown, member: string, what: string): string {
+  const value =
+    typeof answer === 'object' && answer !== null
+      ? (answer as Record<string, unknown>)[member]
+      : undefined;
+  if (typeof value !== 'string' || value === '') {
+    throw new CloudError(`${what} answered without a ${member}`);
+  }
+  return value;
+}
