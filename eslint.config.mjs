@@ -1,0 +1,133 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Device and cloud libraries are reached only through src/platform/, so that every flow can be
+// tested on fakes and a library can be swapped in one file.
+const platformLibraries = [
+  '@react-native-async-storage/async-storage',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-haptics',
+  'expo-image-picker',
+  'expo-media-library',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-store-review',
+  'expo-font',
+  'expo-constants',
+  'idb-keyval',
+  'react-native-share',
+  'react-native-view-shot',
+  '@expo/react-native-action-sheet',
+];
+
+const rawTouchables = {
+  name: 'react-native',
+  importNames: ['TouchableOpacity', 'TouchableHighlight', 'Alert', 'Linking', 'PermissionsAndroid'],
+  message: 'Use Touchable from src/components and the modules of src/platform instead.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'public/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'coverage/',
+      'server/data/',
+      'e2e/screenshots/',
+      'e2e/test-results/',
+      '**/*.d.ts',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-explicit-any': 'error',
+      // Images, fonts and shipped animations are bundled by require(), as Metro expects.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpg|ttf|json)$'] }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            rawTouchables,
+            { name: 'react-native-pager-view', message: 'Use Pager from src/components.' },
+            { name: 'lottie-react-native', message: 'Use Animation from src/components.' },
+          ],
+          patterns: [
+            {
+              group: platformLibraries,
+              message: 'Device and cloud libraries are used only inside src/platform/.',
+            },
+            { group: ['@lottiefiles/*'], message: 'Use Animation from src/components.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ ...rawTouchables, importNames: ['TouchableOpacity', 'TouchableHighlight'] }] },
+      ],
+    },
+  },
+  {
+    files: ['src/config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: [
+      'src/components/Touchable.tsx',
+      'src/components/Pager*.tsx',
+      'src/components/Animation*.tsx',
+      'src/components/lottiePlayerSetup*.ts',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/__mocks__/**', '**/fakes.ts'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    // jest.mock factories may only reach modules through require().
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.{ts,mjs,js}',
+      'bench/**/*.{ts,mjs}',
+      'e2e/**/*.ts',
+      '*.{js,mjs,cjs,ts}',
+      '.ci/**/*.mjs',
+    ],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  prettier,
+);

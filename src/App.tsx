@@ -1,0 +1,81 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { Image, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { windowSize } from './layout';
+import { linking } from './navigation/linking';
+import type {
+  HomeStackParamList,
+  MainStackParamList,
+  OnboardingStackParamList,
+} from './navigation/routes';
+import { ActionSheetHost } from './platform/ActionSheetHost';
+import { useAppFonts } from './platform/fonts';
+import { Home } from './screens/home/Home';
+import { Onboarding } from './screens/onboarding/Onboarding';
+import { Result } from './screens/result/Result';
+import { Scan } from './screens/scan/Scan';
+import { Settings } from './screens/settings/Settings';
+import { store } from './store/Store';
+
+const OnboardingStack = createNativeStackNavigator<OnboardingStackParamList>();
+const MainStack = createNativeStackNavigator<MainStackParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+
+const splashImage = require('./assets/splash.png');
+
+export function Splash() {
+  return (
+    <Image
+      testID="splash"
+      source={splashImage}
+      style={{ width: windowSize.width, height: windowSize.height }}
+    />
+  );
+}
+
+export function HomeNavigator() {
+  return (
+    <HomeStack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false }}>
+      <HomeStack.Screen name="Homepage" component={Home} />
+      <HomeStack.Screen name="Settings" component={Settings} />
+    </HomeStack.Navigator>
+  );
+}
+
+function MainNavigator() {
+  return (
+    <MainStack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <MainStack.Screen name="Home" component={HomeNavigator} />
+      <MainStack.Screen name="Scan" component={Scan} />
+      <MainStack.Screen name="Result" component={Result} />
+    </MainStack.Navigator>
+  );
+}
+
+function OnboardingNavigator() {
+  return (
+    <OnboardingStack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <OnboardingStack.Screen name="Onboarding" component={Onboarding} />
+    </OnboardingStack.Navigator>
+  );
+}
+
+export const App = observer(function App() {
+  const fontsReady = useAppFonts();
+  if (store.isLoading || !fontsReady) return <Splash />;
+  return (
+    <SafeAreaProvider>
+      <ActionSheetHost>
+        <NavigationContainer
+          theme={DefaultTheme}
+          linking={Platform.OS === 'web' ? linking : undefined}
+        >
+          {store.onboardingShow ? <OnboardingNavigator /> : <MainNavigator />}
+        </NavigationContainer>
+      </ActionSheetHost>
+    </SafeAreaProvider>
+  );
+});

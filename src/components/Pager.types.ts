@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PagerProps {
+  children: ReactNode;
+  /** False: only setPage turns the pages, the user's swipes do not. */
+  scrollEnabled?: boolean;
+  initialPage?: number;
+  onPageSelected?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface PagerHandle {
+  setPage(index: number): void;
+}

@@ -1,0 +1,39 @@
+import { RobotoFlex_400Regular } from '@expo-google-fonts/roboto-flex/400Regular';
+import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import { logger } from './logger';
+
+/** The families the screens name in their styles, and the files that draw them. */
+export const appFonts = {
+  'RobotoFlex-Regular': RobotoFlex_400Regular,
+  Urbanist: Urbanist_600SemiBold,
+};
+
+/** After this long the app goes on with the system font rather than keep the splash up. */
+export const fontLoadTimeoutMs = 5000;
+
+/**
+ * True once the app's fonts can be drawn, or once loading them has failed or taken too long: text
+ * then falls back to the system font, which is better than a splash that never ends.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(appFonts);
+  const [timedOut, setTimedOut] = useState(false);
+
+  useEffect(() => {
+    if (error) logger.warn('loading the fonts failed', error);
+  }, [error]);
+
+  useEffect(() => {
+    if (loaded) return;
+    const timer = setTimeout(() => {
+      logger.warn(`the fonts were not loaded after ${fontLoadTimeoutMs} ms`);
+      setTimedOut(true);
+    }, fontLoadTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [loaded]);
+
+  return loaded || error !== null || timedOut;
+}

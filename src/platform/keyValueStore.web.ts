@@ -1,0 +1,17 @@
+import { createStore, del, get, set } from 'idb-keyval';
+
+import type { KeyValueStore } from './keyValueStore.types';
+
+export type { KeyValueStore } from './keyValueStore.types';
+
+// IndexedDB rather than localStorage: a long history with its results outgrows localStorage's quota.
+const database = createStore('velora', 'keyValue');
+
+export const keyValueStore: KeyValueStore = {
+  async getItem(key) {
+    const value = await get<unknown>(key, database);
+    return typeof value === 'string' ? value : null;
+  },
+  setItem: (key, value) => set(key, value, database),
+  removeItem: (key) => del(key, database),
+};

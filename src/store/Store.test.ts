@@ -1,0 +1,185 @@
+import { MemoryKeyValueStore, fakeAnalytics, quietLogger } from './fakes';
+import type { PhotoSet, ScanRecord } from './ScanRecord';
+import { Store, historyBackupPrefix } from './Store';
+
+const photos = (n: number): PhotoSet => ({
+  gender: 'woman',
+  selfie: `file:///cache/selfie-${n}.jpg`,
+  side: `file:///cache/side-${n}.jpg`,
+  full: `file:///cache/full-${n}.jpg`,
+});
+
+async function startStore(initial: Record<string, string> = {}) {
+  const storage = new MemoryKeyValueStore(initial);
+  const analytics = fakeAnalytics();
+  const store = new Store(storage, analytics, quietLogger);
+  await store.loaded;
+  return { store, storage, analytics };
+}
+
+/** Lets the writes that the store started but did not wait for settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up load', () => {
+  test('first start with empty storage', async () => {
+    const { store, storage, analytics } = await startStore();
+    expect(store.isLoading).toBe(false);
+    expect(store.onboardingShow).toBe(true);
+    expect(store.history).toEqual([]);
+    expect(store.UID).toBeNull();
+    expect(store.loginCount).toBe(0);
+    await settle();
+    expect(storage.values.get('loginCount')).toBe('1');
+    expect(analytics.setUserProperty).not.toHaveBeenCalled();
+  });
+
+  test('second start reports the earlier starts and counts this one', async () => {
+    const first = await startStore();
+    await settle();
+    const analytics = fakeAnalytics();
+    const second = new Store(first.storage, analytics, quietLogger);
+    await second.loaded;
+    await settle();
+    expect(analytics.setUserProperty).toHaveBeenCalledWith('loginCount', '1');
+    expect(second.loginCount).toBe(2);
+    expect(first.storage.values.get('loginCount')).toBe('2');
+  });
+
+  test.each(['true', 'false', '', 'anything'])(
+    'onboardingCompleted "%s" hides the onboarding',
+    async (value) => {
+      const { store } = await startStore({ onboardingCompleted: value });
+      expect(store.onboardingShow).toBe(false);
+    },
+  );
+
+  test('loads the stored history and user id', async () => {
+    const record: ScanRecord = { id: 1700000000000, data: photos(1), request: null };
+    const { store } = await startStore({ history: JSON.stringify([record]), UID: 'user-1' });
+    expect(store.history).toEqual([record]);
+    expect(store.UID).toBe('user-1');
+  });
+
+  test('failing reads count as absent keys and the load still ends', async () => {
+    const storage = new MemoryKeyValueStore({ onboardingCompleted: 'true' });
+    storage.failReads = true;
+    const store = new Store(storage, fakeAnalytics(), quietLogger);
+    await store.loaded;
+    expect(store.isLoading).toBe(false);
+    expect(store.onboardingShow).toBe(true);
+    expect(store.history).toEqual([]);
+  });
+
+  test.each([
+    ['not JSON', '{"id": 1, '],
+    ['a JSON object', '{"id":1}'],
+    ['a list with a non-record', '[null,{"id":1,"data":{},"request":null}]'],
+  ])('a stored history that is %s is kept aside, never overwritten', async (_, text) => {
+    const { store, storage } = await startStore({ history: text });
+    store.addNewHistory(5, photos(5));
+    await settle();
+    const backups = [...storage.values.keys()].filter((key) => key.startsWith(historyBackupPrefix));
+    expect(backups).toHaveLength(1);
+    expect(storage.values.get(backups[0])).toBe(text);
+    expect(JSON.parse(storage.values.get('history') as string)[0].id).toBe(5);
+  });
+
+  test('a launch counter that is not a count starts again at 1', async () => {
+    const { store, storage, analytics } = await startStore({ loginCount: 'many' });
+    await settle();
+    expect(store.loginCount).toBe(0);
+    expect(storage.values.get('loginCount')).toBe('1');
+    expect(analytics.setUserProperty).not.toHaveBeenCalled();
+  });
+});
+
+describe('history operations', () => {
+  test('newest first in memory and in the stored compact JSON, members in order', async () => {
+    const { store, storage } = await startStore();
+    // Members deliberately out of order: the stored form keeps its own order.
+    store.addNewHistory(1, { full: 'f', side: 's', selfie: 'e', gender: 'man' });
+    store.addNewHistory(2, photos(2));
+    await settle();
+    expect(store.history.map((record) => record.id)).toEqual([2, 1]);
+    expect(storage.values.get('history')).toBe(
+      '[{"id":2,"data":{"gender":"woman","selfie":"file:///cache/selfie-2.jpg",' +
+        '"side":"file:///cache/side-2.jpg","full":"file:///cache/full-2.jpg"},"request":null},' +
+        '{"id":1,"data":{"gender":"man","selfie":"e","side":"s","full":"f"},"request":null}]',
+    );
+  });
+
+  test('editHistory replaces the record whole in its place', async () => {
+    const { store, storage } = await startStore();
+    for (let id = 1; id <= 5; id += 1) store.addNewHistory(id, photos(id));
+    const third = store.history[2];
+    store.editHistory(third.id, {
+      request: { averageScore: '8.1' },
+      data: third.data,
+      id: third.id,
+    });
+    await settle();
+    expect(store.history.map((record) => record.id)).toEqual([5, 4, 3, 2, 1]);
+    const stored = JSON.parse(storage.values.get('history') as string);
+    expect(Object.keys(stored[2])).toEqual(['id', 'data', 'request']);
+    expect(stored[2].request).toEqual({ averageScore: '8.1' });
+  });
+
+  test.each(['deleteHistory', 'editHistory'] as const)(
+    '%s with an unknown id changes nothing',
+    async (operation) => {
+      const { store, storage } = await startStore();
+      store.addNewHistory(1, photos(1));
+      await settle();
+      const before = { history: store.history, stored: storage.values.get('history') };
+      storage.values.set('history', 'sentinel');
+      if (operation === 'deleteHistory') store.deleteHistory(99);
+      else store.editHistory(99, { id: 99, data: photos(9), request: {} });
+      await settle();
+      expect(store.history).toBe(before.history);
+      expect(storage.values.get('history')).toBe('sentinel');
+    },
+  );
+
+  test('deleting the only record stores an empty list; deleteAll removes the key', async () => {
+    const { store, storage } = await startStore();
+    store.addNewHistory(1, photos(1));
+    store.deleteHistory(1);
+    await settle();
+    expect(storage.values.get('history')).toBe('[]');
+    store.addNewHistory(2, photos(2));
+    store.deleteAllHistory();
+    await settle();
+    expect(store.history).toEqual([]);
+    expect(storage.values.has('history')).toBe(false);
+    const next = new Store(storage, fakeAnalytics(), quietLogger);
+    await next.loaded;
+    expect(next.history).toEqual([]);
+  });
+
+  test('a failed write is logged and memory stays as changed', async () => {
+    const { store, storage } = await startStore();
+    storage.failWrites = true;
+    quietLogger.warn.mockClear();
+    store.addNewHistory(1, photos(1));
+    store.setUID('user-2');
+    await settle();
+    expect(store.history).toHaveLength(1);
+    expect(store.UID).toBe('user-2');
+    expect(quietLogger.warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('setters', () => {
+  test('setUID writes the id; setOnboardingShow writes nothing', async () => {
+    const { store, storage } = await startStore();
+    store.setUID('user-3');
+    store.setOnboardingShow(false);
+    await settle();
+    expect(storage.values.get('UID')).toBe('user-3');
+    expect(storage.values.has('onboardingCompleted')).toBe(false);
+    const next = new Store(storage, fakeAnalytics(), quietLogger);
+    await next.loaded;
+    expect(next.onboardingShow).toBe(true);
+    expect(next.UID).toBe('user-3');
+  });
+});

@@ -1,0 +1,40 @@
+import type { Analytics } from '../platform/analytics';
+import type { KeyValueStore } from '../platform/keyValueStore';
+
+/** An in-memory key-value store whose reads and writes can be made to fail. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('read failed');
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.values.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('write failed');
+    this.values.delete(key);
+  }
+}
+
+export function fakeAnalytics(): Analytics & {
+  setUserProperty: jest.Mock;
+  logEvent: jest.Mock;
+} {
+  return {
+    logEvent: jest.fn(async () => undefined),
+    setUserProperty: jest.fn(async () => undefined),
+  };
+}
+
+export const quietLogger = { info: jest.fn(), warn: jest.fn() };
