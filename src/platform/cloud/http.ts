@@ -68,9 +68,11 @@ export function failedAnswerError(what: string, status: number, bodyText: string
   });
 }
 
-/** The error for a request that got no answer at all. */
+/** The error for a request that failed before any answer arrived. */
 export function unreachableError(what: string, cause: unknown): CloudError {
-  return new CloudError(`${what} could not reach the server: ${errorMessage(cause)}`, { cause });
+  return new CloudError(`${what} failed before an answer arrived: ${errorMessage(cause)}`, {
+    cause,
+  });
 }
 
 /**
@@ -126,4 +128,32 @@ export function textMember(answer: unknown, member: string, what: string): strin
     throw new CloudError(`${what} answered without a ${member}`);
   }
   return value;
+}
+
+/** An answer taken as it came: its status and its body as text. */
+export interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+/**
+ * Posts a multipart form of text fields, in the given order, and gives the answer whatever its
+ * status. The HTTP client writes the multipart content type with its boundary; no other header
+ * is added. A request that gets no answer rejects with a CloudError.
+ */
+export async function postForm(
+  path: string,
+  fields: readonly (readonly [string, string])[],
+  signal?: AbortSignal,
+): Promise<RawAnswer> {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    form.append(name, value);
+  }
+  try {
+    const response = await fetch(cloudUrl(path), { method: 'POST', body: form, signal });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    throw unreachableError(`POST ${path}`, error);
+  }
 }

@@ -1,0 +1,40 @@
+/** What part of an analysis failed. */
+export type AnalysisFailure = 'signIn' | 'upload' | 'network' | 'status' | 'body' | 'timeout';
+
+/** The three photos of a scan, by their names in the photo set. */
+export type PhotoName = 'selfie' | 'side' | 'full';
+
+export interface AnalysisErrorDetails {
+  /** The HTTP status of the service's answer, for a 'status' failure. */
+  status?: number;
+  /** The service's own error code (the `error` member of its answer), when it sent one. */
+  serviceError?: string;
+  /** The service's explanation (the `message` member of its answer), when it sent one. */
+  serviceMessage?: string;
+  /** The photo that failed: the one being uploaded, or the one the service names. */
+  photo?: PhotoName;
+  cause?: unknown;
+}
+
+/** Why an analysis could not give a result, with enough detail to tell the user what to retake. */
+export class AnalysisError extends Error {
+  readonly kind: AnalysisFailure;
+  readonly status: number | undefined;
+  readonly serviceError: string | undefined;
+  readonly serviceMessage: string | undefined;
+  readonly photo: PhotoName | undefined;
+
+  constructor(kind: AnalysisFailure, message: string, details: AnalysisErrorDetails = {}) {
+    super(message, details.cause === undefined ? undefined : { cause: details.cause });
+    this.name = 'AnalysisError';
+    this.kind = kind;
+    this.status = details.status;
+    this.serviceError = details.serviceError;
+    this.serviceMessage = details.serviceMessage;
+    this.photo = details.photo;
+  }
+}
+
+export function isPhotoName(value: unknown): value is PhotoName {
+  return value === 'selfie' || value === 'side' || value === 'full';
+}

@@ -1,0 +1,300 @@
+import { hasAccount, signInAnonymously } from '../platform/cloud/auth';
+import { getDownloadUrl, uploadFile } from '../platform/cloud/storage';
+import type { ScanRecord } from '../store/ScanRecord';
+import { store } from '../store/Store';
+import { AnalysisError } from './AnalysisError';
+import { Helpers } from './Helpers';
+
+jest.mock('../config', () => ({
+  config: {
+    webHost: 'https://velora.test',
+    clientToken: '0123456789abcdefghijk',
+    animationBaseUrl: 'https://animations.test',
+    analysisEnabled: true,
+    analysisTimeoutMs: 90000,
+  },
+}));
+jest.mock('../platform/cloud/auth', () => ({
+  hasAccount: jest.fn(),
+  signInAnonymously: jest.fn(),
+}));
+jest.mock('../platform/cloud/storage', () => ({
+  uploadFile: jest.fn(),
+  getDownloadUrl: jest.fn(),
+}));
+jest.mock('../store/Store', () => ({
+  store: {
+    UID: null,
+    setUID: jest.fn(function (this: { UID: string | null }, uid: string) {
+      this.UID = uid;
+    }),
+  },
+}));
+
+const { config } = jest.requireMock<{
+  config: { analysisEnabled: boolean; analysisTimeoutMs: number };
+}>('../config');
+
+const uploadTime = 1767000000000;
+const record: ScanRecord = {
+  id: 1766999999123,
+  data: {
+    gender: 'man',
+    selfie: 'file:///cache/selfie.jpg',
+    side: 'file:///cache/side.jpg',
+    full: 'file:///cache/full.jpg',
+  },
+  request: null,
+};
+
+const calls: string[] = [];
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+
+function answer(status: number, body: string): void {
+  fetchMock.mockImplementation(async () => {
+    calls.push('post');
+    return new Response(status === 204 ? null : body, { status });
+  });
+}
+
+function postedForm(): [string, FormDataEntryValue][] {
+  const [, init] = fetchMock.mock.calls[0];
+  return [...(init.body as FormData).entries()];
+}
+
+async function failure(promise: Promise<unknown>): Promise<AnalysisError> {
+  const error = await promise.then(
+    () => {
+      throw new Error('the analysis did not fail');
+    },
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(AnalysisError);
+  return error as AnalysisError;
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  store.UID = 'user-1';
+  config.analysisEnabled = true;
+  config.analysisTimeoutMs = 90000;
+  jest.spyOn(Date, 'now').mockReturnValue(uploadTime);
+  jest.mocked(hasAccount).mockResolvedValue(true);
+  jest.mocked(signInAnonymously).mockResolvedValue('new-user');
+  jest.mocked(uploadFile).mockImplementation(async (_, path) => {
+    calls.push(`upload ${path}`);
+  });
+  jest.mocked(getDownloadUrl).mockImplementation(async (path) => {
+    calls.push(`address ${path}`);
+    return `https://velora.test/v1/storage/files/${path}?token=t`;
+  });
+  global.fetch = fetchMock as typeof fetch;
+  answer(200, '{"averageScore":"8.1","averagePercentage":"7","features":[],"model":"v2"}');
+});
+
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+describe('getResult', () => {
+  it('uploads one after another under one folder, then posts the form in order', async () => {
+    const result = await Helpers.getResult(record);
+
+    const folder = `user-1/${uploadTime}`;
+    expect(calls).toEqual([
+      `upload ${folder}/selfie`,
+      `upload ${folder}/side`,
+      `upload ${folder}/full`,
+      `address ${folder}/selfie`,
+      `address ${folder}/side`,
+      `address ${folder}/full`,
+      'post',
+    ]);
+    expect(jest.mocked(uploadFile).mock.calls.map(([uri]) => uri)).toEqual([
+      'file:///cache/selfie.jpg',
+      'file:///cache/side.jpg',
+      'file:///cache/full.jpg',
+    ]);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('https://velora.test/api/');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toBeUndefined();
+    const address = (name: string): string =>
+      `https://velora.test/v1/storage/files/${folder}/${name}?token=t`;
+    expect(postedForm()).toEqual([
+      [
+        'photoUrls',
+        `{"selfie":"${address('selfie')}","side":"${address('side')}","full":"${address('full')}"}`,
+      ],
+      [
+        'item',
+        '{"id":1766999999123,"data":{"gender":"man","selfie":"file:///cache/selfie.jpg",' +
+          '"side":"file:///cache/side.jpg","full":"file:///cache/full.jpg"},"request":null}',
+      ],
+      ['UID', 'user-1'],
+      ['spcfc', '0123456789abcdefghijk'],
+    ]);
+    expect(result).toEqual({
+      averageScore: '8.1',
+      averagePercentage: '7',
+      features: [],
+      model: 'v2',
+    });
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[{"averageScore":"8.1"}]'],
+    ['a number', '42'],
+    ['a text', '"8.1"'],
+  ])('fails when a 200 answer holds %s', async (_, body) => {
+    answer(200, body);
+    const error = await failure(Helpers.getResult(record));
+    expect(error.kind).toBe('body');
+  });
+
+  it('fails with the parser error when a 200 answer is not JSON', async () => {
+    answer(200, '<html>busy</html>');
+    const error = await failure(Helpers.getResult(record));
+    expect(error.kind).toBe('body');
+    expect(error.cause).toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    [500, '{"error":"internal","message":"The analysis failed"}'],
+    [201, '{"averageScore":"8.1"}'],
+    [204, ''],
+    [502, '<html>Bad gateway</html>'],
+  ])('fails on status %p with the fixed text', async (status, body) => {
+    answer(status, body);
+    const error = await failure(Helpers.getResult(record));
+    expect(error).toMatchObject({
+      kind: 'status',
+      status,
+      message: 'Failed to get response from server',
+    });
+  });
+
+  it("keeps the service's error code and the photo it names", async () => {
+    answer(
+      422,
+      '{"error":"noFace","message":"No face was found on the side photo","photo":"side"}',
+    );
+    const error = await failure(Helpers.getResult(record));
+    expect(error).toMatchObject({
+      kind: 'status',
+      status: 422,
+      serviceError: 'noFace',
+      serviceMessage: 'No face was found on the side photo',
+      photo: 'side',
+    });
+  });
+
+  it('fails as a network failure when no answer arrives', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    const error = await failure(Helpers.getResult(record));
+    expect(error.kind).toBe('network');
+    expect(error.message).toContain('Network request failed');
+  });
+
+  it('stops at a failing second upload: the first stays, nothing more is sent', async () => {
+    const storageError = Object.assign(new Error('Uploading failed with status 415'), {
+      status: 415,
+      code: 'unsupportedImage',
+    });
+    jest
+      .mocked(uploadFile)
+      .mockImplementationOnce(async (_, path) => {
+        calls.push(`upload ${path}`);
+      })
+      .mockRejectedValueOnce(storageError);
+
+    const error = await failure(Helpers.getResult(record));
+
+    expect(error).toMatchObject({
+      kind: 'upload',
+      photo: 'side',
+      message: 'Uploading failed with status 415',
+      status: 415,
+      serviceError: 'unsupportedImage',
+    });
+    expect(error.cause).toBe(storageError);
+    expect(calls).toEqual([`upload user-1/${uploadTime}/selfie`]);
+    expect(uploadFile).toHaveBeenCalledTimes(2);
+    expect(getDownloadUrl).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('names the photo whose download address could not be had', async () => {
+    jest
+      .mocked(getDownloadUrl)
+      .mockResolvedValueOnce('https://a')
+      .mockResolvedValueOnce('https://b')
+      .mockRejectedValueOnce(new Error('Not found'));
+    const error = await failure(Helpers.getResult(record));
+    expect(error).toMatchObject({ kind: 'upload', photo: 'full', message: 'Not found' });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no user id', null, true],
+    ['a user id but no stored account', 'old-user', false],
+  ])('signs in first when the app has %s', async (_, uid, account) => {
+    store.UID = uid;
+    jest.mocked(hasAccount).mockResolvedValue(account);
+
+    await Helpers.getResult(record);
+
+    expect(signInAnonymously).toHaveBeenCalledTimes(1);
+    expect(store.setUID).toHaveBeenCalledWith('new-user');
+    expect(jest.mocked(uploadFile).mock.calls[0][1]).toBe(`new-user/${uploadTime}/selfie`);
+    expect(postedForm()).toContainEqual(['UID', 'new-user']);
+  });
+
+  it('does not sign in again when the app has its user and account', async () => {
+    await Helpers.getResult(record);
+    expect(signInAnonymously).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the sign-in fails', () => Promise.reject(new Error('offline'))],
+    ['the sign-in gives no id', () => Promise.resolve('')],
+  ])('fails before uploading anything when %s', async (_, signIn) => {
+    store.UID = null;
+    jest.mocked(signInAnonymously).mockImplementation(signIn);
+    const error = await failure(Helpers.getResult(record));
+    expect(error.kind).toBe('signIn');
+    expect(store.UID).toBeNull();
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('fails past the time limit and stops the transfer under way', async () => {
+    config.analysisTimeoutMs = 30;
+    let uploadSignal: AbortSignal | undefined;
+    jest.mocked(uploadFile).mockImplementation((_, __, signal) => {
+      uploadSignal = signal;
+      return new Promise(() => undefined);
+    });
+    const error = await failure(Helpers.getResult(record));
+    expect(error.kind).toBe('timeout');
+    expect(uploadSignal?.aborted).toBe(true);
+    expect(uploadFile).toHaveBeenCalledTimes(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('gives a labelled demo result without any upload when analysis is off', async () => {
+    config.analysisEnabled = false;
+    const result = await Helpers.getResult({
+      ...record,
+      data: { ...record.data, gender: 'woman' },
+    });
+    expect(Object.keys(result)).toEqual(['averageScore', 'averagePercentage', 'features', 'demo']);
+    expect(result.demo).toBe(true);
+    expect(result.features).toHaveLength(9);
+    expect(result.features?.[0].subText).toMatch(/^Top \d+% woman$/);
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
