@@ -1,0 +1,117 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { triggerHaptic } from '../platform/haptics';
+import { Touchable } from './Touchable';
+
+export interface ButtonProps {
+  text?: string;
+  onPress: () => void;
+  /** Extra style for the touch area, applied over the base pill (callers set margins with it). */
+  style?: StyleProp<ViewStyle>;
+  /** Outlined look: a dark pill inside a thin gradient ring. */
+  border?: boolean;
+  /** Busy look only: grey, with a spinner; presses still go through. */
+  disabled?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+const pressedScale = 0.95;
+// The browser has no native animation driver; there the spring runs in script.
+const useNativeDriver = Platform.OS !== 'web';
+
+export function Button({ text, onPress, style, border, disabled, testID, children }: ButtonProps) {
+  const scaleAnimation = useRef(new Animated.Value(1)).current;
+
+  const springTo = (toValue: number) =>
+    Animated.spring(scaleAnimation, { toValue, friction: 5, useNativeDriver }).start();
+
+  const handlePressIn = () => springTo(pressedScale);
+  const handlePressOut = () => springTo(1);
+
+  // The caller's handler runs first; should it throw, the error is the caller's and no tick follows.
+  const handlePress = () => {
+    onPress();
+    triggerHaptic('impactLight');
+  };
+
+  return (
+    <Animated.View style={{ transform: [{ scale: scaleAnimation }] }}>
+      <Touchable
+        testID={testID}
+        accessibilityRole="button"
+        onPressIn={handlePressIn}
+        onPressOut={handlePressOut}
+        onPress={handlePress}
+        style={[styles.touchArea, style, disabled && styles.busy]}
+      >
+        <LinearGradient
+          colors={['#B11886', disabled ? 'transparent' : '#E73E3E']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.gradient}
+        >
+          <View style={[styles.inner, border && styles.innerOutlined]}>
+            {text ? <Text style={styles.label}>{text}</Text> : null}
+            {children}
+            {disabled ? (
+              <ActivityIndicator testID="button-busy" color="#FFFFFF" style={styles.spinner} />
+            ) : null}
+          </View>
+        </LinearGradient>
+      </Touchable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchArea: {
+    width: 342,
+    height: 55,
+    borderRadius: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { backgroundColor: 'grey' },
+  gradient: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // One unit inside the gradient on every side: 340 x 53 in the base 342 x 55 pill.
+  inner: {
+    position: 'absolute',
+    top: 1,
+    right: 1,
+    bottom: 1,
+    left: 1,
+    borderRadius: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  innerOutlined: { backgroundColor: '#171717' },
+  label: {
+    fontFamily: 'RobotoFlex-Regular',
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  spinner: { position: 'absolute', right: 20 },
+});

@@ -1,0 +1,57 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { Touchable } from '../../components/Touchable';
+import type { Gender } from '../../store/ScanRecord';
+import { scanStyles } from './scanStyles';
+
+const pictures: Record<Gender, number> = {
+  man: require('../../assets/man.png'),
+  woman: require('../../assets/woman.png'),
+};
+
+export interface GenderPageProps {
+  gender: Gender;
+  chooseGender: (gender: Gender) => void;
+  next: () => void;
+}
+
+export function GenderPage({ gender, chooseGender, next }: GenderPageProps) {
+  return (
+    <ScrollView contentContainerStyle={scanStyles.page} showsVerticalScrollIndicator={false}>
+      <Text style={scanStyles.title}>Select your gender 👫</Text>
+      <Text style={scanStyles.text}>
+        {'Select your gender and upload your picture '}
+        {'\n'}
+        {'to get your results'}
+      </Text>
+      {(['man', 'woman'] as const).map((option) => (
+        <Touchable
+          key={option}
+          testID={`scan-gender-${option}`}
+          accessibilityRole="radio"
+          accessibilityState={{ selected: gender === option }}
+          onPress={() => chooseGender(option)}
+          style={[styles.frame, gender === option && styles.chosenFrame]}
+        >
+          <View style={styles.pictureClip}>
+            <Image source={pictures[option]} style={styles.picture} />
+          </View>
+        </Touchable>
+      ))}
+      <Button testID="scan-next-0" text="Next" onPress={next} style={scanStyles.buttonGap} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderWidth: 5,
+    borderColor: 'transparent',
+    borderRadius: 25,
+    marginBottom: 8,
+  },
+  chosenFrame: { borderColor: '#E73E3E' },
+  pictureClip: { borderRadius: 20, overflow: 'hidden' },
+  picture: { width: 342, height: 178 },
+});

@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Pager, type PagerHandle } from '../../components/Pager';
+import { Touchable } from '../../components/Touchable';
+import { isTallScreen } from '../../layout';
+import type { ScanScreenProps } from '../../navigation/routes';
+import { triggerHaptic } from '../../platform/haptics';
+import { logger } from '../../platform/logger';
+import type { Gender } from '../../store/ScanRecord';
+import { store } from '../../store/Store';
+import { AnalysingPage } from './AnalysingPage';
+import { GenderPage } from './GenderPage';
+import { PhotoPage } from './PhotoPage';
+import { type PhotoField, photoPages } from './photoPages';
+import { usePhotoAcquisition } from './usePhotoAcquisition';
+
+const logo = require('../../assets/logo.png');
+
+const lastPage = 3;
+const shortestWaitMs = 8000;
+const waitSpreadMs = 7001;
+
+type Photos = Record<PhotoField, string | null>;
+
+/**
+ * The scan wizard: gender, front selfie, side selfie and full body, one page each; the fourth "Next"
+ * adds the scan to the history and shows the analysing page until the return to the home screen.
+ */
+export function Scan({ navigation }: ScanScreenProps) {
+  const pager = useRef<PagerHandle>(null);
+  // The page shown; a ref, since the photo handling reads it after awaiting the picker.
+  const index = useRef(0);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [gender, setGender] = useState<Gender>('man');
+  const [photos, setPhotos] = useState<Photos>({ selfie: null, side: null, full: null });
+  const [loading, setLoading] = useState(false);
+
+  // Leaving the analysing page early must not pull the user home later from wherever they are.
+  useEffect(
+    () => () => {
+      if (returnTimer.current) clearTimeout(returnTimer.current);
+    },
+    [],
+  );
+
+  const currentPage = useCallback(() => index.current, []);
+  const setPhoto = useCallback(
+    (field: PhotoField, address: string) => setPhotos((shown) => ({ ...shown, [field]: address })),
+    [],
+  );
+  const choose = usePhotoAcquisition({ currentPage, setPhoto });
+
+  const _onDone = () => {
+    const { selfie, side, full } = photos;
+    if (!selfie || !side || !full) {
+      logger.warn('Scan is missing a photo', photos);
+      index.current = lastPage;
+      return;
+    }
+    setLoading(true);
+    store.addNewHistory(Date.now(), { gender, selfie, side, full });
+    const wait = Math.floor(Math.random() * waitSpreadMs) + shortestWaitMs;
+    returnTimer.current = setTimeout(() => navigation.navigate('Home'), wait);
+  };
+
+  // Each page's "Next" names its page: a second tap while the pages turn must not skip a page.
+  const next = (fromPage: number) => {
+    if (fromPage !== index.current) return;
+    index.current = fromPage + 1;
+    if (index.current > lastPage) {
+      _onDone();
+      return;
+    }
+    pager.current?.setPage(index.current);
+  };
+
+  const back = () => {
+    if (index.current < 0) return;
+    index.current -= 1;
+    if (index.current < 0) {
+      navigation.goBack();
+      return;
+    }
+    pager.current?.setPage(index.current);
+    triggerHaptic('soft');
+  };
+
+  const chooseGender = (chosen: Gender) => {
+    setGender(chosen);
+    triggerHaptic('soft');
+  };
+
+  if (loading) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <AnalysingPage photos={[photos.selfie, photos.side, photos.full]} />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <Touchable testID="scan-back" accessibilityLabel="Back" onPress={back} style={styles.side}>
+          <MaterialIcons name="chevron-left" size={44} color="#FFFFFF" />
+        </Touchable>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <View style={styles.side} />
+      </View>
+      <Pager ref={pager} scrollEnabled={false} style={styles.pager} testID="scan-pager">
+        <GenderPage gender={gender} chooseGender={chooseGender} next={() => next(0)} />
+        {photoPages.map((content) => (
+          <PhotoPage
+            key={content.page}
+            content={content}
+            gender={gender}
+            photo={photos[content.field]}
+            choose={choose}
+            next={() => next(content.page)}
+          />
+        ))}
+      </Pager>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#171717' },
+  header: {
+    height: isTallScreen ? 64 : 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  side: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 135, height: 42 },
+  pager: { flex: 1 },
+});

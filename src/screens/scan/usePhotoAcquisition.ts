@@ -1,0 +1,110 @@
+import { useCallback } from 'react';
+
+import { useActionSheet } from '../../platform/actionSheet';
+import { savePhotoCopy } from '../../platform/files';
+import { logger } from '../../platform/logger';
+import { requestStoragePermission } from '../../platform/permissions';
+import {
+  type PickerAsset,
+  type PickerOptions,
+  type PickerResponse,
+  launchCamera,
+  launchImageLibrary,
+  responseForLog,
+} from '../../platform/picker';
+import { type PhotoField, photoFieldForPage } from './photoPages';
+
+const photoOptions: PickerOptions = {
+  mediaType: 'photo',
+  includeBase64: true,
+  quality: 0.75,
+  maxWidth: 1080,
+  maxHeight: 1920,
+};
+
+const sourceChoice = {
+  title: 'How do you want to choose your picture?',
+  options: ['Take a picture', 'Choose from gallery', 'Cancel'],
+  cancelButtonIndex: 2,
+};
+
+const storageRationale = {
+  title: 'Storage Permission',
+  message: 'App needs access to your storage to save photos',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+export interface PhotoAcquisitionTarget {
+  /** The wizard's page at this moment; read once the permission has been answered. */
+  currentPage: () => number;
+  setPhoto: (field: PhotoField, address: string) => void;
+}
+
+/**
+ * The wizard's way to a photo: the camera-or-gallery choice, the picker, and the copy into the app's
+ * own storage. Returns `choose`, which opens the choice.
+ */
+export function usePhotoAcquisition({ currentPage, setPhoto }: PhotoAcquisitionTarget): () => void {
+  const showActionSheet = useActionSheet();
+
+  const setImage = useCallback(
+    async (asset: PickerAsset) => {
+      if (!(await requestStoragePermission(storageRationale))) {
+        logger.warn('Storage permission not granted');
+        return;
+      }
+      const field = photoFieldForPage(currentPage());
+      try {
+        setPhoto(field, await savePhotoCopy(asset.base64 ?? '', asset.fileName));
+      } catch (error) {
+        // The picker's own address still shows the photo, if only for as long as it lasts.
+        setPhoto(field, asset.uri);
+        logger.warn(
+          'Error saving image from base64:',
+          error instanceof Error ? error.message : String(error),
+        );
+      }
+    },
+    [currentPage, setPhoto],
+  );
+
+  const handleResponse = useCallback(
+    async (response: PickerResponse) => {
+      if (response.didCancel) {
+        logger.warn('User cancelled image picker');
+        return;
+      }
+      if (response.errorCode) {
+        logger.warn(`ImagePicker Error: ${response.errorCode}`);
+        return;
+      }
+      const asset = response.assets?.[0];
+      if (!asset) {
+        logger.warn('ImagePicker returned no image');
+        return;
+      }
+      await setImage(asset);
+    },
+    [setImage],
+  );
+
+  const handleActionSheet = useCallback(
+    async (index: number | undefined) => {
+      if (index === 0) {
+        const response = await launchCamera(photoOptions);
+        logger.warn(responseForLog(response));
+        await handleResponse(response);
+      } else if (index === 1) {
+        await handleResponse(await launchImageLibrary(photoOptions));
+      }
+    },
+    [handleResponse],
+  );
+
+  return useCallback(
+    () => showActionSheet(sourceChoice, (index) => void handleActionSheet(index)),
+    [showActionSheet, handleActionSheet],
+  );
+}
