@@ -1,0 +1,30 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Services } from '../services.js';
+
+const minuteMs = 60_000;
+
+export const authRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { accounts, photos, auth, settings } = services;
+
+  app.post(
+    '/v1/auth/anonymous',
+    { preHandler: app.rateLimit({ max: settings.signUpsPerMinute, timeWindow: minuteMs }) },
+    async (_request, reply) => {
+      const account = await accounts.create();
+      return reply.code(201).send(account);
+    },
+  );
+
+  app.get('/v1/auth/me', { onRequest: auth.requireUser }, async (request) => ({
+    uid: request.uid,
+  }));
+
+  // Deletes the account with its photos, referral record, events and properties.
+  app.delete('/v1/auth/me', { onRequest: auth.requireUser }, async (request, reply) => {
+    const uid = request.uid ?? '';
+    await photos.deleteAllOf(uid);
+    await accounts.delete(uid);
+    return reply.code(204).send();
+  });
+};

@@ -1,0 +1,73 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { assertOwner } from '../auth/authentication.js';
+import { notFound } from '../http/HttpError.js';
+import { objectPathSegmentSchema } from '../http/schemas.js';
+import type { Services } from '../services.js';
+
+interface ReferralRecord {
+  downloadTimestamp: number;
+  referralCode: string;
+}
+
+const userParams = {
+  type: 'object',
+  required: ['uid'],
+  properties: { uid: objectPathSegmentSchema },
+} as const;
+
+// The record is replaced whole, so it must hold exactly these two fields.
+const referralRecordSchema = {
+  type: 'object',
+  required: ['downloadTimestamp', 'referralCode'],
+  additionalProperties: false,
+  properties: {
+    downloadTimestamp: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    referralCode: { type: 'string', minLength: 6, maxLength: 256 },
+  },
+} as const;
+
+export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, auth, clock }) => {
+  app.put<{ Params: { uid: string }; Body: ReferralRecord }>(
+    '/v1/documents/users/:uid',
+    {
+      bodyLimit: 16 * 1024,
+      schema: { params: userParams, body: referralRecordSchema },
+      onRequest: auth.requireUser,
+      preValidation: async (request) => assertOwner(request, request.params.uid),
+    },
+    async (request) => {
+      const { uid } = request.params;
+      const { downloadTimestamp, referralCode } = request.body;
+      const row = {
+        download_timestamp: downloadTimestamp,
+        referral_code: referralCode,
+        updated_at: clock(),
+      };
+      await db
+        .insertInto('referrals')
+        .values({ uid, ...row })
+        .onConflict((conflict) => conflict.column('uid').doUpdateSet(row))
+        .execute();
+      return { downloadTimestamp, referralCode };
+    },
+  );
+
+  app.get<{ Params: { uid: string } }>(
+    '/v1/documents/users/:uid',
+    {
+      schema: { params: userParams },
+      onRequest: auth.requireUser,
+      preValidation: async (request) => assertOwner(request, request.params.uid),
+    },
+    async (request): Promise<ReferralRecord> => {
+      const row = await db
+        .selectFrom('referrals')
+        .select(['download_timestamp', 'referral_code'])
+        .where('uid', '=', request.params.uid)
+        .executeTakeFirst();
+      if (row === undefined) throw notFound('There is no record for this user.');
+      return { downloadTimestamp: row.download_timestamp, referralCode: row.referral_code };
+    },
+  );
+};

@@ -1,0 +1,15 @@
+import type { Accounts } from './auth/Accounts.js';
+import type { AuthenticationHooks } from './auth/authentication.js';
+import type { Database } from './db/database.js';
+import type { Settings } from './settings.js';
+import type { Photos } from './storage/Photos.js';
+
+/** What the route plugins are given. */
+export interface Services {
+  settings: Settings;
+  db: Database;
+  accounts: Accounts;
+  photos: Photos;
+  auth: AuthenticationHooks;
+  clock: () => number;
+}

@@ -1,0 +1,216 @@
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Where the backend's package lives, so defaults do not depend on the working directory. */
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const repositoryRoot = resolve(serverRoot, '..');
+
+/** The app's development client token; production must set its own. */
+export const developmentClientToken = 'velora-dev-client-token';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Settings {
+  nodeEnv: string;
+  isProduction: boolean;
+  port: number;
+  host: string;
+  /** Origin (optionally with a base path, never a trailing slash) that download addresses start with. */
+  publicUrl: string;
+  dataDir: string;
+  /** A `postgres://` address, or null for the embedded SQLite file in the data folder. */
+  databaseUrl: string | null;
+  /** Signs download tokens; null in development, where one is generated and kept in the data folder. */
+  tokenSecret: string | null;
+  uploadLimitBytes: number;
+  photoRetentionDays: number;
+  retentionIntervalMs: number;
+  clientToken: string;
+  analysisWorkers: number;
+  /** Folder of the exported web build, served at `/`; null when there is none. */
+  webDir: string | null;
+  lottieDir: string;
+  corsOrigins: string[];
+  signUpsPerMinute: number;
+  uploadsPerMinute: number;
+  eventsPerMinute: number;
+  trustProxy: boolean;
+  contactEmail: string | null;
+  logLevel: LogLevel;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The server cannot start:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const logLevels: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+const developmentCorsOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const minimumSecretLength = 32;
+
+type Environment = Record<string, string | undefined>;
+
+class Reader {
+  readonly problems: string[] = [];
+
+  constructor(private readonly env: Environment) {}
+
+  text(name: string): string | undefined {
+    const value = this.env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  }
+
+  number(name: string, fallback: number, check: (value: number) => boolean, rule: string): number {
+    const raw = this.text(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!Number.isFinite(value) || !check(value)) {
+      this.problems.push(`${name} must be ${rule} (got "${raw}").`);
+      return fallback;
+    }
+    return value;
+  }
+
+  wholeNumber(name: string, fallback: number, minimum: number, maximum = Number.MAX_SAFE_INTEGER) {
+    return this.number(
+      name,
+      fallback,
+      (value) => Number.isInteger(value) && value >= minimum && value <= maximum,
+      `a whole number from ${minimum} to ${maximum}`,
+    );
+  }
+
+  positive(name: string, fallback: number): number {
+    return this.number(name, fallback, (value) => value > 0, 'a number above 0');
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const raw = this.text(name)?.toLowerCase();
+    if (raw === undefined) return fallback;
+    if (['1', 'true', 'yes'].includes(raw)) return true;
+    if (['0', 'false', 'no'].includes(raw)) return false;
+    this.problems.push(`${name} must be true or false (got "${raw}").`);
+    return fallback;
+  }
+}
+
+function readPublicUrl(reader: Reader, port: number): string {
+  const raw = reader.text('PUBLIC_URL');
+  if (raw === undefined) return `http://localhost:${port}`;
+  try {
+    const url = new URL(raw);
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+      throw new Error('not a plain web origin');
+    }
+    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    reader.problems.push(
+      `PUBLIC_URL must be an http(s) address such as https://velora.example (got "${raw}").`,
+    );
+    return `http://localhost:${port}`;
+  }
+}
+
+function readDatabaseUrl(reader: Reader): string | null {
+  const raw = reader.text('DATABASE_URL');
+  if (raw === undefined) return null;
+  if (/^postgres(ql)?:\/\//.test(raw)) return raw;
+  reader.problems.push('DATABASE_URL must be a postgres:// address; leave it unset for SQLite.');
+  return null;
+}
+
+function readWebDir(reader: Reader): string | null {
+  const raw = reader.text('WEB_DIR');
+  if (raw !== undefined) return resolve(raw);
+  const exported = resolve(repositoryRoot, 'dist');
+  return existsSync(resolve(exported, 'index.html')) ? exported : null;
+}
+
+function readLogLevel(reader: Reader, fallback: LogLevel): LogLevel {
+  const raw = reader.text('LOG_LEVEL');
+  if (raw === undefined) return fallback;
+  const level = logLevels.find((candidate) => candidate === raw);
+  if (level === undefined) {
+    reader.problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')} (got "${raw}").`);
+    return fallback;
+  }
+  return level;
+}
+
+function readList(reader: Reader, name: string, fallback: string[]): string[] {
+  const raw = reader.text(name);
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter((item) => item !== '');
+}
+
+/** Reads the settings from the environment; throws a SettingsError that lists every problem. */
+export function loadSettings(env: Environment = process.env): Settings {
+  const reader = new Reader(env);
+  const nodeEnv = reader.text('NODE_ENV') ?? 'development';
+  const isProduction = nodeEnv === 'production';
+  const port = reader.wholeNumber('PORT', 8080, 0, 65535);
+  const tokenSecret = reader.text('TOKEN_SECRET') ?? null;
+  const clientToken = reader.text('CLIENT_TOKEN');
+
+  if (tokenSecret !== null && tokenSecret.length < minimumSecretLength) {
+    reader.problems.push(`TOKEN_SECRET must be at least ${minimumSecretLength} characters long.`);
+  }
+  if (isProduction) {
+    if (tokenSecret === null) {
+      reader.problems.push(
+        `TOKEN_SECRET is required in production: a random text of at least ${minimumSecretLength} characters.`,
+      );
+    }
+    if (clientToken === undefined) {
+      reader.problems.push(
+        'CLIENT_TOKEN is required in production: the token the app is built with.',
+      );
+    }
+    if (reader.text('PUBLIC_URL') === undefined) {
+      reader.problems.push('PUBLIC_URL is required in production: the origin the app reaches.');
+    }
+  }
+
+  const settings: Settings = {
+    nodeEnv,
+    isProduction,
+    port,
+    host: reader.text('HOST') ?? '127.0.0.1',
+    publicUrl: readPublicUrl(reader, port),
+    dataDir: resolve(reader.text('DATA_DIR') ?? resolve(serverRoot, 'data')),
+    databaseUrl: readDatabaseUrl(reader),
+    tokenSecret,
+    uploadLimitBytes: Math.round(reader.positive('UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
+    photoRetentionDays: reader.positive('PHOTO_RETENTION_DAYS', 30),
+    retentionIntervalMs: Math.round(reader.positive('RETENTION_INTERVAL_MINUTES', 60) * 60_000),
+    clientToken: clientToken ?? developmentClientToken,
+    analysisWorkers: reader.wholeNumber('ANALYSIS_WORKERS', availableParallelism(), 1, 256),
+    webDir: readWebDir(reader),
+    lottieDir: resolve(serverRoot, 'assets', 'lottie-json'),
+    corsOrigins: readList(reader, 'CORS_ORIGINS', isProduction ? [] : developmentCorsOrigins),
+    signUpsPerMinute: reader.wholeNumber('SIGN_UPS_PER_MINUTE', 30, 1),
+    uploadsPerMinute: reader.wholeNumber('UPLOADS_PER_MINUTE', 120, 1),
+    eventsPerMinute: reader.wholeNumber('EVENTS_PER_MINUTE', 600, 1),
+    trustProxy: reader.flag('TRUST_PROXY', false),
+    contactEmail: reader.text('CONTACT_EMAIL') ?? null,
+    logLevel: readLogLevel(reader, 'info'),
+  };
+
+  if (reader.problems.length > 0) throw new SettingsError(reader.problems);
+  return settings;
+}

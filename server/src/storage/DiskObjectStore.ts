@@ -1,0 +1,173 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import {
+  mkdir,
+  open,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  rmdir,
+  type FileHandle,
+} from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import { badRequest, HttpError } from '../http/HttpError.js';
+import { detectImageType, imageSignatureLength, type ImageType } from './imageType.js';
+import type { ObjectPath } from './objectPath.js';
+
+export interface StoredObject {
+  contentType: ImageType;
+  size: number;
+}
+
+const notAnImage = () =>
+  new HttpError(415, 'unsupported_media_type', 'Only JPEG, PNG, WebP or HEIC images are accepted.');
+
+/** Counts the bytes that pass, refuses too many, and checks the leading bytes for an image type. */
+class ImageGate extends Transform {
+  size = 0;
+  contentType: ImageType | null = null;
+  private head = Buffer.alloc(0);
+
+  constructor(private readonly limitBytes: number) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback) {
+    this.size += chunk.length;
+    if (this.size > this.limitBytes) {
+      callback(
+        new HttpError(
+          413,
+          'payload_too_large',
+          `A photo may be at most ${Math.floor(this.limitBytes / 1024 / 1024)} MB.`,
+        ),
+      );
+      return;
+    }
+    if (this.contentType === null && this.head.length < imageSignatureLength) {
+      this.head = Buffer.concat([this.head, chunk]).subarray(0, imageSignatureLength);
+      if (this.head.length >= imageSignatureLength) {
+        this.contentType = detectImageType(this.head);
+        if (this.contentType === null) {
+          callback(notAnImage());
+          return;
+        }
+      }
+    }
+    callback(null, chunk);
+  }
+
+  override _flush(callback: TransformCallback) {
+    if (this.size === 0) {
+      callback(badRequest('The body is empty: send the image bytes.'));
+      return;
+    }
+    this.contentType ??= detectImageType(this.head);
+    callback(this.contentType === null ? notAnImage() : null);
+  }
+}
+
+/**
+ * Pipes the body through the gate into the file. The body is only unpiped on a refusal, never
+ * destroyed, so that the refusal can still be answered on its connection.
+ */
+async function receive(body: Readable, gate: ImageGate, file: string): Promise<void> {
+  const written = pipeline(gate, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+  const interrupted = () => {
+    if (!body.readableEnded) gate.destroy(new Error('The upload was interrupted.'));
+  };
+  body.once('error', interrupted);
+  body.once('close', interrupted);
+  body.pipe(gate);
+  try {
+    await written;
+  } finally {
+    body.unpipe(gate);
+    body.off('error', interrupted);
+    body.off('close', interrupted);
+  }
+}
+
+async function syncAndClose(handle: FileHandle): Promise<void> {
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Photos as files under one folder. A write goes to a temporary file that is renamed into place
+ * only when complete, so a crash or a refused body never leaves a partial object behind.
+ */
+export class DiskObjectStore {
+  private readonly objectsDir: string;
+  private readonly partialDir: string;
+
+  constructor(dataDir: string) {
+    this.objectsDir = join(dataDir, 'photos');
+    this.partialDir = join(dataDir, 'uploads-in-progress');
+  }
+
+  /** Prepares the folders and drops partial files left by an earlier crash. */
+  async open(): Promise<void> {
+    await rm(this.partialDir, { recursive: true, force: true });
+    await mkdir(this.partialDir, { recursive: true });
+    await mkdir(this.objectsDir, { recursive: true });
+  }
+
+  private fileOf(path: ObjectPath): string {
+    return join(this.objectsDir, path.uid, path.folder, path.name);
+  }
+
+  async write(path: ObjectPath, body: Readable, limitBytes: number): Promise<StoredObject> {
+    const partial = join(this.partialDir, randomUUID());
+    const gate = new ImageGate(limitBytes);
+    try {
+      await receive(body, gate, partial);
+      await syncAndClose(await open(partial, 'r'));
+      const target = this.fileOf(path);
+      await mkdir(dirname(target), { recursive: true });
+      await rename(partial, target);
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
+    if (gate.contentType === null) throw notAnImage();
+    return { contentType: gate.contentType, size: gate.size };
+  }
+
+  /** An open file of the object, or null when it is gone. */
+  async openRead(path: ObjectPath): Promise<FileHandle | null> {
+    try {
+      return await open(this.fileOf(path), 'r');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  async read(path: ObjectPath): Promise<Buffer | null> {
+    try {
+      return await readFile(this.fileOf(path));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  /** Deletes the object and the folders it leaves empty. */
+  async remove(path: ObjectPath): Promise<void> {
+    const file = this.fileOf(path);
+    await rm(file, { force: true });
+    for (const folder of [dirname(file), dirname(dirname(file))]) {
+      if ((await readdir(folder).catch(() => null))?.length !== 0) return;
+      await rmdir(folder).catch(() => undefined);
+    }
+  }
+}

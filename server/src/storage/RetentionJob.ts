@@ -1,0 +1,54 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Photos } from './Photos.js';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+export interface RetentionJobOptions {
+  photos: Photos;
+  retentionDays: number;
+  intervalMs: number;
+  clock: () => number;
+  log: FastifyBaseLogger;
+}
+
+/** Deletes photos older than the retention period, at start and then at a fixed interval. */
+export class RetentionJob {
+  private timer: NodeJS.Timeout | null = null;
+  private running: Promise<number> | null = null;
+
+  constructor(private readonly options: RetentionJobOptions) {}
+
+  start(): void {
+    void this.runOnce();
+    this.timer = setInterval(() => void this.runOnce(), this.options.intervalMs);
+    this.timer.unref();
+  }
+
+  /** One sweep; a sweep already under way is joined rather than doubled. Gives how many went. */
+  runOnce(): Promise<number> {
+    this.running ??= this.sweep().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async sweep(): Promise<number> {
+    const { photos, retentionDays, clock, log } = this.options;
+    try {
+      const deleted = await photos.deleteUploadedBefore(clock() - retentionDays * dayMs);
+      if (deleted > 0) log.info({ deleted }, 'deleted photos past the retention period');
+      return deleted;
+    } catch (error) {
+      log.error({ err: error }, 'photo retention sweep failed');
+      return 0;
+    }
+  }
+
+  /** Stops the timer and waits for a sweep under way. */
+  async stop(): Promise<void> {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    await this.running;
+  }
+}

@@ -1,0 +1,111 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { assertOwner } from '../auth/authentication.js';
+import { HttpError, notFound, unauthorized, forbidden } from '../http/HttpError.js';
+import type { Services } from '../services.js';
+import { objectPathFromParams, type ObjectPath } from './objectPath.js';
+
+interface PathParams {
+  uid: string;
+  folder: string;
+  name: string;
+}
+
+type PathRequest = FastifyRequest<{ Params: PathParams }>;
+
+const minuteMs = 60_000;
+const objectRoute = '/v1/storage/objects/:uid/:folder/:name';
+
+function pathOf(request: FastifyRequest): ObjectPath {
+  return objectPathFromParams((request as PathRequest).params);
+}
+
+/** The declared type may be left out, but if given it must announce an image or raw bytes. */
+function assertImageUpload(request: FastifyRequest, limitBytes: number): void {
+  const declared = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+  if (
+    declared !== undefined &&
+    declared !== 'application/octet-stream' &&
+    !declared.startsWith('image/')
+  ) {
+    throw new HttpError(
+      415,
+      'unsupported_media_type',
+      'Send the photo as its raw bytes (image/jpeg, image/png, image/webp or image/heic).',
+    );
+  }
+  const length = Number(request.headers['content-length'] ?? 0);
+  if (length > limitBytes) {
+    throw new HttpError(
+      413,
+      'payload_too_large',
+      `A photo may be at most ${Math.floor(limitBytes / 1024 / 1024)} MB.`,
+    );
+  }
+}
+
+export const storageRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { photos, auth, settings } = services;
+
+  // Uploads are streamed to disk by the handler, whatever their declared type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, _payload, done) => done(null));
+
+  const ownPath = async (request: FastifyRequest) => {
+    assertOwner(request, pathOf(request).uid);
+  };
+
+  app.put(
+    objectRoute,
+    {
+      onRequest: [
+        async (request) => {
+          pathOf(request);
+        },
+        auth.requireUser,
+        ownPath,
+        async (request) => assertImageUpload(request, settings.uploadLimitBytes),
+      ],
+      preHandler: app.rateLimit({
+        max: settings.uploadsPerMinute,
+        timeWindow: minuteMs,
+        keyGenerator: (request) => request.uid ?? request.ip,
+      }),
+    },
+    async (request, reply) => {
+      const path = pathOf(request);
+      const stored = await photos.upload(path, request.raw);
+      return reply.code(201).send({ path: path.key, ...stored });
+    },
+  );
+
+  app.get(
+    `${objectRoute}/download-url`,
+    { onRequest: [auth.requireUser, ownPath] },
+    async (request) => {
+      const url = await photos.downloadUrl(pathOf(request));
+      if (url === null) throw notFound('There is no photo at this path.');
+      return { url };
+    },
+  );
+
+  app.get<{ Params: PathParams; Querystring: { token?: string } }>(
+    '/v1/storage/files/:uid/:folder/:name',
+    async (request, reply) => {
+      const path = pathOf(request);
+      const token = request.query.token;
+      if (typeof token !== 'string' || token === '') {
+        throw unauthorized('This address needs its download token.');
+      }
+      const download = await photos.openDownload(path, token);
+      if (download === 'not_found') throw notFound('There is no photo at this address.');
+      if (download === 'bad_token') throw forbidden('The download token does not open this photo.');
+      return reply
+        .type(download.contentType)
+        .header('content-length', download.size)
+        .header('cache-control', 'private, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(download.file.createReadStream());
+    },
+  );
+};

@@ -1,0 +1,84 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../../src/app.js';
+import { loadSettings, type Settings } from '../../src/settings.js';
+import { createTestDatabase, type DatabaseKind } from './testDatabase.js';
+
+export interface TestServer {
+  url: string;
+  settings: Settings;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  database?: DatabaseKind;
+  /** Replaces the server's clock, e.g. to move past the photo retention period. */
+  clock?: () => number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/**
+ * Starts the real backend on a free loopback port with a fresh data folder (and a fresh
+ * PostgreSQL database when asked). Rate limits are high unless overridden.
+ */
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: TestServerOptions = {},
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-server-test-'));
+  const database = await createTestDatabase(options.database ?? 'sqlite');
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const settings: Settings = {
+    ...loadSettings({ NODE_ENV: 'test', LOG_LEVEL: 'silent' }),
+    port,
+    host: '127.0.0.1',
+    publicUrl: url,
+    dataDir,
+    databaseUrl: database.url,
+    webDir: null,
+    signUpsPerMinute: 10_000,
+    uploadsPerMinute: 10_000,
+    eventsPerMinute: 10_000,
+    ...overrides,
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(settings, { clock: options.clock });
+    await app.listen({ port, host: settings.host });
+  } catch (error) {
+    await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url,
+    settings,
+    app,
+    async close() {
+      await app.close();
+      await database.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
