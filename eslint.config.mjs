@@ -118,7 +118,7 @@ export default tseslint.config(
     files: [
       'server/**/*.ts',
       'scripts/**/*.{ts,mjs,js}',
-      'bench/**/*.{ts,mjs}',
+      'bench/**/*.{ts,mjs,js}',
       'e2e/**/*.ts',
       '*.{js,mjs,cjs,ts}',
       '.ci/**/*.mjs',
