@@ -1,0 +1,13 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+/**
+ * Draws the given view (a DOM element under react-native-web) into a PNG through html2canvas and
+ * gives it as a data address, since the browser has no temporary files. Only that element and
+ * what lies inside it is drawn. CSS blur does not survive the drawing.
+ */
+export async function captureView(view: RefObject<View | null>): Promise<string> {
+  if (!view.current) throw new Error('The view to capture is not on screen');
+  return captureRef(view, { format: 'png', result: 'data-uri' });
+}

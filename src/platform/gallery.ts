@@ -1,0 +1,27 @@
+import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
+
+/** The user refused the app access to the photo library. */
+export class GalleryPermissionError extends Error {
+  constructor() {
+    super('Permission to add photos to the gallery was not granted');
+    this.name = 'GalleryPermissionError';
+  }
+}
+
+// Adding a photo needs only write access; asking for photos alone keeps Android 13+ from asking
+// about videos and audio as well.
+const writeOnly = true;
+
+async function ensureWriteAccess(): Promise<void> {
+  const current = await getPermissionsAsync(writeOnly, ['photo']);
+  if (current.granted) return;
+  if (!current.canAskAgain) throw new GalleryPermissionError();
+  const asked = await requestPermissionsAsync(writeOnly, ['photo']);
+  if (!asked.granted) throw new GalleryPermissionError();
+}
+
+/** Adds the image file at `address` to the device's photo gallery, asking for access if needed. */
+export async function saveImageToGallery(address: string): Promise<void> {
+  await ensureWriteAccess();
+  await Asset.create(address);
+}
