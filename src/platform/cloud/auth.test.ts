@@ -1,0 +1,98 @@
+import { hasAccount, signInAnonymously } from './auth';
+import { fakeFetch } from './testing/fakeFetch';
+
+jest.mock('../secureStorage');
+
+const { secureStorageItems } =
+  jest.requireMock<typeof import('../__mocks__/secureStorage')>('../secureStorage');
+
+const tokenKey = 'velora.accountToken';
+
+beforeEach(() => secureStorageItems.clear());
+
+describe('signInAnonymously', () => {
+  it('makes an account when none is stored and keeps its token', async () => {
+    const { requests } = fakeFetch({
+      'POST /v1/auth/anonymous': () => ({ status: 201, body: { uid: 'u-new', token: 'secret-1' } }),
+    });
+
+    await expect(signInAnonymously()).resolves.toBe('u-new');
+
+    expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST /v1/auth/anonymous',
+    ]);
+    expect(requests[0].headers.Authorization).toBeUndefined();
+    expect(secureStorageItems.get(tokenKey)).toBe('secret-1');
+    await expect(hasAccount()).resolves.toBe(true);
+  });
+
+  it('re-uses a stored account that the backend still knows', async () => {
+    secureStorageItems.set(tokenKey, 'secret-old');
+    const { requests } = fakeFetch({
+      'GET /v1/auth/me': () => ({ status: 200, body: { uid: 'u-old' } }),
+    });
+
+    await expect(signInAnonymously()).resolves.toBe('u-old');
+
+    expect(requests).toHaveLength(1);
+    expect(requests[0].headers.Authorization).toBe('Bearer secret-old');
+  });
+
+  it.each([401, 403])(
+    'makes a new account when the stored token is refused (%p)',
+    async (status) => {
+      secureStorageItems.set(tokenKey, 'secret-old');
+      fakeFetch({
+        'GET /v1/auth/me': () => ({ status, body: { error: 'unauthorized', message: 'No' } }),
+        'POST /v1/auth/anonymous': () => ({
+          status: 201,
+          body: { uid: 'u-new', token: 'secret-2' },
+        }),
+      });
+
+      await expect(signInAnonymously()).resolves.toBe('u-new');
+      expect(secureStorageItems.get(tokenKey)).toBe('secret-2');
+    },
+  );
+
+  it.each([
+    ['the network fails', () => Promise.reject(new TypeError('Network request failed'))],
+    ['the backend fails', () => Promise.resolve({ status: 503, body: { error: 'unavailable' } })],
+  ])('keeps the stored account when %s', async (_, answer) => {
+    secureStorageItems.set(tokenKey, 'secret-old');
+    const { requests } = fakeFetch({ 'GET /v1/auth/me': answer });
+
+    await expect(signInAnonymously()).rejects.toThrow();
+
+    expect(secureStorageItems.get(tokenKey)).toBe('secret-old');
+    expect(requests.some((request) => request.path === '/v1/auth/anonymous')).toBe(false);
+  });
+
+  it('shares one sign-in between calls made while it is under way', async () => {
+    const { requests } = fakeFetch({
+      'POST /v1/auth/anonymous': () => ({ status: 201, body: { uid: 'u-new', token: 'secret-1' } }),
+    });
+
+    await expect(Promise.all([signInAnonymously(), signInAnonymously()])).resolves.toEqual([
+      'u-new',
+      'u-new',
+    ]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('rejects an answer without a token and stores nothing', async () => {
+    fakeFetch({ 'POST /v1/auth/anonymous': () => ({ status: 201, body: { uid: 'u-new' } }) });
+
+    await expect(signInAnonymously()).rejects.toThrow('answered without a token');
+    expect(secureStorageItems.size).toBe(0);
+  });
+
+  it('never puts the token into an error message', async () => {
+    secureStorageItems.set(tokenKey, 'secret-old');
+    fakeFetch({ 'GET /v1/auth/me': () => Promise.reject(new TypeError('Network request failed')) });
+
+    const error = await signInAnonymously().catch((reason: unknown) => reason);
+    expect(String(error)).not.toContain('secret-old');
+    expect(String(error)).toContain('GET /v1/auth/me');
+  });
+});

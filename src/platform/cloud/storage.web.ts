@@ -1,0 +1,44 @@
+import { readPhotoBlob } from '../files.web';
+import { CloudError } from './CloudError';
+import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
+import { objectAddress } from './objectPath';
+
+export { getDownloadUrl } from './downloadUrl';
+
+/**
+ * Uploads a photo to a storage object of the signed-in user. The address may be a stored copy of
+ * the browser's photo store or any address the browser can fetch (blob:, data:, http).
+ */
+export async function uploadFile(
+  localUri: string,
+  path: string,
+  signal?: AbortSignal,
+): Promise<void> {
+  const what = `Uploading ${path}`;
+  let photo: Blob;
+  try {
+    photo = await readPhotoBlob(localUri);
+  } catch (error) {
+    throw new CloudError(`${what} failed: the photo could not be read`, { cause: error });
+  }
+  const headers = {
+    ...(await authorizationHeaders('required')),
+    'Content-Type': 'application/octet-stream',
+  };
+  let response: Response;
+  let body: string;
+  try {
+    response = await fetch(cloudUrl(objectAddress(path)), {
+      method: 'PUT',
+      headers,
+      body: photo,
+      signal,
+    });
+    body = await response.text();
+  } catch (error) {
+    throw unreachableError(what, error);
+  }
+  if (!response.ok) {
+    throw failedAnswerError(what, response.status, body);
+  }
+}
