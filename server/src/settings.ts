@@ -32,6 +32,8 @@ export interface Settings {
   /** Folder of the exported web build, served at `/`; null when there is none. */
   webDir: string | null;
   lottieDir: string;
+  /** Origin (and base path) that feature animation addresses start with; defaults to `publicUrl`. */
+  animationBaseUrl: string;
   corsOrigins: string[];
   signUpsPerMinute: number;
   uploadsPerMinute: number;
@@ -106,20 +108,36 @@ class Reader {
   }
 }
 
+/** An http(s) address without query, fragment or trailing slash; throws for anything else. */
+function webAddress(raw: string): string {
+  const url = new URL(raw);
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error('not a plain web origin');
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 function readPublicUrl(reader: Reader, port: number): string {
   const raw = reader.text('PUBLIC_URL');
   if (raw === undefined) return `http://localhost:${port}`;
   try {
-    const url = new URL(raw);
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
-      throw new Error('not a plain web origin');
-    }
-    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+    return webAddress(raw);
   } catch {
     reader.problems.push(
       `PUBLIC_URL must be an http(s) address such as https://velora.example (got "${raw}").`,
     );
     return `http://localhost:${port}`;
+  }
+}
+
+function readAnimationBaseUrl(reader: Reader, publicUrl: string): string {
+  const raw = reader.text('ANIMATION_BASE_URL');
+  if (raw === undefined) return publicUrl;
+  try {
+    return webAddress(raw);
+  } catch {
+    reader.problems.push(`ANIMATION_BASE_URL must be an http(s) address (got "${raw}").`);
+    return publicUrl;
   }
 }
 
@@ -186,12 +204,13 @@ export function loadSettings(env: Environment = process.env): Settings {
     }
   }
 
+  const publicUrl = readPublicUrl(reader, port);
   const settings: Settings = {
     nodeEnv,
     isProduction,
     port,
     host: reader.text('HOST') ?? '127.0.0.1',
-    publicUrl: readPublicUrl(reader, port),
+    publicUrl,
     dataDir: resolve(reader.text('DATA_DIR') ?? resolve(serverRoot, 'data')),
     databaseUrl: readDatabaseUrl(reader),
     tokenSecret,
@@ -202,6 +221,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     analysisWorkers: reader.wholeNumber('ANALYSIS_WORKERS', availableParallelism(), 1, 256),
     webDir: readWebDir(reader),
     lottieDir: resolve(serverRoot, 'assets', 'lottie-json'),
+    animationBaseUrl: readAnimationBaseUrl(reader, publicUrl),
     corsOrigins: readList(reader, 'CORS_ORIGINS', isProduction ? [] : developmentCorsOrigins),
     signUpsPerMinute: reader.wholeNumber('SIGN_UPS_PER_MINUTE', 30, 1),
     uploadsPerMinute: reader.wholeNumber('UPLOADS_PER_MINUTE', 120, 1),

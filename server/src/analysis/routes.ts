@@ -1,11 +1,149 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../settings.js';
 import type { PhotoResolver } from '../storage/PhotoResolver.js';
+import { AnalysisPool, PoolBusyError } from './AnalysisPool.js';
+import { isClientToken } from './clientToken.js';
+import { composeAnswer } from './composeAnswer.js';
+import { variantOf } from './featureCatalogue.js';
+import { FormError, formFieldNames, readAnalysisRequest, type RawForm } from './requestForm.js';
+import { photoNames, type PhotoName } from './scanOutcome.js';
 
 export interface AnalysisRoutesOptions {
   settings: Settings;
   photos: PhotoResolver;
+  /** Replaces the pool of `settings.analysisWorkers` workers (benchmarks share one). */
+  pool?: AnalysisPool;
 }
 
-export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async () => {};
+const formLimits = {
+  fields: formFieldNames.length + 4,
+  fieldSize: 64 * 1024,
+  files: 0,
+  parts: formFieldNames.length + 4,
+};
+
+const photoLabels: Record<PhotoName, string> = {
+  selfie: 'front selfie',
+  side: 'side selfie',
+  full: 'full-body photo',
+};
+
+function refuse(reply: FastifyReply, status: number, body: Record<string, string>) {
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+/** Reads the text fields of the multipart form; a file part, a repeated or oversized field is an error. */
+async function readForm(request: FastifyRequest): Promise<RawForm> {
+  if (!request.isMultipart()) throw new FormError('The request must be a multipart form.');
+  const form: RawForm = {};
+  try {
+    for await (const part of request.parts({ limits: formLimits })) {
+      if (part.type === 'file') throw new FormError('The form takes no files.');
+      if (part.valueTruncated) throw new FormError(`The field "${part.fieldname}" is too long.`);
+      if (form[part.fieldname] !== undefined) {
+        throw new FormError(`The field "${part.fieldname}" is given twice.`);
+      }
+      form[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+    }
+  } catch (error) {
+    if (error instanceof FormError) throw error;
+    throw new FormError('The multipart form could not be read.');
+  }
+  return form;
+}
+
+const milliseconds = (value: number) => value.toFixed(1);
+
+/** `POST /api/`: rates the three photos of a scan that this server stores. */
+export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (app, options) => {
+  const { settings, photos } = options;
+  const pool = options.pool ?? new AnalysisPool({ size: settings.analysisWorkers });
+  if (options.pool === undefined) app.addHook('onClose', () => pool.close());
+  await app.register(fastifyMultipart);
+
+  app.post('/api/', async (request, reply) => {
+    const received = performance.now();
+    let form: RawForm;
+    try {
+      form = await readForm(request);
+    } catch (error) {
+      if (!(error instanceof FormError)) throw error;
+      return refuse(reply, 400, { error: 'bad_request', message: error.message });
+    }
+    if (!isClientToken(form.spcfc, settings.clientToken)) {
+      return refuse(reply, 401, {
+        error: 'unauthorized',
+        message: 'The client token is not valid.',
+      });
+    }
+    let analysisRequest;
+    try {
+      analysisRequest = readAnalysisRequest(form);
+    } catch (error) {
+      if (!(error instanceof FormError)) throw error;
+      return refuse(reply, 400, { error: 'bad_request', message: error.message });
+    }
+
+    const stored = await Promise.all(
+      photoNames.map((name) => photos.readByDownloadUrl(analysisRequest.photoUrls[name])),
+    );
+    const missing = photoNames.findIndex((_, index) => stored[index] === null);
+    if (missing >= 0) {
+      const photo = photoNames[missing];
+      return refuse(reply, 400, {
+        error: 'unknown_photo',
+        photo,
+        message: `The ${photoLabels[photo]} address is not a photo stored by this service.`,
+      });
+    }
+    const [selfie, side, full] = stored as Buffer[];
+    const read = performance.now();
+
+    let run;
+    try {
+      run = await pool.analyse({
+        photos: { selfie, side, full },
+        variant: variantOf(analysisRequest.gender),
+      });
+    } catch (error) {
+      if (error instanceof PoolBusyError) {
+        reply.header('retry-after', '5');
+        return refuse(reply, 503, {
+          error: 'busy',
+          message: 'The analysis service is busy. Please try again in a moment.',
+        });
+      }
+      request.log.error({ err: error }, 'analysis failed');
+      return refuse(reply, 500, {
+        error: 'analysis_failed',
+        message: 'The photos could not be analysed. Please try again.',
+      });
+    }
+    const { outcome, timings } = run;
+    reply.header(
+      'server-timing',
+      [
+        `read;dur=${milliseconds(read - received)}`,
+        `decode;dur=${milliseconds(timings.decodeMs)}`,
+        `model;dur=${milliseconds(timings.modelMs)}`,
+        `measure;dur=${milliseconds(timings.measureMs)}`,
+      ].join(', '),
+    );
+    if (outcome.kind === 'refused') return refuse(reply, 422, { ...outcome.problem });
+    const variant = variantOf(analysisRequest.gender);
+    return reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(
+        composeAnswer(
+          variant,
+          analysisRequest.gender,
+          outcome.features,
+          outcome.quality,
+          settings.animationBaseUrl,
+        ),
+      );
+  });
+};

@@ -1,0 +1,205 @@
+import { Worker } from 'node:worker_threads';
+import type { ScanOutcome, StageTimings } from './scanOutcome.js';
+import type { FromWorker, ScanJob, ToWorker } from './workerMessages.js';
+
+export interface ScanRun {
+  outcome: ScanOutcome;
+  timings: StageTimings;
+}
+
+/** Every worker is busy and the queue is full: the caller should answer "try again later". */
+export class PoolBusyError extends Error {
+  constructor() {
+    super('All analysis workers are busy');
+    this.name = 'PoolBusyError';
+  }
+}
+
+/** The analysis could not be completed (the worker failed, crashed or timed out). */
+export class AnalysisFailedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnalysisFailedError';
+  }
+}
+
+export interface AnalysisPoolOptions {
+  size: number;
+  /** Jobs that may wait for a worker; more are refused with PoolBusyError. */
+  maxQueued?: number;
+  jobTimeoutMs?: number;
+}
+
+interface PendingJob {
+  id: number;
+  job: ScanJob;
+  resolve: (run: ScanRun) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  ready: boolean;
+  current: PendingJob | null;
+  timer: NodeJS.Timeout | null;
+}
+
+const workerEntry = new URL('./scanWorkerBootstrap.mjs', import.meta.url);
+/** Workers that die before loading their models this many times in a row stop the pool. */
+const startFailureLimit = 3;
+
+/**
+ * A fixed set of worker threads, each with its own loaded models, taking one scan at a time.
+ * Workers start on the first scan; one that crashes or hangs is replaced.
+ */
+export class AnalysisPool {
+  private readonly slots = new Set<Slot>();
+  private readonly queue: PendingJob[] = [];
+  private readonly maxQueued: number;
+  private readonly jobTimeoutMs: number;
+  private nextId = 1;
+  private startFailures = 0;
+  private closed = false;
+
+  constructor(private readonly options: AnalysisPoolOptions) {
+    this.maxQueued = options.maxQueued ?? options.size * 16;
+    this.jobTimeoutMs = options.jobTimeoutMs ?? 60_000;
+  }
+
+  get size(): number {
+    return this.options.size;
+  }
+
+  /** Starts every worker and resolves once all have loaded their models. */
+  async warmUp(): Promise<void> {
+    this.fill();
+    await Promise.all(
+      [...this.slots].map(
+        (slot) =>
+          new Promise<void>((resolve, reject) => {
+            if (slot.ready) return resolve();
+            slot.worker.once('message', () => resolve());
+            slot.worker.once('exit', () =>
+              reject(new AnalysisFailedError('A worker failed to start')),
+            );
+          }),
+      ),
+    );
+  }
+
+  analyse(job: ScanJob): Promise<ScanRun> {
+    if (this.closed) return Promise.reject(new AnalysisFailedError('The analysis pool is closed'));
+    if (this.queue.length >= this.maxQueued) return Promise.reject(new PoolBusyError());
+    this.startFailures = 0;
+    this.fill();
+    return new Promise<ScanRun>((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, job, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const pending of this.queue.splice(0)) {
+      pending.reject(new AnalysisFailedError('The analysis pool is closed'));
+    }
+    await Promise.all([...this.slots].map((slot) => this.retire(slot)));
+  }
+
+  private fill(): void {
+    while (!this.closed && this.slots.size < this.options.size) this.spawn();
+  }
+
+  private spawn(): void {
+    const worker = new Worker(workerEntry);
+    const slot: Slot = { worker, ready: false, current: null, timer: null };
+    this.slots.add(slot);
+    worker.on('message', (message: FromWorker) => this.receive(slot, message));
+    worker.on('error', () => undefined);
+    worker.on('exit', () => this.lose(slot));
+  }
+
+  private receive(slot: Slot, message: FromWorker): void {
+    if (message.type === 'ready') {
+      slot.ready = true;
+      this.startFailures = 0;
+      this.dispatch();
+      return;
+    }
+    const pending = slot.current;
+    if (pending === null || pending.id !== message.id) return;
+    this.finish(slot);
+    if (message.type === 'done') {
+      pending.resolve({ outcome: message.outcome, timings: message.timings });
+    } else {
+      pending.reject(new AnalysisFailedError(message.message));
+    }
+    this.dispatch();
+  }
+
+  private dispatch(): void {
+    for (const slot of this.slots) {
+      if (this.queue.length === 0) return;
+      if (!slot.ready || slot.current !== null) continue;
+      const pending = this.queue.shift() as PendingJob;
+      slot.current = pending;
+      slot.timer = setTimeout(() => {
+        pending.reject(new AnalysisFailedError('The analysis took too long'));
+        slot.current = null;
+        void this.retire(slot).then(() => {
+          this.fill();
+          this.dispatch();
+        });
+      }, this.jobTimeoutMs);
+      const { photos } = pending.job;
+      // Copies own their memory, so handing them over cannot detach a buffer the caller shares.
+      const copies = {
+        selfie: new Uint8Array(photos.selfie),
+        side: new Uint8Array(photos.side),
+        full: new Uint8Array(photos.full),
+      };
+      const message: ToWorker = {
+        type: 'scan',
+        id: pending.id,
+        photos: copies,
+        variant: pending.job.variant,
+      };
+      slot.worker.postMessage(message, [
+        copies.selfie.buffer,
+        copies.side.buffer,
+        copies.full.buffer,
+      ]);
+    }
+  }
+
+  private finish(slot: Slot): void {
+    if (slot.timer !== null) clearTimeout(slot.timer);
+    slot.timer = null;
+    slot.current = null;
+  }
+
+  private async retire(slot: Slot): Promise<void> {
+    this.finish(slot);
+    this.slots.delete(slot);
+    await slot.worker.terminate();
+  }
+
+  /** A worker ended: fail its job, replace it, and stop replacing workers that never start. */
+  private lose(slot: Slot): void {
+    const pending = slot.current;
+    const wasReady = slot.ready;
+    const known = this.slots.delete(slot);
+    this.finish(slot);
+    pending?.reject(new AnalysisFailedError('The analysis worker stopped unexpectedly'));
+    if (!known || this.closed) return;
+    if (!wasReady) this.startFailures += 1;
+    if (this.startFailures >= startFailureLimit) {
+      for (const waiting of this.queue.splice(0)) {
+        waiting.reject(new AnalysisFailedError('The analysis workers cannot start'));
+      }
+      return;
+    }
+    this.fill();
+    this.dispatch();
+  }
+}

@@ -1,0 +1,93 @@
+import { featureCatalogue, type Variant } from './featureCatalogue.js';
+import type { Measurements } from './measures/FeatureMeasurement.js';
+import type { MeasuredFeature, QualityReport } from './scanOutcome.js';
+import { oneDecimal, standingPercent } from './standing.js';
+
+export interface AnswerFeature {
+  titleWithEmoji: string;
+  title: string;
+  score: string;
+  text: string;
+  colors: string[];
+  subText: string;
+  assetType: 'lottie';
+  assetSource: string;
+  measurements: Measurements;
+}
+
+export interface AnalysisAnswer {
+  averageScore: string;
+  averagePercentage: string;
+  features: AnswerFeature[];
+  quality: QualityReport;
+}
+
+/** Measurements are reported to three decimals: finer digits are below the landmarks' precision. */
+function rounded(value: number | null): number | null {
+  return value === null || !Number.isFinite(value) ? null : Number(value.toFixed(3));
+}
+
+function roundedMeasurements(measurements: Measurements): Measurements {
+  return Object.fromEntries(
+    Object.entries(measurements).map(([name, value]) => [name, rounded(value)]),
+  );
+}
+
+function roundedQuality(quality: QualityReport): QualityReport {
+  const round = (value: number) => rounded(value) ?? 0;
+  return {
+    selfie: {
+      faceConfidence: round(quality.selfie.faceConfidence),
+      turnDegrees: round(quality.selfie.turnDegrees),
+      tiltDegrees: round(quality.selfie.tiltDegrees),
+      rollDegrees: round(quality.selfie.rollDegrees),
+      faceWidthPixels: round(quality.selfie.faceWidthPixels),
+    },
+    side: {
+      faceConfidence: round(quality.side.faceConfidence),
+      turnDegrees: round(quality.side.turnDegrees),
+    },
+    full: {
+      personConfidence: round(quality.full.personConfidence),
+      keypointsFound: quality.full.keypointsFound,
+    },
+    notes: quality.notes,
+  };
+}
+
+/**
+ * The answer record, members in the order the app stores them. A feature's standing comes from
+ * its shown score, so two features showing the same score always show the same standing.
+ */
+export function composeAnswer(
+  variant: Variant,
+  gender: string,
+  features: readonly MeasuredFeature[],
+  quality: QualityReport,
+  animationBaseUrl: string,
+): AnalysisAnswer {
+  const presentations = featureCatalogue[variant];
+  const answerFeatures = features.map((measured, index): AnswerFeature => {
+    const presentation = presentations[index];
+    const score = oneDecimal(measured.score);
+    return {
+      titleWithEmoji: presentation.titleWithEmoji,
+      title: presentation.title,
+      score,
+      text: measured.sentence,
+      colors: [...presentation.colors],
+      subText: `Top ${standingPercent(Number(score))}% ${gender}`,
+      assetType: 'lottie',
+      assetSource: `${animationBaseUrl}${presentation.animationPath}`,
+      measurements: roundedMeasurements(measured.measurements),
+    };
+  });
+  const total = features.reduce((sum, measured) => sum + measured.score, 0);
+  const averageScore = oneDecimal(total / features.length);
+  return {
+    averageScore,
+    averagePercentage: standingPercent(Number(averageScore)),
+    features: answerFeatures,
+    quality: roundedQuality(quality),
+  };
+}

@@ -1,0 +1,71 @@
+import sharp from 'sharp';
+import type { RgbImage } from './colour.js';
+
+/** Larger photos are shrunk to this longest side while decoding; the models look at less still. */
+const longestSide = 960;
+/** Refuses images that would decode to more pixels than any phone camera takes. */
+const inputPixelLimit = 100_000_000;
+
+export class UnreadableImageError extends Error {
+  constructor(cause: unknown) {
+    super('The image could not be decoded', { cause });
+    this.name = 'UnreadableImageError';
+  }
+}
+
+/** Decodes a photo upright (EXIF orientation applied) into 8-bit sRGB, shrunk to `longestSide`. */
+export async function decodePhoto(bytes: Uint8Array): Promise<RgbImage> {
+  try {
+    const { data, info } = await sharp(bytes, { limitInputPixels: inputPixelLimit })
+      .rotate()
+      .resize({ width: longestSide, height: longestSide, fit: 'inside', withoutEnlargement: true })
+      .removeAlpha()
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    if (info.channels !== 3) throw new Error(`unexpected ${info.channels} colour channels`);
+    return { width: info.width, height: info.height, pixels: new Uint8Array(data) };
+  } catch (error) {
+    throw new UnreadableImageError(error);
+  }
+}
+
+export interface Rectangle {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Cuts `region` (clamped to the image) and scales it so that its longer side is `size` pixels. */
+export async function cropAndScale(
+  image: RgbImage,
+  region: Rectangle,
+  size: number,
+): Promise<{ image: RgbImage; region: Rectangle; scale: number }> {
+  const left = Math.max(0, Math.round(region.left));
+  const top = Math.max(0, Math.round(region.top));
+  const clamped: Rectangle = {
+    left,
+    top,
+    width: Math.max(1, Math.min(image.width, Math.round(region.left + region.width)) - left),
+    height: Math.max(1, Math.min(image.height, Math.round(region.top + region.height)) - top),
+  };
+  const scale = size / Math.max(clamped.width, clamped.height);
+  const { data, info } = await sharp(image.pixels, {
+    raw: { width: image.width, height: image.height, channels: 3 },
+  })
+    .extract(clamped)
+    .resize({
+      width: Math.max(1, Math.round(clamped.width * scale)),
+      height: Math.max(1, Math.round(clamped.height * scale)),
+      fit: 'fill',
+    })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return {
+    image: { width: info.width, height: info.height, pixels: new Uint8Array(data) },
+    region: clamped,
+    scale,
+  };
+}

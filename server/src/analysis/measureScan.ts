@@ -1,0 +1,181 @@
+import type { RgbImage } from './colour.js';
+import { decodePhoto, UnreadableImageError } from './decodePhoto.js';
+import { featureCatalogue, type FeatureKey, type Variant } from './featureCatalogue.js';
+import { FaceFrame, mesh } from './faceFrame.js';
+import type { BodyLandmarks, FaceLandmarks, LandmarkDetector } from './LandmarkDetector.js';
+import { measureBeard } from './measures/beard.js';
+import { measureEyebrows } from './measures/eyebrows.js';
+import { measureEyes } from './measures/eyes.js';
+import { measureFace } from './measures/face.js';
+import {
+  profileTurnDegrees,
+  type FeatureMeasurement,
+  type ScanLandmarks,
+} from './measures/FeatureMeasurement.js';
+import { measureHair } from './measures/hair.js';
+import { measureJawline } from './measures/jawline.js';
+import { measureLips } from './measures/lips.js';
+import { measureMakeup } from './measures/makeup.js';
+import { measureNose } from './measures/nose.js';
+import { measureOutfit } from './measures/outfit.js';
+import { measureSkin } from './measures/skin.js';
+import {
+  photoNames,
+  type PhotoName,
+  type PhotoProblem,
+  type QualityReport,
+  type ScanOutcome,
+  type StageTimings,
+} from './scanOutcome.js';
+
+const measures: Record<FeatureKey, (scan: ScanLandmarks) => FeatureMeasurement> = {
+  eyebrows: measureEyebrows,
+  eyes: measureEyes,
+  lips: measureLips,
+  beard: measureBeard,
+  skin: measureSkin,
+  nose: measureNose,
+  face: measureFace,
+  hair: measureHair,
+  outfit: measureOutfit,
+  jawline: measureJawline,
+  makeup: measureMakeup,
+};
+
+const photoLabels: Record<PhotoName, string> = {
+  selfie: 'front selfie',
+  side: 'side selfie',
+  full: 'full-body photo',
+};
+
+const personConfidence = 0.3;
+const headParts = ['nose', 'leftEye', 'rightEye', 'leftEar', 'rightEar'];
+const shoulderParts = ['leftShoulder', 'rightShoulder'];
+
+function isPerson(body: BodyLandmarks | null): body is BodyLandmarks {
+  if (body === null || body.confidence < personConfidence) return false;
+  const seen = (part: string) => (body.keypoints[part]?.score ?? 0) >= personConfidence;
+  return headParts.some(seen) && shoulderParts.some(seen);
+}
+
+const refuse = (problem: PhotoProblem): ScanOutcome => ({ kind: 'refused', problem });
+
+function qualityNotes(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLandmarks): string[] {
+  const selfie = selfieFrame.landmarks;
+  const notes: string[] = [];
+  const turn = Math.abs(selfie.angles.yawDegrees);
+  if (turn > 12) {
+    notes.push(
+      `The front selfie is turned ${turn.toFixed(0)}° to one side, so symmetry and proportions read less exactly than on a straight-on photo.`,
+    );
+  }
+  if (Math.abs(selfie.angles.pitchDegrees) > 15) {
+    notes.push(
+      'The head is tilted up or down in the front selfie, which shortens some proportions.',
+    );
+  }
+  if (selfie.faceWidthInPhoto < 200) {
+    notes.push(
+      `The face is small in the front selfie (${selfie.faceWidthInPhoto.toFixed(0)} pixels across); a closer photo gives finer measurements.`,
+    );
+  }
+  const mouthOpening =
+    selfieFrame.distance(mesh.upperLipBottom, mesh.lowerLipTop) /
+    selfieFrame.distance(mesh.right.mouthCorner, mesh.left.mouthCorner);
+  if (mouthOpening > 0.08) {
+    notes.push(
+      'The mouth is open or smiling in the front selfie, which makes the lips read thinner.',
+    );
+  }
+  if (Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
+    notes.push(
+      'The side selfie faces the camera, so profile measurements come from the front selfie.',
+    );
+  }
+  const hipSeen = (part: string) => (full.keypoints[part]?.score ?? 0) >= personConfidence;
+  if (!hipSeen('leftHip') || !hipSeen('rightHip')) {
+    notes.push(
+      'The hips are not in view in the full-body photo, so the outfit is read from the upper body.',
+    );
+  }
+  if (notes.length === 0) notes.push('All three photos were clear enough for every measurement.');
+  return notes;
+}
+
+function quality(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLandmarks): QualityReport {
+  const selfie = selfieFrame.landmarks;
+  return {
+    selfie: {
+      faceConfidence: selfie.confidence,
+      turnDegrees: selfie.angles.yawDegrees,
+      tiltDegrees: selfie.angles.pitchDegrees,
+      rollDegrees: selfie.angles.rollDegrees,
+      faceWidthPixels: selfie.faceWidthInPhoto,
+    },
+    side: { faceConfidence: side.confidence, turnDegrees: side.angles.yawDegrees },
+    full: {
+      personConfidence: full.confidence,
+      keypointsFound: Object.values(full.keypoints).filter(
+        (keypoint) => (keypoint?.score ?? 0) >= personConfidence,
+      ).length,
+    },
+    notes: qualityNotes(selfieFrame, side, full),
+  };
+}
+
+/** Decodes, finds and measures the three photos of one scan. */
+export async function measureScan(
+  detector: LandmarkDetector,
+  photos: Record<PhotoName, Uint8Array>,
+  variant: Variant,
+): Promise<{ outcome: ScanOutcome; timings: StageTimings }> {
+  const timings: StageTimings = { decodeMs: 0, modelMs: 0, measureMs: 0 };
+  const timed = async <T>(stage: keyof StageTimings, work: () => Promise<T> | T): Promise<T> => {
+    const start = performance.now();
+    try {
+      return await work();
+    } finally {
+      timings[stage] += performance.now() - start;
+    }
+  };
+
+  const images = {} as Record<PhotoName, RgbImage>;
+  for (const name of photoNames) {
+    try {
+      images[name] = await timed('decodeMs', () => decodePhoto(photos[name]));
+    } catch (error) {
+      if (!(error instanceof UnreadableImageError)) throw error;
+      const message = `The ${photoLabels[name]} could not be read as an image. Please choose another photo.`;
+      return { outcome: refuse({ error: 'unreadable_image', photo: name, message }), timings };
+    }
+  }
+
+  const selfie = await timed('modelMs', () => detector.findFace(images.selfie));
+  if (selfie === null) {
+    const message =
+      'No face was found in the front selfie. Please retake it facing the camera in good light.';
+    return { outcome: refuse({ error: 'no_face', photo: 'selfie', message }), timings };
+  }
+  const side = await timed('modelMs', () => detector.findFace(images.side));
+  if (side === null) {
+    const message =
+      'No face was found in the side selfie. Please retake it with your head turned about 45° and your face in view.';
+    return { outcome: refuse({ error: 'no_face', photo: 'side', message }), timings };
+  }
+  const full = await timed('modelMs', () => detector.findBody(images.full));
+  if (!isPerson(full)) {
+    const message =
+      'No person was found in the full-body photo. Please retake it with your whole body in view.';
+    return { outcome: refuse({ error: 'no_person', photo: 'full', message }), timings };
+  }
+
+  const outcome = await timed('measureMs', (): ScanOutcome => {
+    const scan: ScanLandmarks = { selfie: new FaceFrame(selfie), side: new FaceFrame(side), full };
+    return {
+      kind: 'measured',
+      features: featureCatalogue[variant].map(({ key }) => ({ key, ...measures[key](scan) })),
+      quality: quality(scan.selfie, side, full),
+    };
+  });
+  return { outcome, timings };
+}

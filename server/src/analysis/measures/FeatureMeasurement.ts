@@ -1,0 +1,21 @@
+import type { FaceFrame } from '../faceFrame.js';
+import type { BodyLandmarks } from '../LandmarkDetector.js';
+
+export type Measurements = Record<string, number | null>;
+
+export interface FeatureMeasurement {
+  /** 0 to 10, unrounded. */
+  score: number;
+  /** One sentence that the measurements support. */
+  sentence: string;
+  measurements: Measurements;
+}
+
+export interface ScanLandmarks {
+  selfie: FaceFrame;
+  side: FaceFrame;
+  full: BodyLandmarks;
+}
+
+/** Side photos turned less than this show too little of the profile for profile measurements. */
+export const profileTurnDegrees = 20;

@@ -1,0 +1,39 @@
+import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
+import { atMost, withinBand, weightedScore } from '../scoring.js';
+import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+
+function browSide(face: FaceFrame, side: Side) {
+  const landmarks = mesh[side];
+  const gap = face.distance(landmarks.browLowerMiddle, landmarks.lidTop);
+  return {
+    lift: gap / face.eyeWidth[side],
+    overEyeHeight: gap / face.distance(landmarks.lidTop, landmarks.lidBottom),
+    thickness:
+      face.distance(landmarks.browUpperMiddle, landmarks.browLowerMiddle) / face.eyeWidth[side],
+  };
+}
+
+/** Brow position and shape from the front selfie. */
+export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
+  const right = browSide(selfie, 'right');
+  const left = browSide(selfie, 'left');
+  const browLift = (right.lift + left.lift) / 2;
+  const browHeightOverEyeHeight = (right.overEyeHeight + left.overEyeHeight) / 2;
+  const browThickness = (right.thickness + left.thickness) / 2;
+  const browLiftDifference = Math.abs(right.lift - left.lift) / browLift;
+  const score = weightedScore([
+    [0.5, atMost(browLiftDifference, 0.05, 0.35)],
+    [0.3, withinBand(browLift, 0.3, 0.6, 0.3)],
+    [0.2, withinBand(browThickness, 0.2, 0.4, 0.2)],
+  ]);
+  let sentence: string;
+  if (browLift >= 0.6) sentence = 'You have high set eyebrows';
+  else if (browLift < 0.3) sentence = 'Your eyebrows sit close to your eyes';
+  else if (browLiftDifference <= 0.08) sentence = 'Your eyebrows sit evenly at a balanced height';
+  else sentence = 'Your eyebrows sit at a balanced height';
+  return {
+    score,
+    sentence,
+    measurements: { browLift, browHeightOverEyeHeight, browThickness, browLiftDifference },
+  };
+}

@@ -1,0 +1,30 @@
+import { mesh } from '../faceFrame.js';
+import { distance } from '../geometry.js';
+import { withinBand, weightedScore } from '../scoring.js';
+import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+
+/** Lip heights and mouth width from the front selfie. */
+export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
+  const upper = selfie.distance(mesh.upperLipTop, mesh.upperLipBottom);
+  const lower = selfie.distance(mesh.lowerLipTop, mesh.lowerLipBottom);
+  const mouthWidth = selfie.distance(mesh.right.mouthCorner, mesh.left.mouthCorner);
+  const pupilDistance = distance(selfie.point(mesh.right.iris), selfie.point(mesh.left.iris));
+  const lipFullness = (upper + lower) / mouthWidth;
+  const lowerToUpperLip = lower / upper;
+  const mouthWidthToPupils = mouthWidth / pupilDistance;
+  const score = weightedScore([
+    [0.4, withinBand(lipFullness, 0.2, 0.4, 0.2)],
+    [0.3, withinBand(lowerToUpperLip, 1.2, 2, 0.8)],
+    [0.3, withinBand(mouthWidthToPupils, 0.75, 1.05, 0.35)],
+  ]);
+  let sentence: string;
+  if (lipFullness >= 0.3) sentence = 'You have plump lips';
+  else if (lowerToUpperLip >= 1.2 && lowerToUpperLip <= 2) {
+    sentence = 'Your lower lip is fuller than your upper lip, in classic proportion';
+  } else sentence = 'Your lips are finely shaped';
+  return {
+    score,
+    sentence,
+    measurements: { lipFullness, lowerToUpperLip, mouthWidthToPupils },
+  };
+}

@@ -1,0 +1,31 @@
+import { mesh } from '../faceFrame.js';
+import { atMost, nearTarget, weightedScore } from '../scoring.js';
+import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+
+/** Nose width, length, straightness and bridge depth from the front selfie. */
+export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
+  const eyeGap = selfie.distance(mesh.right.eyeInner, mesh.left.eyeInner);
+  const noseWidthToEyeSpacing = selfie.distance(mesh.right.noseWing, mesh.left.noseWing) / eyeGap;
+  const noseLengthShare = selfie.distance(mesh.nasion, mesh.subnasale) / selfie.faceHeight;
+  const noseTipOffMidline = Math.abs(selfie.offMidline(mesh.noseTip));
+  const innerCornerDepth =
+    ((selfie.point(mesh.right.eyeInner)[2] ?? 0) + (selfie.point(mesh.left.eyeInner)[2] ?? 0)) / 2;
+  const bridgeHeight = (innerCornerDepth - (selfie.point(mesh.noseBridge)[2] ?? 0)) / eyeGap;
+  const score = weightedScore([
+    [0.4, nearTarget(noseWidthToEyeSpacing, 1.05, 0.6)],
+    [0.3, nearTarget(noseLengthShare, 0.33, 0.12)],
+    [0.3, atMost(noseTipOffMidline, 0.01, 0.06)],
+  ]);
+  let sentence: string;
+  if (bridgeHeight >= 0.75) sentence = 'You have a a high nose bridge';
+  else if (noseTipOffMidline <= 0.015)
+    sentence = 'Your nose sits straight on the midline of your face';
+  else if (noseWidthToEyeSpacing <= 1.15) {
+    sentence = 'Your nose is about as wide as the space between your eyes';
+  } else sentence = 'Your nose has soft, rounded wings';
+  return {
+    score,
+    sentence,
+    measurements: { noseWidthToEyeSpacing, noseLengthShare, noseTipOffMidline, bridgeHeight },
+  };
+}

@@ -1,0 +1,115 @@
+import { chroma, deltaE, dominantColours, hue, samplePolygon } from '../colour.js';
+import { mean, tiltDegrees, type Point } from '../geometry.js';
+import type { BodyLandmarks } from '../LandmarkDetector.js';
+import { atMost, nearTarget, withinBand, weightedScore } from '../scoring.js';
+import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+
+const keypointConfidence = 0.3;
+/** Clusters below this share of the torso are details, not the outfit's colours. */
+const significantShare = 0.15;
+/** Below this chroma a colour reads as a neutral (black, white, grey, beige). */
+const neutralChroma = 12;
+
+function keypoint(body: BodyLandmarks, part: string): Point | null {
+  const found = body.keypoints[part];
+  return found !== undefined && found.score >= keypointConfidence ? found.position : null;
+}
+
+/**
+ * How well two hues follow a classic colour scheme: analogous (close hues), triadic (120°
+ * apart) or complementary (opposite). 1 on a scheme, 0 halfway between schemes.
+ */
+function hueSchemeFit(difference: number): number {
+  return Math.max(
+    withinBand(difference, 0, 30, 30),
+    nearTarget(difference, 120, 30),
+    nearTarget(difference, 180, 40),
+  );
+}
+
+/** Colours of the clothes on the torso and the posture, from the full-body photo. */
+export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
+  const rightShoulder = keypoint(full, 'rightShoulder');
+  const leftShoulder = keypoint(full, 'leftShoulder');
+  if (rightShoulder === null || leftShoulder === null) {
+    return {
+      score: 0,
+      sentence: 'Your shoulders are not both in view in the full-body photo',
+      measurements: { colourHarmony: null, outfitContrast: null, shoulderTiltDegrees: null },
+    };
+  }
+  const shoulderWidth = Math.hypot(
+    leftShoulder[0] - rightShoulder[0],
+    leftShoulder[1] - rightShoulder[1],
+  );
+  const rightHip = keypoint(full, 'rightHip');
+  const leftHip = keypoint(full, 'leftHip');
+  const hipsFound = rightHip !== null && leftHip !== null;
+  const lowerRight: Point = rightHip ?? [rightShoulder[0], rightShoulder[1] + 1.3 * shoulderWidth];
+  const lowerLeft: Point = leftHip ?? [leftShoulder[0], leftShoulder[1] + 1.3 * shoulderWidth];
+  const inset = (from: Point, towards: Point, share: number): Point => [
+    from[0] + (towards[0] - from[0]) * share,
+    from[1] + (towards[1] - from[1]) * share,
+  ];
+  const torso = [
+    inset(rightShoulder, leftShoulder, 0.15),
+    inset(leftShoulder, rightShoulder, 0.15),
+    inset(lowerLeft, lowerRight, 0.1),
+    inset(lowerRight, lowerLeft, 0.1),
+  ];
+  const step = Math.max(1, Math.round(shoulderWidth / 60));
+  const clusters = dominantColours(samplePolygon(full.image, torso, [], step), 3).filter(
+    (cluster) => cluster.share >= significantShare,
+  );
+  const chromatic = clusters.filter((cluster) => chroma(cluster.colour) >= neutralChroma);
+  let colourHarmony = 1;
+  if (chromatic.length >= 2) {
+    const difference = Math.abs(hue(chromatic[0].colour) - hue(chromatic[1].colour));
+    colourHarmony = hueSchemeFit(Math.min(difference, 360 - difference));
+  }
+  const outfitContrast = clusters.length >= 2 ? deltaE(clusters[0].colour, clusters[1].colour) : 0;
+
+  const shoulderTiltDegrees = Math.abs(tiltDegrees(rightShoulder, leftShoulder));
+  const nose = keypoint(full, 'nose');
+  const shoulderMiddle: Point = [
+    (rightShoulder[0] + leftShoulder[0]) / 2,
+    (rightShoulder[1] + leftShoulder[1]) / 2,
+  ];
+  const headOffset = nose === null ? null : Math.abs(nose[0] - shoulderMiddle[0]) / shoulderWidth;
+  const torsoLeanDegrees = hipsFound
+    ? Math.abs(
+        (Math.atan2(
+          (lowerRight[0] + lowerLeft[0]) / 2 - shoulderMiddle[0],
+          (lowerRight[1] + lowerLeft[1]) / 2 - shoulderMiddle[1],
+        ) *
+          180) /
+          Math.PI,
+      )
+    : null;
+  const postureParts = [atMost(shoulderTiltDegrees, 2, 12)];
+  if (headOffset !== null) postureParts.push(atMost(headOffset, 0.05, 0.3));
+  if (torsoLeanDegrees !== null) postureParts.push(atMost(torsoLeanDegrees, 3, 15));
+  const posture = mean(postureParts);
+
+  const score = weightedScore([
+    [0.6, colourHarmony],
+    [0.4, posture],
+  ]);
+  let sentence: string;
+  if (colourHarmony >= 0.85 && posture >= 0.75) sentence = 'Your outfit is trendy';
+  else if (chromatic.length === 0) sentence = 'Your outfit keeps to a calm, neutral palette';
+  else if (colourHarmony >= 0.6) sentence = 'The colours of your outfit go well together';
+  else if (posture < 0.5) sentence = 'Standing straighter would show your outfit better';
+  else sentence = 'Your outfit pairs contrasting colours boldly';
+  return {
+    score,
+    sentence,
+    measurements: {
+      colourHarmony,
+      outfitContrast,
+      shoulderTiltDegrees,
+      headOffset,
+      torsoLeanDegrees,
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import type { Variant } from './featureCatalogue.js';
+import type { PhotoName, ScanOutcome, StageTimings } from './scanOutcome.js';
+
+export interface ScanJob {
+  photos: Record<PhotoName, Uint8Array>;
+  variant: Variant;
+}
+
+export type ToWorker = { type: 'scan'; id: number } & ScanJob;
+
+export type FromWorker =
+  | { type: 'ready' }
+  | { type: 'done'; id: number; outcome: ScanOutcome; timings: StageTimings }
+  | { type: 'failed'; id: number; message: string };

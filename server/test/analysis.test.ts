@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+
+import { featureCatalogue } from '../src/analysis/featureCatalogue.js';
+import { standingPercent } from '../src/analysis/standing.js';
+import { fixture, postAnalysis, uploadScan, type AnalysisFields } from './analysisHelpers.js';
+import { startTestServer, type TestServer } from './helpers/startServer.js';
+
+const scoreText = /^(10|\d)\.\d$/;
+
+describe('POST /api/ on real photos', () => {
+  let server: TestServer;
+  let portrait: Buffer;
+  let coffee: Buffer;
+
+  before(async () => {
+    server = await startTestServer({ analysisWorkers: 2 });
+    portrait = await fixture('astronaut.png');
+    coffee = await fixture('coffee.png');
+  });
+  after(() => server.close());
+
+  const scanOf = (photos: { selfie: Buffer; side: Buffer; full: Buffer }, gender?: string) =>
+    uploadScan(server.url, server.settings.clientToken, photos, gender);
+
+  test('a portrait gets a full answer, byte-identical when asked again with a new upload', async () => {
+    const photos = { selfie: portrait, side: portrait, full: portrait };
+    const first = await postAnalysis(server.url, await scanOf(photos));
+    const firstText = await first.text();
+    assert.equal(first.status, 200, firstText);
+    assert.match(first.headers.get('content-type') ?? '', /application\/json/);
+
+    const answer = JSON.parse(firstText) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(answer), [
+      'averageScore',
+      'averagePercentage',
+      'features',
+      'quality',
+    ]);
+    assert.match(answer.averageScore as string, scoreText);
+    assert.equal(answer.averagePercentage, standingPercent(Number(answer.averageScore)));
+
+    const features = answer.features as Record<string, unknown>[];
+    const woman = featureCatalogue.woman;
+    assert.equal(features.length, 9);
+    features.forEach((feature, index) => {
+      assert.deepEqual(Object.keys(feature), [
+        'titleWithEmoji',
+        'title',
+        'score',
+        'text',
+        'colors',
+        'subText',
+        'assetType',
+        'assetSource',
+        'measurements',
+      ]);
+      assert.equal(feature.title, woman[index].title);
+      assert.equal(feature.titleWithEmoji, woman[index].titleWithEmoji);
+      assert.deepEqual(feature.colors, woman[index].colors);
+      assert.match(feature.score as string, scoreText);
+      assert.equal(feature.subText, `Top ${standingPercent(Number(feature.score))}% woman`);
+      assert.equal(feature.assetType, 'lottie');
+      assert.equal(
+        feature.assetSource,
+        `${server.settings.animationBaseUrl}${woman[index].animationPath}`,
+      );
+      assert.equal(typeof feature.text, 'string');
+      const measurements = Object.values(feature.measurements as Record<string, unknown>);
+      assert.ok(measurements.length > 0);
+      for (const value of measurements) assert.ok(value === null || Number.isFinite(value));
+    });
+    const quality = answer.quality as { notes: string[] };
+    assert.ok(quality.notes.length > 0);
+
+    const again = await postAnalysis(server.url, await scanOf(photos));
+    assert.equal(again.status, 200);
+    assert.equal(await again.text(), firstText);
+  });
+
+  test('the gender "man" gets the man variant with its joined emoji labels', async () => {
+    const photos = { selfie: portrait, side: portrait, full: portrait };
+    const response = await postAnalysis(server.url, await scanOf(photos, 'man'));
+    assert.equal(response.status, 200);
+    const answer = (await response.json()) as { features: Record<string, string>[] };
+    assert.deepEqual(
+      answer.features.map((feature) => feature.titleWithEmoji),
+      [
+        '😉 Eyebrows',
+        '👀 Eyes',
+        '\u{1F9D4}\u{1F3FB}\u200D\u2642\uFE0F Beard',
+        '🧴 Skin',
+        '👃 Nose',
+        '🗿 Face',
+        '\u{1F487}\u200D\u2642\uFE0F hair',
+        '👔 outfit',
+        '\u{1F9D4}\u200D\u2642\uFE0F Jawline',
+      ],
+    );
+    assert.ok(answer.features.every((feature) => feature.subText.endsWith('% man')));
+  });
+
+  test('a photo without a face or a person is refused, naming that photo', async (t) => {
+    const cases = [
+      {
+        photos: { selfie: coffee, side: portrait, full: portrait },
+        error: 'no_face',
+        photo: 'selfie',
+      },
+      {
+        photos: { selfie: portrait, side: coffee, full: portrait },
+        error: 'no_face',
+        photo: 'side',
+      },
+      {
+        photos: { selfie: portrait, side: portrait, full: coffee },
+        error: 'no_person',
+        photo: 'full',
+      },
+    ];
+    for (const { photos, error, photo } of cases) {
+      await t.test(`${error} in ${photo}`, async () => {
+        const response = await postAnalysis(server.url, await scanOf(photos));
+        assert.equal(response.status, 422);
+        const body = (await response.json()) as Record<string, unknown>;
+        assert.deepEqual(Object.keys(body), ['error', 'photo', 'message']);
+        assert.equal(body.error, error);
+        assert.equal(body.photo, photo);
+      });
+    }
+  });
+
+  test('a broken image is refused as unreadable', async () => {
+    const jpeg = await import('sharp').then(({ default: sharp }) =>
+      sharp(portrait).jpeg().toBuffer(),
+    );
+    const truncated = jpeg.subarray(0, Math.floor(jpeg.length / 3));
+    const response = await postAnalysis(
+      server.url,
+      await scanOf({ selfie: portrait, side: truncated, full: portrait }),
+    );
+    assert.equal(response.status, 422);
+    const body = (await response.json()) as Record<string, unknown>;
+    assert.equal(body.error, 'unreadable_image');
+    assert.equal(body.photo, 'side');
+  });
+
+  test('the same photos give the same bytes after a restart', async () => {
+    const photos = { selfie: portrait, side: portrait, full: portrait };
+    const before = await (await postAnalysis(server.url, await scanOf(photos))).text();
+    const restarted = await startTestServer({ analysisWorkers: 1 });
+    try {
+      const fields = await uploadScan(restarted.url, restarted.settings.clientToken, photos);
+      const response = await postAnalysis(restarted.url, fields);
+      assert.equal(await response.text(), before);
+    } finally {
+      await restarted.close();
+    }
+  });
+});
+
+describe('POST /api/ refusals before any analysis', () => {
+  let server: TestServer;
+  let foreign: Server;
+  let foreignHits = 0;
+  let valid: Required<AnalysisFields>;
+
+  before(async () => {
+    server = await startTestServer({ analysisWorkers: 1 });
+    foreign = createServer((_request, response) => {
+      foreignHits += 1;
+      response.end();
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    const portrait = await fixture('astronaut.png');
+    valid = await uploadScan(server.url, server.settings.clientToken, {
+      selfie: portrait,
+      side: portrait,
+      full: portrait,
+    });
+  });
+  after(async () => {
+    await server.close();
+    await new Promise((resolve) => foreign.close(resolve));
+  });
+
+  const errorOf = async (response: Response) => {
+    const body = (await response.json()) as Record<string, unknown>;
+    return { status: response.status, error: body.error, message: typeof body.message };
+  };
+
+  test('a wrong or missing client token is 401', async () => {
+    for (const spcfc of ['wrongtoken0000000000x', undefined, '']) {
+      const response = await postAnalysis(server.url, { ...valid, spcfc });
+      assert.deepEqual(await errorOf(response), {
+        status: 401,
+        error: 'unauthorized',
+        message: 'string',
+      });
+    }
+  });
+
+  test('an address that is not one of ours is 400 and is never fetched', async () => {
+    const { port } = foreign.address() as { port: number };
+    const urls = JSON.parse(valid.photoUrls) as Record<string, string>;
+    const photoUrls = JSON.stringify({ ...urls, full: `http://127.0.0.1:${port}/photo.jpg` });
+    const response = await postAnalysis(server.url, { ...valid, photoUrls });
+    const body = (await response.json()) as Record<string, unknown>;
+    assert.equal(response.status, 400);
+    assert.equal(body.error, 'unknown_photo');
+    assert.equal(body.photo, 'full');
+    assert.equal(foreignHits, 0);
+  });
+
+  test('a forged download token is 400', async () => {
+    const urls = JSON.parse(valid.photoUrls) as Record<string, string>;
+    const forged = urls.selfie.replace(/token=[^&]+/, 'token=forged');
+    const response = await postAnalysis(server.url, {
+      ...valid,
+      photoUrls: JSON.stringify({ ...urls, selfie: forged }),
+    });
+    assert.equal(response.status, 400);
+  });
+
+  const malformed: [string, AnalysisFields][] = [
+    ['photoUrls is missing', { photoUrls: undefined }],
+    ['item is missing', { item: undefined }],
+    ['UID is missing', { UID: undefined }],
+    ['photoUrls is not JSON', { photoUrls: '{selfie:' }],
+    ['photoUrls lacks the side photo', { photoUrls: '{"selfie":"a","full":"b"}' }],
+    ['item has no gender', { item: '{"id":1,"data":{},"request":null}' }],
+    ['item is a list', { item: '[]' }],
+  ];
+  for (const [name, change] of malformed) {
+    test(`a malformed form is 400: ${name}`, async () => {
+      const response = await postAnalysis(server.url, { ...valid, ...change });
+      assert.deepEqual(await errorOf(response), {
+        status: 400,
+        error: 'bad_request',
+        message: 'string',
+      });
+    });
+  }
+
+  test('a body that is not a multipart form is 400', async () => {
+    const response = await fetch(`${server.url}/api/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(valid),
+    });
+    assert.equal(response.status, 400);
+  });
+});
