@@ -18,6 +18,7 @@ import { pageRoutes } from './pages/pageRoutes.js';
 import type { Services } from './services.js';
 import type { Settings } from './settings.js';
 import { DiskObjectStore } from './storage/DiskObjectStore.js';
+import type { PhotoResolver } from './storage/PhotoResolver.js';
 import { Photos } from './storage/Photos.js';
 import { RetentionJob } from './storage/RetentionJob.js';
 import { storageRoutes } from './storage/storageRoutes.js';
@@ -27,6 +28,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The photo retention sweep; `runOnce()` sweeps at once. */
     retention: RetentionJob;
+    /** Reads this server's own photos by download address. */
+    photos: PhotoResolver;
   }
 }
 
@@ -149,6 +152,7 @@ export async function buildServer(
     log: app.log,
   });
   app.decorate('retention', retention);
+  app.decorate('photos', photos);
   app.addHook('onReady', async () => retention.start());
   app.addHook('preClose', () => retention.stop());
   return app;

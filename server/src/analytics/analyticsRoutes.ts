@@ -50,6 +50,8 @@ const userPropertySchema = {
 
 export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db, auth, settings, clock } = services;
+  // These calls take JSON only: any other body type is refused with 415.
+  app.removeContentTypeParser('text/plain');
   const routeOptions = {
     bodyLimit: 16 * 1024,
     onRequest: auth.optionalUser,

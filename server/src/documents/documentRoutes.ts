@@ -28,6 +28,8 @@ const referralRecordSchema = {
 } as const;
 
 export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, auth, clock }) => {
+  // These calls take JSON only: any other body type is refused with 415.
+  app.removeContentTypeParser('text/plain');
   app.put<{ Params: { uid: string }; Body: ReferralRecord }>(
     '/v1/documents/users/:uid',
     {

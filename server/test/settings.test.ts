@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { developmentClientToken, loadSettings, SettingsError } from '../src/settings.js';
+
+describe('settings', () => {
+  test('start with development defaults', () => {
+    const settings = loadSettings({});
+    assert.equal(settings.port, 8080);
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.publicUrl, 'http://localhost:8080');
+    assert.equal(settings.databaseUrl, null);
+    assert.equal(settings.tokenSecret, null);
+    assert.equal(settings.clientToken, developmentClientToken);
+    assert.equal(settings.uploadLimitBytes, 10 * 1024 * 1024);
+    assert.equal(settings.photoRetentionDays, 30);
+    assert.ok(settings.analysisWorkers >= 1);
+    assert.deepEqual(settings.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+  });
+
+  test('read the environment', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      PUBLIC_URL: 'https://velora.example/base/',
+      DATABASE_URL: 'postgres://velora@db/velora',
+      UPLOAD_LIMIT_MB: '2.5',
+      PHOTO_RETENTION_DAYS: '7',
+      CORS_ORIGINS: 'https://a.example, https://b.example/',
+      ANALYSIS_WORKERS: '3',
+    });
+    assert.equal(settings.port, 9000);
+    assert.equal(settings.publicUrl, 'https://velora.example/base');
+    assert.equal(settings.databaseUrl, 'postgres://velora@db/velora');
+    assert.equal(settings.uploadLimitBytes, 2.5 * 1024 * 1024);
+    assert.equal(settings.photoRetentionDays, 7);
+    assert.deepEqual(settings.corsOrigins, ['https://a.example', 'https://b.example']);
+    assert.equal(settings.analysisWorkers, 3);
+  });
+
+  test('refuse to start in production without its secrets, naming each', () => {
+    assert.throws(
+      () => loadSettings({ NODE_ENV: 'production' }),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        ['TOKEN_SECRET', 'CLIENT_TOKEN', 'PUBLIC_URL'].every((name) =>
+          error.problems.some((problem) => problem.startsWith(name)),
+        ),
+    );
+    const complete = loadSettings({
+      NODE_ENV: 'production',
+      TOKEN_SECRET: 'x'.repeat(32),
+      CLIENT_TOKEN: 'abcdefghij0123456789k',
+      PUBLIC_URL: 'https://velora.example',
+    });
+    assert.equal(complete.isProduction, true);
+    assert.deepEqual(complete.corsOrigins, []);
+  });
+
+  const invalid = [
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PUBLIC_URL', 'ftp://velora.example'],
+    ['DATABASE_URL', 'mysql://velora@db/velora'],
+    ['TOKEN_SECRET', 'short'],
+    ['UPLOAD_LIMIT_MB', '0'],
+    ['PHOTO_RETENTION_DAYS', '-1'],
+    ['ANALYSIS_WORKERS', '1.5'],
+    ['LOG_LEVEL', 'loud'],
+  ] as const;
+  for (const [name, value] of invalid) {
+    test(`refuse ${name}=${value} with a clear message`, () => {
+      assert.throws(
+        () => loadSettings({ [name]: value }),
+        (error: unknown) => {
+          return error instanceof SettingsError && error.message.includes(name);
+        },
+      );
+    });
+  }
+});

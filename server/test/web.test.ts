@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { assertErrorAnswer, errorOf } from './helpers/assertions.js';
+import { rawRequest } from './helpers/rawRequest.js';
+import { startTestServer, type TestServer } from './helpers/startServer.js';
+
+describe('pages, animations, the web app and cross-origin calls', () => {
+  let server: TestServer;
+  let folder: string;
+  const animation = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 100, h: 100, layers: [] };
+
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'velora-web-test-'));
+    const lottieDir = join(folder, 'lottie-json');
+    const webDir = join(folder, 'dist');
+    await Promise.all([mkdir(lottieDir), mkdir(webDir)]);
+    await writeFile(join(lottieDir, 'jawline.json'), JSON.stringify(animation));
+    await writeFile(join(lottieDir, 'notes.txt'), 'not an animation');
+    await writeFile(join(folder, 'secret.json'), '{"secret":true}');
+    await writeFile(join(webDir, 'index.html'), '<!doctype html><title>Velora web</title>');
+    await writeFile(join(webDir, 'app.js'), 'console.log(1)');
+    server = await startTestServer({
+      lottieDir,
+      webDir,
+      photoRetentionDays: 14,
+      corsOrigins: ['http://localhost:8081'],
+      contactEmail: 'privacy@velora.example',
+    });
+  });
+  after(async () => {
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  test('serves readable terms and privacy pages that state the retention period', async () => {
+    for (const path of ['/terms', '/privacy']) {
+      const page = await fetch(`${server.url}${path}`);
+      assert.equal(page.status, 200);
+      assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+      const html = await page.text();
+      assert.match(html, /<h1>(Terms of Use|Privacy Policy)<\/h1>/);
+      assert.match(html, /14 days/);
+    }
+    const privacy = await (await fetch(`${server.url}/privacy`)).text();
+    assert.match(privacy, /mailto:privacy@velora\.example/);
+    assert.match(privacy, /deleted/);
+  });
+
+  test('serves a feature animation by name', async () => {
+    const answer = await fetch(`${server.url}/lottie-json/jawline.json`);
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
+    assert.deepEqual(await answer.json(), animation);
+  });
+
+  const missingAnimations = [
+    '/lottie-json/unknown.json',
+    '/lottie-json/notes.txt',
+    '/lottie-json/..%2Fsecret.json',
+    '/lottie-json/../secret.json',
+    '/lottie-json/%2e%2e%2fsecret.json',
+    '/lottie-json/.hidden.json',
+  ];
+  for (const path of missingAnimations) {
+    test(`refuses ${path} and shows nothing outside the folder`, async () => {
+      const answer = await rawRequest(server.url, path);
+      // A path with "/../" is refused by the static files' own guard, with 403.
+      assertErrorAnswer(answer, path.includes('/../') ? 403 : 404);
+      assert.doesNotMatch(answer.text, /secret/);
+    });
+  }
+
+  test('serves the web app, with its index for the routes it handles itself', async () => {
+    for (const path of ['/', '/onboarding', '/result/42']) {
+      const answer = await fetch(`${server.url}${path}`);
+      assert.equal(answer.status, 200, path);
+      assert.match(await answer.text(), /Velora web/);
+    }
+    assert.equal(await (await fetch(`${server.url}/app.js`)).text(), 'console.log(1)');
+    for (const path of ['/missing.js', '/v1/unknown', '/api/unknown', '/lottie-json/']) {
+      assertErrorAnswer(await errorOf(await fetch(`${server.url}${path}`)), 404, 'not_found');
+    }
+  });
+
+  test("lets the app's development origin call across origins, and no other", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/v1/auth/anonymous`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+    const other = await preflight('https://elsewhere.example');
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
