@@ -79,11 +79,11 @@ function recordForm(record: ScanRecord): ScanRecord {
 
 /** The user id the photos are stored under; signs in first when the app has no account yet. */
 async function signedInUid(): Promise<string> {
-  if (store.UID !== null && (await hasAccount())) {
-    return store.UID;
-  }
   let uid: string;
   try {
+    if (store.UID !== null && (await hasAccount())) {
+      return store.UID;
+    }
     uid = await signInAnonymously();
   } catch (error) {
     throw new AnalysisError('signIn', messageOf(error), { ...cloudDetails(error), cause: error });
