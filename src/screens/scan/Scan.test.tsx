@@ -1,0 +1,366 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ScanScreenProps } from '../../navigation/routes';
+import type { ActionSheetRequest } from '../../platform/actionSheet';
+import { savePhotoCopy } from '../../platform/files';
+import { triggerHaptic } from '../../platform/haptics';
+import { logger } from '../../platform/logger';
+import { requestStoragePermission } from '../../platform/permissions';
+import { type PickerResponse, launchCamera, launchImageLibrary } from '../../platform/picker';
+import { store } from '../../store/Store';
+import { Scan } from './Scan';
+
+const mockSetPage = jest.fn();
+jest.mock('../../components/Pager', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Pager: forwardRef(function MockPager({ children }: { children: ReactNode }, ref: unknown) {
+      useImperativeHandle(ref, () => ({ setPage: mockSetPage }));
+      return <View>{children}</View>;
+    }),
+  };
+});
+jest.mock('../../components/Animation', () => ({ Animation: () => null }));
+jest.mock('../../platform/haptics', () => ({ triggerHaptic: jest.fn() }));
+jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
+jest.mock('../../platform/files', () => ({ savePhotoCopy: jest.fn() }));
+jest.mock('../../platform/permissions', () => ({ requestStoragePermission: jest.fn() }));
+jest.mock('../../platform/picker', () => ({
+  ...jest.requireActual('../../platform/picker'),
+  launchCamera: jest.fn(),
+  launchImageLibrary: jest.fn(),
+}));
+
+const mockSheets: { request: ActionSheetRequest; onChoice: (index?: number) => void }[] = [];
+jest.mock('../../platform/actionSheet', () => ({
+  useActionSheet: () => (request: ActionSheetRequest, onChoice: (index?: number) => void) =>
+    mockSheets.push({ request, onChoice }),
+}));
+
+const haptic = jest.mocked(triggerHaptic);
+const warn = jest.mocked(logger.warn);
+const copy = jest.mocked(savePhotoCopy);
+const permission = jest.mocked(requestStoragePermission);
+const camera = jest.mocked(launchCamera);
+const gallery = jest.mocked(launchImageLibrary);
+
+function renderScan() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const view = render(
+    <Scan navigation={navigation as never} route={{} as ScanScreenProps['route']} />,
+  );
+  return { navigation, ...view };
+}
+
+const picked = (name: string, extra: Partial<PickerResponse> = {}): PickerResponse => ({
+  assets: [{ uri: `picker://${name}`, fileName: `${name}.jpg`, base64: `base64-of-${name}` }],
+  ...extra,
+});
+
+/** Opens the source choice and picks an option (0 camera, 1 gallery, 2 cancel). */
+async function chooseOption(option: number, via = 'scan-photo-button') {
+  const button = screen.getAllByTestId(new RegExp(`^${via}`)).at(-1);
+  if (!button) throw new Error('no choose button shown');
+  fireEvent.press(button);
+  const sheet = mockSheets.at(-1);
+  if (!sheet) throw new Error('no action sheet shown');
+  await act(async () => sheet.onChoice(option));
+}
+
+async function pickFromGallery(page: number, name: string) {
+  gallery.mockResolvedValueOnce(picked(name));
+  fireEvent.press(screen.getByTestId(`scan-photo-${page}`));
+  await act(async () => mockSheets.at(-1)?.onChoice(1));
+}
+
+const photoShown = (page: number) => screen.queryByTestId(`scan-photo-image-${page}`)?.props.source;
+
+async function completeAllPhotos() {
+  fireEvent.press(screen.getByTestId('scan-next-0'));
+  await pickFromGallery(1, 'front');
+  fireEvent.press(screen.getByTestId('scan-next-1'));
+  await pickFromGallery(2, 'side');
+  fireEvent.press(screen.getByTestId('scan-next-2'));
+  await pickFromGallery(3, 'body');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSheets.length = 0;
+  permission.mockResolvedValue(true);
+  copy.mockImplementation(async (base64) => `file:///cache/${base64}.jpg`);
+});
+
+describe('the wizard road', () => {
+  it('leaves from the gender page at once, with no haptic and no record', async () => {
+    const before = store.history.length;
+    const { navigation } = renderScan();
+
+    fireEvent.press(screen.getByTestId('scan-back'));
+    fireEvent.press(screen.getByTestId('scan-back'));
+
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(haptic).not.toHaveBeenCalled();
+    expect(mockSetPage).not.toHaveBeenCalled();
+    expect(store.history).toHaveLength(before);
+  });
+
+  it('turns one page back with a soft haptic from a photo page', () => {
+    const { navigation } = renderScan();
+
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    fireEvent.press(screen.getByTestId('scan-back'));
+
+    expect(mockSetPage.mock.calls).toEqual([[1], [0]]);
+    expect(haptic).toHaveBeenCalledWith('soft');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second tap on a page whose Next has already turned it', () => {
+    renderScan();
+
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+
+    expect(mockSetPage.mock.calls).toEqual([[1]]);
+  });
+
+  it('offers only "Choose a picture" until the photo is set, then "Change the picture" and "Next"', async () => {
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    expect(screen.getByTestId('scan-photo-button-1')).toBeTruthy();
+    expect(screen.queryByTestId('scan-change-photo-1')).toBeNull();
+    expect(screen.queryByTestId('scan-next-1')).toBeNull();
+    expect(screen.getByTestId('scan-placeholder-1-man')).toBeTruthy();
+
+    await pickFromGallery(1, 'front');
+
+    expect(screen.queryByTestId('scan-photo-button-1')).toBeNull();
+    expect(screen.getByText('Change the picture')).toBeTruthy();
+    expect(screen.getByTestId('scan-next-1')).toBeTruthy();
+    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+  });
+
+  it('keeps the photos when the gender changes, and shows the new placeholders elsewhere', async () => {
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    await pickFromGallery(1, 'front');
+    fireEvent.press(screen.getByTestId('scan-back'));
+    haptic.mockClear();
+
+    fireEvent.press(screen.getByTestId('scan-gender-woman'));
+
+    expect(haptic).toHaveBeenCalledWith('soft');
+    expect(screen.getByTestId('scan-gender-woman').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+    expect(screen.getByTestId('scan-placeholder-2-woman')).toBeTruthy();
+    expect(screen.getByTestId('scan-placeholder-3-woman')).toBeTruthy();
+  });
+
+  describe('after the fourth Next', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    it('stores the record at once, as "man" without a gender press, and shows the photos', async () => {
+      const { navigation } = renderScan();
+      await completeAllPhotos();
+      const pressedAt = new Date('2026-03-01T10:00:00Z').getTime();
+      jest.setSystemTime(pressedAt);
+
+      fireEvent.press(screen.getByTestId('scan-next-3'));
+
+      expect(store.history[0]).toEqual({
+        id: pressedAt,
+        data: {
+          gender: 'man',
+          selfie: 'file:///cache/base64-of-front.jpg',
+          side: 'file:///cache/base64-of-side.jpg',
+          full: 'file:///cache/base64-of-body.jpg',
+        },
+        request: null,
+      });
+      expect(screen.getByText('Analyzing your face...')).toBeTruthy();
+      expect(screen.queryByTestId('scan-back')).toBeNull();
+      expect(
+        [0, 1, 2].map(
+          (position) => screen.getByTestId(`scan-analysing-photo-${position}`).props.source,
+        ),
+      ).toEqual([
+        { uri: 'file:///cache/base64-of-front.jpg' },
+        { uri: 'file:///cache/base64-of-side.jpg' },
+        { uri: 'file:///cache/base64-of-body.jpg' },
+      ]);
+      act(() => jest.advanceTimersByTime(20000));
+      expect(navigation.navigate).toHaveBeenCalledWith('Home');
+      expect(store.history[0].id).toBe(pressedAt);
+    });
+
+    it('records the gender chosen last', async () => {
+      renderScan();
+      fireEvent.press(screen.getByTestId('scan-gender-woman'));
+      await completeAllPhotos();
+
+      fireEvent.press(screen.getByTestId('scan-next-3'));
+
+      expect(store.history[0].data.gender).toBe('woman');
+    });
+
+    it.each([
+      [0, 8000],
+      [0.5, 11500],
+      [0.99999999, 15000],
+    ])('returns home after the drawn wait (draw %p gives %p ms)', async (draw, waitMs) => {
+      const { navigation } = renderScan();
+      await completeAllPhotos();
+      jest.spyOn(Math, 'random').mockReturnValue(draw);
+
+      fireEvent.press(screen.getByTestId('scan-next-3'));
+      act(() => jest.advanceTimersByTime(waitMs - 1));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+
+      expect(navigation.navigate).toHaveBeenCalledWith('Home');
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    });
+
+    it('adds one record for a double tap and does not navigate once the screen is gone', async () => {
+      const before = store.history.length;
+      const { navigation, unmount } = renderScan();
+      await completeAllPhotos();
+
+      const lastNext = screen.getByTestId('scan-next-3');
+      fireEvent.press(lastNext);
+      fireEvent.press(lastNext);
+      unmount();
+      act(() => jest.advanceTimersByTime(20000));
+
+      expect(store.history).toHaveLength(before + 1);
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('photo acquisition', () => {
+  it('offers camera, gallery and cancel, and "Cancel" opens no picker', async () => {
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+
+    await chooseOption(2);
+
+    expect(mockSheets[0].request).toEqual({
+      title: 'How do you want to choose your picture?',
+      options: ['Take a picture', 'Choose from gallery', 'Cancel'],
+      cancelButtonIndex: 2,
+    });
+    expect(camera).not.toHaveBeenCalled();
+    expect(gallery).not.toHaveBeenCalled();
+    expect(photoShown(1)).toBeUndefined();
+  });
+
+  it('asks the camera for bounded photos and logs its answer without the image data', async () => {
+    camera.mockResolvedValueOnce(picked('front'));
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+
+    await chooseOption(0);
+
+    expect(camera).toHaveBeenCalledWith({
+      mediaType: 'photo',
+      includeBase64: true,
+      quality: 0.75,
+      maxWidth: 1080,
+      maxHeight: 1920,
+    });
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).not.toContain('base64-of-front');
+    expect(logged).toContain(`<${'base64-of-front'.length} characters>`);
+    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+  });
+
+  it.each<[string, PickerResponse, string]>([
+    ['cancel', { didCancel: true }, 'User cancelled image picker'],
+    ['error', { errorCode: 'others' }, 'ImagePicker Error: others'],
+    ['empty answer', { assets: [] }, 'ImagePicker returned no image'],
+  ])('leaves the page as it was on a %s', async (_case, answer, message) => {
+    gallery.mockResolvedValueOnce(answer);
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+
+    await chooseOption(1);
+
+    expect(warn).toHaveBeenCalledWith(message);
+    expect(copy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('scan-photo-button-1')).toBeTruthy();
+  });
+
+  it('puts each photo in the field of the page it was chosen on, and a new choice replaces it', async () => {
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    await pickFromGallery(1, 'front');
+    fireEvent.press(screen.getByTestId('scan-next-1'));
+    await pickFromGallery(2, 'side');
+
+    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+    expect(photoShown(2)).toEqual({ uri: 'file:///cache/base64-of-side.jpg' });
+    expect(photoShown(3)).toBeUndefined();
+    expect(copy).toHaveBeenLastCalledWith('base64-of-side', 'side.jpg');
+
+    gallery.mockResolvedValueOnce(picked('better-side'));
+    await chooseOption(1, 'scan-change-photo');
+
+    expect(photoShown(2)).toEqual({ uri: 'file:///cache/base64-of-better-side.jpg' });
+  });
+
+  it("falls back to the picker's address when the copy fails", async () => {
+    copy.mockRejectedValueOnce(new Error('disk full'));
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+
+    await pickFromGallery(1, 'front');
+
+    expect(photoShown(1)).toEqual({ uri: 'picker://front' });
+    expect(warn).toHaveBeenCalledWith('Error saving image from base64:', 'disk full');
+  });
+
+  it('keeps the earlier photo, or none, when the storage permission is refused', async () => {
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    permission.mockResolvedValueOnce(false);
+
+    await pickFromGallery(1, 'front');
+
+    expect(warn).toHaveBeenCalledWith('Storage permission not granted');
+    expect(copy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('scan-photo-button-1')).toBeTruthy();
+
+    await pickFromGallery(1, 'front');
+    permission.mockResolvedValueOnce(false);
+    await pickFromGallery(1, 'second');
+
+    expect(permission).toHaveBeenCalledTimes(3);
+    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+  });
+
+  it('stores the photo on the page shown once the permission has been answered', async () => {
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    await pickFromGallery(1, 'front');
+    let answerPermission: (granted: boolean) => void = () => undefined;
+    permission.mockReturnValueOnce(new Promise((resolve) => (answerPermission = resolve)));
+    gallery.mockResolvedValueOnce(picked('late'));
+    await chooseOption(1, 'scan-change-photo');
+
+    fireEvent.press(screen.getByTestId('scan-next-1'));
+    await act(async () => answerPermission(true));
+
+    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+    expect(photoShown(2)).toEqual({ uri: 'file:///cache/base64-of-late.jpg' });
+  });
+});
