@@ -1,0 +1,68 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Animation } from '../../components/Animation';
+import type { PhotoSet } from '../../store/ScanRecord';
+import { CloseControl } from './CloseControl';
+import { PhotoCircle } from './PhotoCircle';
+
+const logo = require('../../assets/logo.png');
+const loadingAnimation = require('../../assets/animations/loading.json');
+
+const photoOrder = ['selfie', 'side', 'full'] as const;
+
+export interface AnalysingViewProps {
+  photos: PhotoSet;
+  onClose: () => void;
+}
+
+/** Shown while the scan's photos are being analysed; the close control leaves without waiting. */
+export function AnalysingView({ photos, onClose }: AnalysingViewProps) {
+  return (
+    <View style={styles.screen} testID="result-analysing">
+      <View style={styles.column}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <View style={styles.photos}>
+          {photoOrder.map((name) => (
+            <PhotoCircle
+              key={name}
+              testID={`analysing-photo-${name}`}
+              uri={photos[name]}
+              size={110}
+              borderColor="#fff"
+              borderWidth={5}
+              style={styles.photo}
+            />
+          ))}
+        </View>
+        <Text style={styles.title}>Analyzing your face...</Text>
+        <Text style={styles.subtitle}>Only take a minute to get your results</Text>
+        <Animation source={loadingAnimation} autoPlay loop style={styles.animation} />
+      </View>
+      <CloseControl onPress={onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#171717' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 135, height: 42, alignSelf: 'flex-start', marginLeft: 20, marginBottom: 100 },
+  photos: { flexDirection: 'row', justifyContent: 'center' },
+  photo: { marginHorizontal: -14 },
+  title: {
+    fontFamily: 'RobotoFlex-Regular',
+    color: '#fff',
+    fontSize: 28,
+    fontWeight: '800',
+    marginTop: 24,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: 'RobotoFlex-Regular',
+    color: '#707070',
+    fontSize: 16,
+    marginTop: 8,
+    textAlign: 'center',
+  },
+  animation: { width: 200, height: 200 },
+});

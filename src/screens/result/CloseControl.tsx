@@ -1,0 +1,32 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet } from 'react-native';
+
+import { Touchable } from '../../components/Touchable';
+import { isTallScreen } from '../../layout';
+
+/** The close glyph pinned at the top right, above everything else of the screen. */
+export function CloseControl({ onPress }: { onPress: () => void }) {
+  return (
+    <Touchable
+      testID="result-close"
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={onPress}
+      style={styles.control}
+    >
+      <Ionicons name="close" size={36} color="#d1d8e0" style={styles.glyph} />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    position: 'absolute',
+    right: 6,
+    top: isTallScreen ? 95 : 5,
+    padding: 10,
+    zIndex: 10,
+    elevation: 10,
+  },
+  glyph: { fontWeight: 'bold' },
+});

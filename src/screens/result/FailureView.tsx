@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { CloseControl } from './CloseControl';
+import type { FailureMessage } from './failureMessage';
+
+const logo = require('../../assets/logo.png');
+
+export interface FailureViewProps {
+  failure: FailureMessage;
+  /** Runs the analysis again; absent when there is nothing that could be retried. */
+  onRetry?: () => void;
+  onHome: () => void;
+}
+
+/** Says that the scan could not be analysed, and offers to try again or to go back home. */
+export function FailureView({ failure, onRetry, onHome }: FailureViewProps) {
+  return (
+    <View style={styles.screen} testID="result-failure">
+      <View style={styles.column}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Ionicons name="alert-circle-outline" size={72} color="#E73E3E" />
+        <Text style={styles.title} accessibilityRole="header">
+          {failure.title}
+        </Text>
+        <Text style={styles.message} testID="result-failure-message">
+          {failure.message}
+        </Text>
+        {onRetry ? (
+          <Button testID="result-retry" text="Try again" onPress={onRetry} style={styles.button} />
+        ) : null}
+        <Button
+          testID="result-home"
+          text="Back to Home"
+          border
+          onPress={onHome}
+          style={styles.button}
+        />
+      </View>
+      <CloseControl onPress={onHome} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#171717' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  logo: { width: 135, height: 42, alignSelf: 'flex-start', marginBottom: 60 },
+  title: {
+    fontFamily: 'RobotoFlex-Regular',
+    color: '#fff',
+    fontSize: 26,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  message: {
+    fontFamily: 'RobotoFlex-Regular',
+    color: '#b0b0b0',
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 36,
+  },
+  button: { marginBottom: 14, maxWidth: '100%' },
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FeatureRecord } from '../../analysis/AnalysisResult';
+import { shownText } from '../../analysis/readers';
+import { Line } from '../../components/Line';
+import { isTallScreen } from '../../layout';
+import { font } from './pageStyles';
+
+export interface FeatureGridProps {
+  features: FeatureRecord[];
+  /** Square bottom corners when a row follows the grid inside the result box. */
+  roundedBottom: boolean;
+}
+
+/** The summary's grid: one cell per feature, three to a row. */
+export function FeatureGrid({ features, roundedBottom }: FeatureGridProps) {
+  return (
+    <View testID="result-grid" style={[styles.panel, roundedBottom && styles.roundedBottom]}>
+      {features.map((feature, index) => (
+        <View
+          key={index}
+          testID={`result-grid-cell-${index}`}
+          style={[styles.cell, index % 3 === 2 && styles.lastInRow]}
+        >
+          <Text style={styles.label}>{shownText(feature.titleWithEmoji)}</Text>
+          <Text style={styles.score}>{shownText(feature.score)}</Text>
+          <Line value={feature.score} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#fff',
+    alignSelf: 'stretch',
+    marginTop: 20,
+    paddingTop: 14,
+    paddingBottom: 4,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  roundedBottom: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  cell: {
+    width: isTallScreen ? '30%' : '29%',
+    marginBottom: 10,
+    marginRight: 16,
+    alignItems: 'center',
+  },
+  lastInRow: { marginRight: 0 },
+  label: { fontFamily: font, color: '#000', fontSize: 14, textAlign: 'center' },
+  score: { fontFamily: font, color: '#000', fontSize: 24, fontWeight: '800', marginTop: 10 },
+});

@@ -1,0 +1,122 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { FeatureRecord } from '../../analysis/AnalysisResult';
+import { gradientColors, shownText } from '../../analysis/readers';
+import { Line } from '../../components/Line';
+import { isTallScreen } from '../../layout';
+import type { ScanRecord } from '../../store/ScanRecord';
+import { FeatureAsset } from './FeatureAsset';
+import { PageFoot } from './PageFoot';
+import { font, pageGradient, pageStyles } from './pageStyles';
+import { PhotoCircle } from './PhotoCircle';
+import { usePageExport } from './usePageExport';
+
+const darkWordmark = require('../../assets/wordmark-dark.png');
+
+export interface FeaturePageProps {
+  feature: FeatureRecord;
+  /** The scan the feature belongs to; its selfie heads the page. */
+  item: ScanRecord;
+  testID?: string;
+}
+
+/** One rated feature on a gradient of its own colours, with its score, asset and sentence. */
+export function FeaturePage({ feature, item, testID }: FeaturePageProps) {
+  const pageExport = usePageExport();
+  // The reader always gives at least two colours.
+  const [first, second, ...more] = gradientColors(feature.colors);
+  return (
+    <View
+      ref={pageExport.captureAreaRef}
+      collapsable={false}
+      style={pageStyles.captureArea}
+      testID={testID}
+    >
+      <LinearGradient
+        testID="feature-gradient"
+        colors={[first, second, ...more]}
+        {...pageGradient}
+        style={pageStyles.gradient}
+      >
+        <View style={styles.column}>
+          <Image
+            source={darkWordmark}
+            style={[pageStyles.wordmark, styles.wordmark]}
+            resizeMode="contain"
+          />
+          <View style={styles.box}>
+            <PhotoCircle
+              uri={item.data.selfie}
+              size={82}
+              borderColor="#000"
+              borderWidth={3}
+              style={styles.selfie}
+            />
+            <Text style={styles.title}>{shownText(feature.title)}</Text>
+            <Text style={styles.subText}>{shownText(feature.subText)}</Text>
+            <View style={styles.panel}>
+              <Text style={styles.score}>{shownText(feature.score)}</Text>
+              <Line value={feature.score} />
+            </View>
+          </View>
+          <View style={styles.asset}>
+            <FeatureAsset feature={feature} />
+          </View>
+          <Text style={styles.text}>{shownText(feature.text)}</Text>
+        </View>
+      </LinearGradient>
+      <PageFoot {...pageExport} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  wordmark: { marginLeft: 20 },
+  box: {
+    width: '80%',
+    backgroundColor: '#000',
+    borderRadius: 20,
+    marginTop: 40,
+    alignItems: 'center',
+  },
+  selfie: { marginTop: -55 },
+  title: {
+    fontFamily: font,
+    color: '#fff',
+    fontWeight: '800',
+    fontSize: isTallScreen ? 28 : 24,
+    marginTop: 8,
+    textAlign: 'center',
+  },
+  subText: { fontFamily: font, color: '#fff', fontSize: 16, marginBottom: 14, textAlign: 'center' },
+  panel: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    paddingTop: 14,
+    paddingHorizontal: 24,
+    paddingBottom: 4,
+  },
+  score: {
+    fontFamily: font,
+    color: '#000',
+    fontSize: 32,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  asset: { marginTop: isTallScreen ? 40 : 20 },
+  text: {
+    fontFamily: font,
+    color: '#fff',
+    fontSize: 24,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginTop: isTallScreen ? 24 : 12,
+  },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+
+import { windowSize } from '../../layout';
+
+export interface PageDotsProps {
+  count: number;
+  current: number;
+  /** Distance of the row from the pager's foot. */
+  bottom: number;
+}
+
+/** One bar per page, the current one solid white. */
+export function PageDots({ count, current, bottom }: PageDotsProps) {
+  return (
+    <View style={[styles.row, { bottom }]} pointerEvents="none" testID="result-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          testID={index === current ? 'result-dot-current' : 'result-dot'}
+          style={[styles.dot, index === current && styles.current]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  dot: {
+    width: windowSize.width / 20,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#ffffff50',
+    marginHorizontal: 3,
+  },
+  current: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from '../../components/Touchable';
+import { isTallScreen, windowSize } from '../../layout';
+import type { PageExport } from './usePageExport';
+
+const aiWordmark = require('../../assets/wordmark-ai-small.png');
+
+export type PageFootProps = Pick<PageExport, 'isLoading' | 'save' | 'share'>;
+
+/**
+ * The foot of every result page: the small AI wordmark and, while the page is not busy, the save
+ * and share controls. It lies inside the page's capture area, so the image carries the wordmark.
+ */
+export function PageFoot({ isLoading, save, share }: PageFootProps) {
+  return (
+    <View style={styles.foot} pointerEvents="box-none">
+      <Image source={aiWordmark} style={styles.wordmark} resizeMode="contain" />
+      {isLoading ? null : (
+        <View style={styles.controls}>
+          <Touchable
+            testID="result-save"
+            accessibilityRole="button"
+            accessibilityLabel="Save to gallery"
+            onPress={save}
+            style={styles.save}
+          >
+            <Ionicons name="download-outline" size={30} color="#000" />
+          </Touchable>
+          <Touchable
+            testID="result-share"
+            accessibilityRole="button"
+            onPress={share}
+            style={styles.share}
+          >
+            <Text style={styles.shareLabel}>Share</Text>
+          </Touchable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  foot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: isTallScreen ? 10 : 0,
+    alignItems: 'center',
+    zIndex: 2,
+  },
+  wordmark: { width: 117, height: 25, marginBottom: 20 },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  save: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+    marginBottom: 20,
+  },
+  share: {
+    height: 56,
+    width: windowSize.width * 0.7,
+    borderRadius: 50,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  shareLabel: {
+    fontFamily: 'RobotoFlex-Regular',
+    color: '#000',
+    fontSize: 22,
+    fontWeight: '600',
+  },
+});

@@ -1,0 +1,241 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { observer } from 'mobx-react-lite';
+import { Text, View } from 'react-native';
+
+import type { AnalysisResult } from '../../analysis/AnalysisResult';
+import { AnalysisError } from '../../analysis/AnalysisError';
+import { Helpers } from '../../analysis/Helpers';
+import type { MainStackParamList } from '../../navigation/routes';
+import { logger } from '../../platform/logger';
+import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
+import { store } from '../../store/Store';
+import { Result } from './Result';
+import { resultWith, scanRecord } from './resultFixtures';
+
+jest.mock('../../analysis/Helpers', () => ({ Helpers: { getResult: jest.fn() } }));
+jest.mock('../../components/Pager', () => require('./testDoubles'));
+jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
+jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
+jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareImage: jest.fn() }));
+
+const getResult = Helpers.getResult as jest.MockedFunction<typeof Helpers.getResult>;
+
+interface Deferred {
+  resolve(result: AnalysisResult): Promise<void>;
+  reject(error: unknown): Promise<void>;
+}
+
+/** Makes the next analysis wait until the test answers it. */
+function nextAnalysis(): Deferred {
+  let settle: { resolve(value: AnalysisResult): void; reject(error: unknown): void } | undefined;
+  getResult.mockImplementationOnce(
+    () =>
+      new Promise<AnalysisResult>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return {
+    resolve: (result) => act(async () => settle?.resolve(result)),
+    reject: (error) => act(async () => settle?.reject(error)),
+  };
+}
+
+type HomeProps = NativeStackScreenProps<MainStackParamList, 'Home'>;
+
+// Stands in for the home screen: one line per record of the history, which opens it.
+const TestHome = observer(function TestHome({ navigation }: HomeProps) {
+  return (
+    <View testID="home">
+      {store.history.map((record) => (
+        <Text key={record.id} onPress={() => navigation.navigate('Result', { item: record })}>
+          {`open ${record.id}: ${isAnalysed(record) ? 'View Results' : '🔒 Reveal your results'}`}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+function renderApp(initial?: { item: ScanRecord | undefined }) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator
+        initialRouteName={initial ? 'Result' : 'Home'}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="Home" component={TestHome} />
+        <Stack.Screen
+          name="Result"
+          component={Result}
+          initialParams={initial as MainStackParamList['Result'] | undefined}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+function storedRecord(id: number): ScanRecord | undefined {
+  return store.history.find((record) => record.id === id);
+}
+
+const record = scanRecord(1700000000000);
+const result = resultWith(9);
+
+beforeAll(() => store.loaded);
+
+beforeEach(() => {
+  store.deleteAllHistory();
+  store.addNewHistory(record.id, record.data);
+  getResult.mockReset();
+  jest.mocked(logger.warn).mockClear();
+});
+
+describe('analysing a scan on its first opening', () => {
+  test('shows the photos while it runs, then the summary at once, and stores the result', async () => {
+    const analysis = nextAnalysis();
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+
+    expect(screen.getByTestId('result-analysing')).toBeTruthy();
+    expect(screen.getByText('Analyzing your face...')).toBeTruthy();
+    for (const photo of ['selfie', 'side', 'full'] as const) {
+      const circle = screen.getByTestId(`analysing-photo-${photo}`);
+      expect(circle.findByType(require('react-native').Image).props.source).toEqual({
+        uri: record.data[photo],
+      });
+    }
+    expect(getResult).toHaveBeenCalledTimes(1);
+    expect(getResult).toHaveBeenCalledWith(record);
+
+    await analysis.resolve(result);
+
+    expect(screen.getByTestId('result-summary')).toBeTruthy();
+    expect(screen.getByText('You are 7.3!')).toBeTruthy();
+    expect(storedRecord(record.id)).toEqual({ ...record, request: result });
+
+    fireEvent.press(screen.getByTestId('result-close'));
+    fireEvent.press(screen.getByText(`open ${record.id}: View Results`));
+    expect(screen.getByTestId('result-summary')).toBeTruthy();
+    expect(getResult).toHaveBeenCalledTimes(1);
+  });
+
+  test('a record that already holds a result opens on its summary without a request', () => {
+    store.editHistory(record.id, { ...record, request: result });
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: View Results`));
+    expect(screen.getByTestId('result-summary')).toBeTruthy();
+    expect(getResult).not.toHaveBeenCalled();
+  });
+
+  test('leaving while it runs still stores the answer, and the next opening shows it', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const analysis = nextAnalysis();
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+    fireEvent.press(screen.getByTestId('result-close'));
+    expect(screen.getByTestId('home')).toBeTruthy();
+
+    await analysis.resolve(result);
+
+    expect(errors).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText(`open ${record.id}: View Results`));
+    expect(screen.getByTestId('result-summary')).toBeTruthy();
+    expect(getResult).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+
+  test('leaving while it runs and then failing stores nothing and draws nothing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const analysis = nextAnalysis();
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+    fireEvent.press(screen.getByTestId('result-close'));
+
+    await analysis.reject(new AnalysisError('network', 'Network request failed'));
+
+    expect(errors).not.toHaveBeenCalled();
+    expect(storedRecord(record.id)?.request).toBeNull();
+    expect(screen.getByText(`open ${record.id}: 🔒 Reveal your results`)).toBeTruthy();
+    errors.mockRestore();
+  });
+
+  test('a record deleted while it runs is not brought back by the answer', async () => {
+    const analysis = nextAnalysis();
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+    act(() => store.deleteHistory(record.id));
+
+    await analysis.resolve(result);
+
+    expect(storedRecord(record.id)).toBeUndefined();
+    expect(store.history).toHaveLength(0);
+  });
+});
+
+describe('a failed analysis', () => {
+  test('says which photo to retake, stores nothing, and "Try again" analyses again', async () => {
+    const failure = nextAnalysis();
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+    const error = new AnalysisError('status', 'Failed to get response from server', {
+      status: 422,
+      serviceError: 'no_face',
+      photo: 'side',
+    });
+
+    await failure.reject(error);
+
+    expect(screen.getByTestId('result-failure')).toBeTruthy();
+    expect(screen.getByText('We couldn’t find a face in your side selfie')).toBeTruthy();
+    expect(screen.queryByTestId('result-summary')).toBeNull();
+    expect(storedRecord(record.id)?.request).toBeNull();
+    expect(logger.warn).toHaveBeenCalledWith('cocooco', error);
+
+    const retry = nextAnalysis();
+    fireEvent.press(screen.getByTestId('result-retry'));
+    expect(screen.getByTestId('result-analysing')).toBeTruthy();
+    expect(getResult).toHaveBeenCalledTimes(2);
+
+    await retry.resolve(result);
+    expect(screen.getByTestId('result-summary')).toBeTruthy();
+    expect(storedRecord(record.id)?.request).toEqual(result);
+  });
+
+  test('offers the way home, where the card stays unanalysed', async () => {
+    const failure = nextAnalysis();
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+    await failure.reject(new Error('anything at all'));
+
+    expect(screen.getByText('We couldn’t analyze your photos')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('result-home'));
+    expect(screen.getByText(`open ${record.id}: 🔒 Reveal your results`)).toBeTruthy();
+  });
+});
+
+describe('closing', () => {
+  test('returns home from any page', () => {
+    store.editHistory(record.id, { ...record, request: result });
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: View Results`));
+    fireEvent.press(screen.getByTestId('result-next'));
+    fireEvent.press(screen.getByTestId('result-next'));
+    fireEvent.press(screen.getByTestId('result-close'));
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  test('an address whose scan is gone says so and leads home', () => {
+    renderApp({ item: undefined });
+    expect(screen.getByText('This scan is no longer here')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('result-home'));
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+});

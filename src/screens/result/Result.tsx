@@ -1,0 +1,51 @@
+import { useCallback } from 'react';
+
+import type { ResultScreenProps } from '../../navigation/routes';
+import type { ScanRecord } from '../../store/ScanRecord';
+import { AnalysingView } from './AnalysingView';
+import { FailureView } from './FailureView';
+import { failureMessage } from './failureMessage';
+import { ResultPager } from './ResultPager';
+import { useAnalysis } from './useAnalysis';
+
+const missingScan = {
+  title: 'This scan is no longer here',
+  message: 'It may have been deleted. Start a new scan from the home screen.',
+};
+
+/**
+ * The result of one scan: analyses the scan on its first opening, then shows the summary page and
+ * one page per feature. Draws from its route parameter, which it replaces once a result arrives.
+ */
+export function Result({ navigation, route }: ResultScreenProps) {
+  const item = route.params?.item;
+  // An address opened directly in the browser has no screen below this one to go back to.
+  const cancel = useCallback(
+    () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home')),
+    [navigation],
+  );
+  if (!item) return <FailureView failure={missingScan} onHome={cancel} />;
+  return <ScanResult key={item.id} item={item} navigation={navigation} onClose={cancel} />;
+}
+
+interface ScanResultProps {
+  item: ScanRecord;
+  navigation: ResultScreenProps['navigation'];
+  onClose: () => void;
+}
+
+function ScanResult({ item, navigation, onClose }: ScanResultProps) {
+  const showResult = useCallback(
+    (analysed: ScanRecord) => navigation.setParams({ item: analysed }),
+    [navigation],
+  );
+  const { failure, retry } = useAnalysis(item, showResult);
+  // Analysed exactly when the record holds a result.
+  if (item.request !== null && item.request !== undefined) {
+    return <ResultPager item={item} result={item.request} onClose={onClose} />;
+  }
+  if (failure) {
+    return <FailureView failure={failureMessage(failure.error)} onRetry={retry} onHome={onClose} />;
+  }
+  return <AnalysingView photos={item.data} onClose={onClose} />;
+}

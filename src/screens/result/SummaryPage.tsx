@@ -1,0 +1,107 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { AnalysisResult } from '../../analysis/AnalysisResult';
+import { brandColors, featureList, isDemoResult, shownText } from '../../analysis/readers';
+import { isTallScreen } from '../../layout';
+import type { ScanRecord } from '../../store/ScanRecord';
+import { FeatureGrid } from './FeatureGrid';
+import { PageFoot } from './PageFoot';
+import { font, pageGradient, pageStyles } from './pageStyles';
+import { PhotoCircle } from './PhotoCircle';
+import { usePageExport } from './usePageExport';
+
+const darkWordmark = require('../../assets/wordmark-dark.png');
+
+export interface SummaryPageProps {
+  item: ScanRecord;
+  result: AnalysisResult;
+}
+
+/** The first page of a result: the overall score and standing, and the grid of features. */
+export function SummaryPage({ item, result }: SummaryPageProps) {
+  const pageExport = usePageExport();
+  const dna = shownText(result.dna);
+  return (
+    <View
+      ref={pageExport.captureAreaRef}
+      collapsable={false}
+      style={pageStyles.captureArea}
+      testID="result-summary"
+    >
+      <LinearGradient colors={[...brandColors]} {...pageGradient} style={pageStyles.gradient}>
+        <View style={styles.column}>
+          <View style={styles.top}>
+            <Image source={darkWordmark} style={pageStyles.wordmark} resizeMode="contain" />
+            {isDemoResult(result) ? (
+              <View style={styles.demo} testID="result-demo">
+                <Text style={styles.demoLabel}>Demo</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.box}>
+            <View style={styles.header}>
+              <PhotoCircle
+                uri={item.data.selfie}
+                size={110}
+                borderColor="#000"
+                borderWidth={3}
+                style={styles.selfie}
+              />
+              <View style={styles.lines}>
+                <Text style={styles.score} testID="result-score">
+                  {`You are ${shownText(result.averageScore)}!`}
+                </Text>
+                <Text style={styles.standing} testID="result-standing">
+                  {`Top ${shownText(result.averagePercentage)}% of ${item.data.gender}`}
+                </Text>
+              </View>
+            </View>
+            <FeatureGrid features={featureList(result)} roundedBottom={dna === ''} />
+            {dna === '' ? null : (
+              <View style={styles.dna} testID="result-dna">
+                <Text style={styles.dnaTitle}>DNA</Text>
+                <Text style={styles.dnaValue}>{dna}</Text>
+              </View>
+            )}
+          </View>
+        </View>
+      </LinearGradient>
+      <PageFoot {...pageExport} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  demo: {
+    borderRadius: 50,
+    borderWidth: 1,
+    borderColor: '#fff',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginRight: 56,
+  },
+  demoLabel: { fontFamily: font, color: '#fff', fontSize: 14, fontWeight: '700' },
+  box: {
+    backgroundColor: '#000',
+    borderRadius: 20,
+    alignSelf: 'stretch',
+    marginTop: isTallScreen ? 40 : 25,
+  },
+  header: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  selfie: { marginTop: -70 },
+  lines: { flexShrink: 1, paddingTop: 14 },
+  score: { fontFamily: font, color: '#fff', fontSize: 28, fontWeight: '800' },
+  standing: { fontFamily: font, color: '#fff', fontSize: 16 },
+  dna: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 18,
+    paddingLeft: 24,
+  },
+  dnaTitle: { fontFamily: font, color: '#fff', fontSize: 24, fontWeight: '800' },
+  dnaValue: { fontFamily: font, color: '#fff', fontSize: 20, flexShrink: 1, textAlign: 'right' },
+});
