@@ -74,7 +74,12 @@ async function storageStep<T>(photo: PhotoName, step: () => Promise<T>): Promise
 function recordForm(record: ScanRecord): ScanRecord {
   const { id, data, request, ...rest } = record;
   const { gender, selfie, side, full, ...restOfData } = data;
-  return { id, data: { gender, selfie, side, full, ...restOfData }, request, ...rest };
+  return {
+    id,
+    data: { gender, selfie, side, full, ...restOfData },
+    request: request ?? null,
+    ...rest,
+  };
 }
 
 /** The user id the photos are stored under; signs in first when the app has no account yet. */
