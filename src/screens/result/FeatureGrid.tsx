@@ -8,7 +8,7 @@ import { font } from './pageStyles';
 
 export interface FeatureGridProps {
   features: FeatureRecord[];
-  /** Square bottom corners when a row follows the grid inside the result box. */
+  /** Round bottom corners, for when no row follows the grid inside the result box. */
   roundedBottom: boolean;
 }
 
