@@ -36,7 +36,19 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './src/assets/icon.png',
   },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-notifications', 'expo-image-picker'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-image-picker',
+    [
+      'expo-media-library',
+      {
+        savePhotosPermission: 'Velora saves your result images to your library.',
+        granularPermissions: ['photo'],
+      },
+    ],
+  ],
   extra: {
     webHost,
     clientToken: process.env.VELORA_CLIENT_TOKEN ?? 'velora-dev-client-token',
