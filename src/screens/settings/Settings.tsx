@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Touchable } from '../../components/Touchable';
+import { config } from '../../config';
+import type { SettingsScreenProps } from '../../navigation/routes';
+import { openUrl } from '../../platform/links';
+import { SettingsRow } from './SettingsRow';
+import { settingsLinks } from './settingsLinks';
+
+const links = settingsLinks(config);
+
+/** Feedback, terms and privacy links and the version line; the screen keeps no state. */
+export function Settings({ navigation }: SettingsScreenProps) {
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content} testID="settings">
+        <Touchable
+          testID="settings-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={30} color="#fff" />
+        </Touchable>
+        <Text style={styles.title}>Settings</Text>
+        <Text style={styles.section}>Other</Text>
+        <View style={styles.divider} />
+        {links.map((link) => (
+          <SettingsRow
+            key={link.name}
+            testID={`settings-row-${link.name}`}
+            label={link.label}
+            onPress={() => void openUrl(link.url)}
+          />
+        ))}
+        <Text style={styles.version} testID="settings-version">
+          {`Version ${config.appVersion}`}
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#171717' },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  back: { alignSelf: 'flex-start', paddingVertical: 8 },
+  title: {
+    color: '#fff',
+    fontSize: 28,
+    fontWeight: 'bold',
+    fontFamily: 'RobotoFlex-Regular',
+    marginTop: 12,
+    marginBottom: 24,
+  },
+  section: {
+    color: '#fff',
+    fontSize: 18,
+    fontWeight: '600',
+    fontFamily: 'Urbanist',
+    marginBottom: 10,
+  },
+  divider: { width: '85%', height: 1, backgroundColor: '#707070', marginBottom: 8 },
+  version: { color: '#e3e3e3', marginTop: 24 },
+});

@@ -1,0 +1,31 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
+
+import { Touchable } from '../../components/Touchable';
+
+interface SettingsRowProps {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+export function SettingsRow({ label, onPress, testID }: SettingsRowProps) {
+  return (
+    <Touchable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Ionicons name="chevron-forward-outline" size={30} color="#707070" style={styles.chevron} />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '95%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
+  label: { color: '#fff', fontSize: 17, fontWeight: '600', fontFamily: 'Urbanist' },
+  chevron: { opacity: 0.4 },
+});
