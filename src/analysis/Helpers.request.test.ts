@@ -1,4 +1,4 @@
-import { hasAccount, signInAnonymously } from '../platform/cloud/auth';
+import { forgetAccount, hasAccount, signInAnonymously } from '../platform/cloud/auth';
 import { getDownloadUrl, uploadFile } from '../platform/cloud/storage';
 import type { ScanRecord } from '../store/ScanRecord';
 import { store } from '../store/Store';
@@ -15,6 +15,7 @@ jest.mock('../config', () => ({
   },
 }));
 jest.mock('../platform/cloud/auth', () => ({
+  forgetAccount: jest.fn(async () => undefined),
   hasAccount: jest.fn(),
   signInAnonymously: jest.fn(),
 }));
@@ -224,6 +225,19 @@ describe('getResult', () => {
     expect(uploadFile).toHaveBeenCalledTimes(2);
     expect(getDownloadUrl).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [401, 1],
+    [403, 0],
+    [500, 0],
+  ])('after an upload refused with %p, forgets the account %p times', async (status, times) => {
+    jest
+      .mocked(uploadFile)
+      .mockRejectedValueOnce(Object.assign(new Error('Uploading failed'), { status }));
+    const error = await failure(Helpers.getResult(record));
+    expect(error).toMatchObject({ kind: 'upload', photo: 'selfie', status });
+    expect(forgetAccount).toHaveBeenCalledTimes(times);
   });
 
   it('names the photo whose download address could not be had', async () => {

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { hasAccount, signInAnonymously } from '../platform/cloud/auth';
+import { forgetAccount, hasAccount, signInAnonymously } from '../platform/cloud/auth';
 import { postForm, type RawAnswer } from '../platform/cloud/http';
 import { getDownloadUrl, uploadFile } from '../platform/cloud/storage';
 import type { ScanRecord } from '../store/ScanRecord';
@@ -138,7 +138,13 @@ function resultOf(answer: RawAnswer): AnalysisResult {
 async function analyse(record: ScanRecord, signal: AbortSignal): Promise<AnalysisResult> {
   const uid = await signedInUid();
   stopIfAborted(signal);
-  const addresses = await Helpers.uploadImages(record, signal);
+  const addresses = await Helpers.uploadImages(record, signal).catch(async (error: unknown) => {
+    if (error instanceof AnalysisError && error.status === 401) {
+      // The backend no longer knows the account: the next analysis signs in anew.
+      await forgetAccount().catch(() => undefined);
+    }
+    throw error;
+  });
   stopIfAborted(signal);
   const fields = [
     [

@@ -20,6 +20,14 @@ export async function hasAccount(): Promise<boolean> {
   return (await readAccountToken()) !== null;
 }
 
+/**
+ * Drops the stored account after the backend refused its token, so that the next sign-in makes a
+ * new account instead of failing with the old token for good.
+ */
+export function forgetAccount(): Promise<void> {
+  return forgetAccountToken();
+}
+
 async function signIn(): Promise<string> {
   if ((await readAccountToken()) !== null) {
     const uid = await storedAccountUid();
