@@ -47,7 +47,7 @@ const camera = jest.mocked(launchCamera);
 const gallery = jest.mocked(launchImageLibrary);
 
 function renderScan() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { popTo: jest.fn(), goBack: jest.fn() };
   const view = render(
     <Scan navigation={navigation as never} route={{} as ScanScreenProps['route']} />,
   );
@@ -198,7 +198,7 @@ describe('the wizard road', () => {
         { uri: 'file:///cache/base64-of-body.jpg' },
       ]);
       act(() => jest.advanceTimersByTime(20000));
-      expect(navigation.navigate).toHaveBeenCalledWith('Home');
+      expect(navigation.popTo).toHaveBeenCalledWith('Home');
       expect(store.history[0].id).toBe(pressedAt);
     });
 
@@ -223,11 +223,11 @@ describe('the wizard road', () => {
 
       fireEvent.press(screen.getByTestId('scan-next-3'));
       act(() => jest.advanceTimersByTime(waitMs - 1));
-      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.popTo).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
 
-      expect(navigation.navigate).toHaveBeenCalledWith('Home');
-      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      expect(navigation.popTo).toHaveBeenCalledWith('Home');
+      expect(navigation.popTo).toHaveBeenCalledTimes(1);
     });
 
     it('adds one record for a double tap and does not navigate once the screen is gone', async () => {
@@ -242,7 +242,7 @@ describe('the wizard road', () => {
       act(() => jest.advanceTimersByTime(20000));
 
       expect(store.history).toHaveLength(before + 1);
-      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.popTo).not.toHaveBeenCalled();
     });
   });
 });

@@ -63,7 +63,8 @@ export function Scan({ navigation }: ScanScreenProps) {
     setLoading(true);
     store.addNewHistory(Date.now(), { gender, selfie, side, full });
     const wait = Math.floor(Math.random() * waitSpreadMs) + shortestWaitMs;
-    returnTimer.current = setTimeout(() => navigation.navigate('Home'), wait);
+    // popTo, not navigate: navigate would push a second home screen above this one.
+    returnTimer.current = setTimeout(() => navigation.popTo('Home'), wait);
   };
 
   // Each page's "Next" names its page: a second tap while the pages turn must not skip a page.
