@@ -35,10 +35,12 @@ describe('setUserDocument', () => {
 
   it('keeps a user id inside its own path segment', async () => {
     const { requests } = fakeFetch({});
-    await setUserDocument('../u 1', { downloadTimestamp: 1, referralCode: 'ABC123' }).catch(
-      () => undefined,
-    );
+    const record = { downloadTimestamp: 1, referralCode: 'ABC123' };
+    await setUserDocument('../u 1', record).catch(() => undefined);
     expect(requests[0].path).toBe('/v1/documents/users/..%2Fu%201');
+    await expect(setUserDocument('..', record)).rejects.toMatchObject({ code: 'badPath' });
+    await expect(setUserDocument('', record)).rejects.toMatchObject({ code: 'badPath' });
+    expect(requests).toHaveLength(1);
   });
 
   it("rejects with the backend's code and message when the write is refused", async () => {

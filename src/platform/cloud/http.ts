@@ -21,7 +21,15 @@ export function cloudUrl(path: string): string {
 
 /** A path made of segments, each encoded so that no segment can reach outside its place. */
 export function cloudPath(...segments: string[]): string {
-  return segments.map((segment) => `/${encodeURIComponent(segment)}`).join('');
+  return segments
+    .map((segment) => {
+      // Encoding leaves these alone, and an address resolves them as steps up or nowhere.
+      if (segment === '' || segment === '.' || segment === '..') {
+        throw new CloudError(`"${segment}" is not a valid path segment`, { code: 'badPath' });
+      }
+      return `/${encodeURIComponent(segment)}`;
+    })
+    .join('');
 }
 
 export async function authorizationHeaders(
