@@ -69,12 +69,12 @@ const faceBoxOnly: Partial<Config['face']> = {
   mesh: { enabled: false },
   iris: { enabled: false },
 };
-const faceMesh: Partial<Config['face']> = {
+const faceMesh = (iris: boolean): Partial<Config['face']> => ({
   enabled: true,
   detector: { rotation: true, maxDetected: 1, minConfidence: 0.4, return: false },
   mesh: { enabled: true, keepInvalid: false },
-  iris: { enabled: true },
-};
+  iris: { enabled: iris },
+});
 const bodyPose: Partial<Config['body']> = {
   enabled: true,
   modelPath: 'movenet-lightning.json',
@@ -101,7 +101,7 @@ const baseConfig: Partial<Config> = {
   object: { enabled: false },
   segmentation: { enabled: false },
   face: {
-    ...faceMesh,
+    ...faceMesh(true),
     attention: { enabled: false },
     description: { enabled: false },
     emotion: { enabled: false },
@@ -112,7 +112,10 @@ const baseConfig: Partial<Config> = {
   body: bodyPose,
 };
 
-/** Faces are measured on a crop scaled to this size, so landmark precision is the same for all photos. */
+/**
+ * Faces measured in detail are cropped and scaled to this size, so landmark precision and the
+ * pixel measurements (texture, colour patches) are the same for every photo.
+ */
 const faceCropSize = 512;
 /** The crop reaches this far beyond the detector's box, leaving room for the hairline and the jaw. */
 const faceCropMargin = 1.9;
@@ -124,7 +127,7 @@ export interface HeadAngles {
 }
 
 export interface FaceLandmarks {
-  /** 478 points (face mesh with irises) in the pixel frame of `image`. */
+  /** 468 points of the face mesh (478 with the irises) in the pixel frame of `image`. */
   mesh: Point[];
   /** The face crop the mesh was found on. */
   image: RgbImage;
@@ -167,8 +170,11 @@ export class LandmarkDetector {
     }
   }
 
-  /** Finds the face, then measures it again on a crop of fixed size for sub-pixel landmarks. */
-  async findFace(photo: RgbImage): Promise<FaceLandmarks | null> {
+  /**
+   * Finds the face, then its landmarks on a crop around it. In `detailed` mode the crop has a
+   * fixed size and the irises are found too; otherwise the crop keeps the photo's resolution.
+   */
+  async findFace(photo: RgbImage, detailed: boolean): Promise<FaceLandmarks | null> {
     const located = await this.run(photo, { face: faceBoxOnly, body: bodyOff });
     const box = located.face[0]?.box;
     if (box === undefined) return null;
@@ -179,10 +185,10 @@ export class LandmarkDetector {
       width: side,
       height: side,
     };
-    const crop = await cropAndScale(photo, region, faceCropSize);
-    const measured = await this.run(crop.image, { face: faceMesh, body: bodyOff });
+    const crop = await cropAndScale(photo, region, detailed ? faceCropSize : null);
+    const measured = await this.run(crop.image, { face: faceMesh(detailed), body: bodyOff });
     const face = measured.face[0];
-    if (face === undefined || face.mesh.length < 478) return null;
+    if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;
     const angle = face.rotation?.angle ?? { yaw: 0, pitch: 0, roll: 0 };
     return {
       mesh: face.mesh.map((point) => [point[0], point[1], point[2] ?? 0] as const),

@@ -1,8 +1,6 @@
 import sharp from 'sharp';
 import type { RgbImage } from './colour.js';
 
-/** Larger photos are shrunk to this longest side while decoding; the models look at less still. */
-const longestSide = 960;
 /** Refuses images that would decode to more pixels than any phone camera takes. */
 const inputPixelLimit = 100_000_000;
 
@@ -13,8 +11,11 @@ export class UnreadableImageError extends Error {
   }
 }
 
-/** Decodes a photo upright (EXIF orientation applied) into 8-bit sRGB, shrunk to `longestSide`. */
-export async function decodePhoto(bytes: Uint8Array): Promise<RgbImage> {
+/**
+ * Decodes a photo upright (EXIF orientation applied) into 8-bit sRGB, shrunk to `longestSide`.
+ * JPEGs shrunk by a factor of four or more skip most of their decoding work.
+ */
+export async function decodePhoto(bytes: Uint8Array, longestSide: number): Promise<RgbImage> {
   try {
     const { data, info } = await sharp(bytes, { limitInputPixels: inputPixelLimit })
       .rotate()
@@ -37,11 +38,14 @@ export interface Rectangle {
   height: number;
 }
 
-/** Cuts `region` (clamped to the image) and scales it so that its longer side is `size` pixels. */
+/**
+ * Cuts `region` (clamped to the image) and, when `size` is given, scales it so that its longer
+ * side is `size` pixels.
+ */
 export async function cropAndScale(
   image: RgbImage,
   region: Rectangle,
-  size: number,
+  size: number | null,
 ): Promise<{ image: RgbImage; region: Rectangle; scale: number }> {
   const left = Math.max(0, Math.round(region.left));
   const top = Math.max(0, Math.round(region.top));
@@ -51,18 +55,21 @@ export async function cropAndScale(
     width: Math.max(1, Math.min(image.width, Math.round(region.left + region.width)) - left),
     height: Math.max(1, Math.min(image.height, Math.round(region.top + region.height)) - top),
   };
-  const scale = size / Math.max(clamped.width, clamped.height);
-  const { data, info } = await sharp(image.pixels, {
+  const scale = size === null ? 1 : size / Math.max(clamped.width, clamped.height);
+  const cut = sharp(image.pixels, {
     raw: { width: image.width, height: image.height, channels: 3 },
-  })
-    .extract(clamped)
-    .resize({
-      width: Math.max(1, Math.round(clamped.width * scale)),
-      height: Math.max(1, Math.round(clamped.height * scale)),
-      fit: 'fill',
-    })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+  }).extract(clamped);
+  // Bilinear is as good as any kernel for landmarks and half the cost of the default.
+  const scaled =
+    scale === 1
+      ? cut
+      : cut.resize({
+          width: Math.max(1, Math.round(clamped.width * scale)),
+          height: Math.max(1, Math.round(clamped.height * scale)),
+          fit: 'fill',
+          kernel: 'linear',
+        });
+  const { data, info } = await scaled.raw().toBuffer({ resolveWithObject: true });
   return {
     image: { width: info.width, height: info.height, pixels: new Uint8Array(data) },
     region: clamped,

@@ -23,6 +23,7 @@ import {
   photoNames,
   type PhotoName,
   type PhotoProblem,
+  type PhotoProblemCode,
   type QualityReport,
   type ScanOutcome,
   type StageTimings,
@@ -47,6 +48,12 @@ const photoLabels: Record<PhotoName, string> = {
   side: 'side selfie',
   full: 'full-body photo',
 };
+
+/**
+ * The longest side each photo is decoded at. The front selfie keeps detail for the skin and hair
+ * measurements; the other two only need their landmarks, which the models find at lower sizes.
+ */
+const decodeSizes: Record<PhotoName, number> = { selfie: 960, side: 480, full: 480 };
 
 const personConfidence = 0.3;
 const headParts = ['nose', 'leftEye', 'rightEye', 'leftEar', 'rightEar'];
@@ -139,34 +146,60 @@ export async function measureScan(
     }
   };
 
-  const images = {} as Record<PhotoName, RgbImage>;
-  for (const name of photoNames) {
-    try {
-      images[name] = await timed('decodeMs', () => decodePhoto(photos[name]));
-    } catch (error) {
-      if (!(error instanceof UnreadableImageError)) throw error;
-      const message = `The ${photoLabels[name]} could not be read as an image. Please choose another photo.`;
-      return { outcome: refuse({ error: 'unreadable_image', photo: name, message }), timings };
-    }
-  }
+  // All three start decoding at once on libvips threads: the side and full-body photos decode
+  // while the models look at the selfie.
+  const decoding = photoNames.map((name) =>
+    decodePhoto(photos[name], decodeSizes[name]).then(
+      (image) => ({ image }),
+      (error: unknown) => ({ error }),
+    ),
+  );
+  const imageOf = async (name: PhotoName): Promise<RgbImage | null> => {
+    const decoded = await timed('decodeMs', () => decoding[photoNames.indexOf(name)]);
+    if ('image' in decoded) return decoded.image;
+    if (decoded.error instanceof UnreadableImageError) return null;
+    throw decoded.error;
+  };
+  const refused = (error: PhotoProblemCode, photo: PhotoName, message: string) => ({
+    outcome: refuse({ error, photo, message }),
+    timings,
+  });
+  const unreadable = (photo: PhotoName) =>
+    refused(
+      'unreadable_image',
+      photo,
+      `The ${photoLabels[photo]} could not be read as an image. Please choose another photo.`,
+    );
 
-  const selfie = await timed('modelMs', () => detector.findFace(images.selfie));
+  const selfieImage = await imageOf('selfie');
+  if (selfieImage === null) return unreadable('selfie');
+  const selfie = await timed('modelMs', () => detector.findFace(selfieImage, true));
   if (selfie === null) {
-    const message =
-      'No face was found in the front selfie. Please retake it facing the camera in good light.';
-    return { outcome: refuse({ error: 'no_face', photo: 'selfie', message }), timings };
+    return refused(
+      'no_face',
+      'selfie',
+      'No face was found in the front selfie. Please retake it facing the camera in good light.',
+    );
   }
-  const side = await timed('modelMs', () => detector.findFace(images.side));
+  const sideImage = await imageOf('side');
+  if (sideImage === null) return unreadable('side');
+  const side = await timed('modelMs', () => detector.findFace(sideImage, false));
   if (side === null) {
-    const message =
-      'No face was found in the side selfie. Please retake it with your head turned about 45° and your face in view.';
-    return { outcome: refuse({ error: 'no_face', photo: 'side', message }), timings };
+    return refused(
+      'no_face',
+      'side',
+      'No face was found in the side selfie. Please retake it with your head turned about 45° and your face in view.',
+    );
   }
-  const full = await timed('modelMs', () => detector.findBody(images.full));
+  const fullImage = await imageOf('full');
+  if (fullImage === null) return unreadable('full');
+  const full = await timed('modelMs', () => detector.findBody(fullImage));
   if (!isPerson(full)) {
-    const message =
-      'No person was found in the full-body photo. Please retake it with your whole body in view.';
-    return { outcome: refuse({ error: 'no_person', photo: 'full', message }), timings };
+    return refused(
+      'no_person',
+      'full',
+      'No person was found in the full-body photo. Please retake it with your whole body in view.',
+    );
   }
 
   const outcome = await timed('measureMs', (): ScanOutcome => {

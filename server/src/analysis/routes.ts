@@ -61,6 +61,14 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
   const { settings, photos } = options;
   const pool = options.pool ?? new AnalysisPool({ size: settings.analysisWorkers });
   if (options.pool === undefined) app.addHook('onClose', () => pool.close());
+  // Outside tests the models load at start, so the first scan does not wait for them.
+  if (options.pool === undefined && settings.nodeEnv !== 'test') {
+    app.addHook('onReady', async () => {
+      pool
+        .warmUp()
+        .catch((error: unknown) => app.log.error({ err: error }, 'analysis warm-up failed'));
+    });
+  }
   await app.register(fastifyMultipart);
 
   app.post('/api/', async (request, reply) => {
@@ -102,6 +110,7 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
     const read = performance.now();
 
     let run;
+    const queued = performance.now();
     try {
       run = await pool.analyse({
         photos: { selfie, side, full },
@@ -121,29 +130,36 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
         message: 'The photos could not be analysed. Please try again.',
       });
     }
+    const analysed = performance.now();
     const { outcome, timings } = run;
+    const body =
+      outcome.kind === 'refused'
+        ? JSON.stringify(outcome.problem)
+        : JSON.stringify(
+            composeAnswer(
+              variantOf(analysisRequest.gender),
+              analysisRequest.gender,
+              outcome.features,
+              outcome.quality,
+              settings.animationBaseUrl,
+            ),
+          );
+    const workerMs = timings.decodeMs + timings.modelMs + timings.measureMs;
+    // Stage durations for operators and the benchmark; the body itself never carries timings.
     reply.header(
       'server-timing',
       [
         `read;dur=${milliseconds(read - received)}`,
+        `queue;dur=${milliseconds(Math.max(0, analysed - queued - workerMs))}`,
         `decode;dur=${milliseconds(timings.decodeMs)}`,
         `model;dur=${milliseconds(timings.modelMs)}`,
         `measure;dur=${milliseconds(timings.measureMs)}`,
+        `answer;dur=${milliseconds(performance.now() - analysed)}`,
       ].join(', '),
     );
-    if (outcome.kind === 'refused') return refuse(reply, 422, { ...outcome.problem });
-    const variant = variantOf(analysisRequest.gender);
     return reply
-      .code(200)
+      .code(outcome.kind === 'refused' ? 422 : 200)
       .type('application/json; charset=utf-8')
-      .send(
-        composeAnswer(
-          variant,
-          analysisRequest.gender,
-          outcome.features,
-          outcome.quality,
-          settings.animationBaseUrl,
-        ),
-      );
+      .send(body);
   });
 };
