@@ -324,15 +324,17 @@ function shortHair(): Point[] {
 function longHair(side: 1 | -1): Point[] {
   const x = (offset: number) => 120 + side * offset;
   return [
-    [x(6), 38],
-    [x(50), 52],
+    [x(-22), 44],
+    [x(20), 34],
+    [x(52), 54],
     [x(62), 104],
     [x(66), 160],
     [x(78), 204],
     [x(50), 204],
     [x(44), 150],
     [x(44), 96],
-    [x(20), 64],
+    [x(26), 68],
+    [x(-4), 58],
   ];
 }
 
