@@ -28,6 +28,8 @@ export interface AnalysisPoolOptions {
   /** Jobs that may wait for a worker; more are refused with PoolBusyError. */
   maxQueued?: number;
   jobTimeoutMs?: number;
+  /** The worker's module; tests give a stand-in. */
+  workerEntry?: URL;
 }
 
 interface PendingJob {
@@ -44,7 +46,7 @@ interface Slot {
   timer: NodeJS.Timeout | null;
 }
 
-const workerEntry = new URL('./scanWorkerBootstrap.mjs', import.meta.url);
+const defaultWorkerEntry = new URL('./scanWorkerBootstrap.mjs', import.meta.url);
 /** Workers that die before loading their models this many times in a row stop the pool. */
 const startFailureLimit = 3;
 
@@ -111,7 +113,7 @@ export class AnalysisPool {
   }
 
   private spawn(): void {
-    const worker = new Worker(workerEntry);
+    const worker = new Worker(this.options.workerEntry ?? defaultWorkerEntry);
     const slot: Slot = { worker, ready: false, current: null, timer: null };
     this.slots.add(slot);
     worker.on('message', (message: FromWorker) => this.receive(slot, message));
@@ -179,6 +181,7 @@ export class AnalysisPool {
   }
 
   private async retire(slot: Slot): Promise<void> {
+    slot.current?.reject(new AnalysisFailedError('The analysis pool is closed'));
     this.finish(slot);
     this.slots.delete(slot);
     await slot.worker.terminate();

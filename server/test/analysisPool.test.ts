@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { AnalysisFailedError, AnalysisPool, PoolBusyError } from '../src/analysis/AnalysisPool.js';
+import type { Variant } from '../src/analysis/featureCatalogue.js';
+
+const standIn = new URL('./fixtures/standInScanWorker.mjs', import.meta.url);
+const failing = new URL('./fixtures/failingScanWorker.mjs', import.meta.url);
+const photos = { selfie: new Uint8Array(3), side: new Uint8Array(3), full: new Uint8Array(3) };
+// The stand-in never answers this variant.
+const hangingVariant = 'hang' as Variant;
+
+describe('AnalysisPool', () => {
+  test('a crashed worker fails only its own job and is replaced', async () => {
+    const pool = new AnalysisPool({ size: 1, workerEntry: standIn });
+    try {
+      await assert.rejects(pool.analyse({ photos, variant: 'man' }), AnalysisFailedError);
+      const run = await pool.analyse({ photos, variant: 'woman' });
+      assert.equal(run.outcome.kind, 'measured');
+      assert.deepEqual(run.timings, { decodeMs: 1, modelMs: 2, measureMs: 3 });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('a job that takes too long fails, and the next one is served', async () => {
+    const pool = new AnalysisPool({ size: 1, workerEntry: standIn, jobTimeoutMs: 300 });
+    try {
+      await assert.rejects(pool.analyse({ photos, variant: hangingVariant }), /took too long/);
+      assert.equal((await pool.analyse({ photos, variant: 'woman' })).outcome.kind, 'measured');
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('a full queue refuses at once instead of growing', async () => {
+    const pool = new AnalysisPool({
+      size: 1,
+      maxQueued: 1,
+      workerEntry: standIn,
+      jobTimeoutMs: 500,
+    });
+    try {
+      await pool.warmUp();
+      const busy = assert.rejects(pool.analyse({ photos, variant: hangingVariant }), /too long/);
+      const waiting = pool.analyse({ photos, variant: 'woman' });
+      await assert.rejects(pool.analyse({ photos, variant: 'woman' }), PoolBusyError);
+      await busy;
+      assert.equal((await waiting).outcome.kind, 'measured');
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('workers that cannot start fail the waiting jobs instead of restarting forever', async () => {
+    const pool = new AnalysisPool({ size: 2, workerEntry: failing });
+    try {
+      await assert.rejects(pool.analyse({ photos, variant: 'woman' }), /cannot start/);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('closing fails queued jobs and refuses new ones', async () => {
+    const pool = new AnalysisPool({ size: 1, workerEntry: standIn });
+    await pool.warmUp();
+    const running = assert.rejects(pool.analyse({ photos, variant: hangingVariant }), /closed/);
+    const queued = assert.rejects(pool.analyse({ photos, variant: 'woman' }), /closed/);
+    await pool.close();
+    await Promise.all([running, queued]);
+    await assert.rejects(pool.analyse({ photos, variant: 'woman' }), /closed/);
+  });
+});
