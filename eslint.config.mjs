@@ -11,6 +11,7 @@ const platformLibraries = [
   'expo-file-system',
   'expo-file-system/*',
   'expo-haptics',
+  'expo-image-manipulator',
   'expo-image-picker',
   'expo-media-library',
   'expo-notifications',
