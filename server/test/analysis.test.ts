@@ -79,11 +79,13 @@ describe('POST /api/ on real photos', () => {
     assert.equal(await again.text(), firstText);
   });
 
-  test('the gender "man" gets the man variant with its joined emoji labels', async () => {
-    const photos = { selfie: portrait, side: portrait, full: portrait };
+  test('the gender "man" gets the man variant; a turned side photo gives the jaw in profile', async () => {
+    const photos = { selfie: portrait, side: await fixture('camera.png'), full: portrait };
     const response = await postAnalysis(server.url, await scanOf(photos, 'man'));
     assert.equal(response.status, 200);
-    const answer = (await response.json()) as { features: Record<string, string>[] };
+    const answer = (await response.json()) as {
+      features: (Record<string, string> & { measurements: Record<string, number | null> })[];
+    };
     assert.deepEqual(
       answer.features.map((feature) => feature.titleWithEmoji),
       [
@@ -99,6 +101,7 @@ describe('POST /api/ on real photos', () => {
       ],
     );
     assert.ok(answer.features.every((feature) => feature.subText.endsWith('% man')));
+    assert.equal(typeof answer.features[8].measurements.sideJawAngleDegrees, 'number');
   });
 
   test('a photo without a face or a person is refused, naming that photo', async (t) => {

@@ -133,6 +133,8 @@ export interface FaceLandmarks {
   image: RgbImage;
   confidence: number;
   angles: HeadAngles;
+  /** Row-major 3 × 3 rotation that turns the mesh to face the camera. */
+  rotation: number[];
   /** Width of the detected face in the photo as it was decoded. */
   faceWidthInPhoto: number;
 }
@@ -190,6 +192,7 @@ export class LandmarkDetector {
     const face = measured.face[0];
     if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;
     const angle = face.rotation?.angle ?? { yaw: 0, pitch: 0, roll: 0 };
+    const identity = [1, 0, 0, 0, 1, 0, 0, 0, 1];
     return {
       mesh: face.mesh.map((point) => [point[0], point[1], point[2] ?? 0] as const),
       image: crop.image,
@@ -199,6 +202,7 @@ export class LandmarkDetector {
         pitchDegrees: degrees(angle.pitch),
         rollDegrees: degrees(angle.roll),
       },
+      rotation: face.rotation?.matrix ? [...face.rotation.matrix] : identity,
       faceWidthInPhoto: box[2],
     };
   }

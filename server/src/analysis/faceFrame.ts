@@ -93,39 +93,73 @@ const mirrorPairs: readonly (readonly [number, number])[] = [
 
 export type Side = 'right' | 'left';
 
-/** The landmarks of one face with the distances that several measurements share. */
+/** A least-squares fit of the midline: the direction across the face and its centre. */
+function fitAcross(points: (index: number) => Point) {
+  let dx = 0;
+  let dy = 0;
+  let cx = 0;
+  let cy = 0;
+  for (const [right, left] of mirrorPairs) {
+    const a = points(right);
+    const b = points(left);
+    dx += b[0] - a[0];
+    dy += b[1] - a[1];
+    cx += (a[0] + b[0]) / 2;
+    cy += (a[1] + b[1]) / 2;
+  }
+  const length = Math.hypot(dx, dy);
+  return {
+    across: [dx / length, dy / length] as const,
+    centre: [cx / mirrorPairs.length, cy / mirrorPairs.length] as const,
+  };
+}
+
+/** Turns the mesh to face the camera straight on, undoing the head's measured rotation. */
+function frontalise(landmarks: FaceLandmarks): Point[] {
+  const { mesh: points, rotation } = landmarks;
+  const centre = [0, 1, 2].map((axis) => mean(points.map((point) => point[axis] ?? 0)));
+  return points.map((point): Point => {
+    const v = [point[0] - centre[0], point[1] - centre[1], (point[2] ?? 0) - centre[2]];
+    const turned = [0, 1, 2].map(
+      (row) =>
+        rotation[row * 3] * v[0] + rotation[row * 3 + 1] * v[1] + rotation[row * 3 + 2] * v[2],
+    );
+    return [turned[0] + centre[0], turned[1] + centre[1], turned[2] + centre[2]];
+  });
+}
+
+/**
+ * The landmarks of one face in two frames. Proportions, angles and symmetry use the frontal
+ * frame (the mesh turned to face the camera), so a turned head does not distort them; pixel
+ * sampling uses the photo's own frame.
+ */
 export class FaceFrame {
+  /** Frontal face width (cheek edge to cheek edge) and height (forehead top to chin). */
   readonly faceWidth: number;
   readonly faceHeight: number;
   readonly eyeWidth: { right: number; left: number };
-  /** Unit vector from the person's right to left, fitted to all mirror pairs (removes head roll). */
-  private readonly across: readonly [number, number];
-  private readonly centre: readonly [number, number];
+  /** Face width and height as they appear in the photo, for sizing pixel samples. */
+  readonly imageFaceWidth: number;
+  readonly imageFaceHeight: number;
+  private readonly frontalMesh: Point[];
+  private readonly frontalAxis: ReturnType<typeof fitAcross>;
+  private readonly imageAxis: ReturnType<typeof fitAcross>;
 
   constructor(readonly landmarks: FaceLandmarks) {
+    this.frontalMesh = frontalise(landmarks);
+    this.frontalAxis = fitAcross((index) => this.frontal(index));
+    this.imageAxis = fitAcross((index) => this.point(index));
     this.faceWidth = this.distance(mesh.right.faceEdge, mesh.left.faceEdge);
     this.faceHeight = this.distance(mesh.foreheadTop, mesh.chin);
     this.eyeWidth = {
       right: this.distance(mesh.right.eyeOuter, mesh.right.eyeInner),
       left: this.distance(mesh.left.eyeOuter, mesh.left.eyeInner),
     };
-    let dx = 0;
-    let dy = 0;
-    let cx = 0;
-    let cy = 0;
-    for (const [right, left] of mirrorPairs) {
-      const a = this.point(right);
-      const b = this.point(left);
-      dx += b[0] - a[0];
-      dy += b[1] - a[1];
-      cx += (a[0] + b[0]) / 2;
-      cy += (a[1] + b[1]) / 2;
-    }
-    const length = Math.hypot(dx, dy);
-    this.across = [dx / length, dy / length];
-    this.centre = [cx / mirrorPairs.length, cy / mirrorPairs.length];
+    this.imageFaceWidth = distance(this.point(mesh.right.faceEdge), this.point(mesh.left.faceEdge));
+    this.imageFaceHeight = distance(this.point(mesh.foreheadTop), this.point(mesh.chin));
   }
 
+  /** A landmark in the photo's pixels. */
   point(index: number): Point {
     return this.landmarks.mesh[index];
   }
@@ -134,29 +168,38 @@ export class FaceFrame {
     return indices.map((index) => this.point(index));
   }
 
+  /** A landmark in the frontal frame; z grows away from the camera. */
+  frontal(index: number): Point {
+    return this.frontalMesh[index];
+  }
+
+  /** Distance between two landmarks across the frontal face (depth left out). */
   distance(first: number, second: number): number {
-    return distance(this.point(first), this.point(second));
+    return distance(this.frontal(first), this.frontal(second));
   }
 
   get meanEyeWidth(): number {
     return (this.eyeWidth.right + this.eyeWidth.left) / 2;
   }
 
-  /** Coordinates in the face's own frame: x across (right to left), y down the midline. */
-  upright(point: Point): [number, number] {
-    const x = point[0] - this.centre[0];
-    const y = point[1] - this.centre[1];
-    return [x * this.across[0] + y * this.across[1], -x * this.across[1] + y * this.across[0]];
+  /** A landmark in the frontal face's own axes: x across (right to left), y down the midline. */
+  upright(index: number): [number, number] {
+    const point = this.frontal(index);
+    const { across, centre } = this.frontalAxis;
+    const x = point[0] - centre[0];
+    const y = point[1] - centre[1];
+    return [x * across[0] + y * across[1], -x * across[1] + y * across[0]];
   }
 
-  /** The point `across` face widths towards the person's left and `down` face heights down the midline. */
+  /**
+   * The photo point `across` face widths towards the person's left and `down` face heights down
+   * the midline from `from`.
+   */
   offset(from: Point, across: number, down: number): [number, number] {
-    const dx = across * this.faceWidth;
-    const dy = down * this.faceHeight;
-    return [
-      from[0] + dx * this.across[0] - dy * this.across[1],
-      from[1] + dx * this.across[1] + dy * this.across[0],
-    ];
+    const axis = this.imageAxis.across;
+    const dx = across * this.imageFaceWidth;
+    const dy = down * this.imageFaceHeight;
+    return [from[0] + dx * axis[0] - dy * axis[1], from[1] + dx * axis[1] + dy * axis[0]];
   }
 
   /**
@@ -167,8 +210,8 @@ export class FaceFrame {
     return (
       mean(
         mirrorPairs.map(([right, left]) => {
-          const a = this.upright(this.point(right));
-          const b = this.upright(this.point(left));
+          const a = this.upright(right);
+          const b = this.upright(left);
           return Math.hypot(a[0] + b[0], a[1] - b[1]);
         }),
       ) / this.faceWidth
@@ -177,6 +220,6 @@ export class FaceFrame {
 
   /** Signed distance of a landmark from the midline, over the face width. */
   offMidline(index: number): number {
-    return this.upright(this.point(index))[0] / this.faceWidth;
+    return this.upright(index)[0] / this.faceWidth;
   }
 }

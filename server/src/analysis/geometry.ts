@@ -31,6 +31,16 @@ export function angleAt(vertex: Point, a: Point, b: Point): number {
   return (Math.acos(Math.min(1, Math.max(-1, cosine))) * 180) / Math.PI;
 }
 
+/** The angle at `vertex` between the rays to `a` and `b` in space (depth included), in degrees. */
+export function spatialAngleAt(vertex: Point, a: Point, b: Point): number {
+  const ray = (to: Point) => [0, 1, 2].map((axis) => (to[axis] ?? 0) - (vertex[axis] ?? 0));
+  const first = ray(a);
+  const second = ray(b);
+  const dot = first[0] * second[0] + first[1] * second[1] + first[2] * second[2];
+  const cosine = dot / (Math.hypot(...first) * Math.hypot(...second));
+  return (Math.acos(Math.min(1, Math.max(-1, cosine))) * 180) / Math.PI;
+}
+
 /** The tilt of the segment a -> b against the horizontal, in degrees (-90..90). */
 export function tiltDegrees(a: Point, b: Point): number {
   const dx = b[0] - a[0];

@@ -5,7 +5,7 @@ import { mesh, type FaceFrame, type Side } from './faceFrame.js';
 export const patchRadiusShare = 0.06;
 
 export function patchRadius(face: FaceFrame): number {
-  return face.faceWidth * patchRadiusShare;
+  return face.imageFaceWidth * patchRadiusShare;
 }
 
 /** The pixels of a cheek: a disc on the cheek landmark, clear of the nose, mouth and jaw. */

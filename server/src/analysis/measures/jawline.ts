@@ -1,5 +1,5 @@
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
-import { angleAt } from '../geometry.js';
+import { distance, spatialAngleAt } from '../geometry.js';
 import { weightedScore, withinBand } from '../scoring.js';
 import {
   profileTurnDegrees,
@@ -7,47 +7,46 @@ import {
   type ScanLandmarks,
 } from './FeatureMeasurement.js';
 
-/** The angle at the jaw's corner between the cheek edge above it and the chin. */
+/**
+ * The angle at the jaw's corner between the rise towards the ear and the line to the chin, in
+ * space, so it does not depend on how the head is turned.
+ */
 function jawAngle(face: FaceFrame, side: Side): number {
-  return angleAt(
-    face.point(mesh[side].gonion),
-    face.point(mesh[side].faceEdge),
-    face.point(mesh.chin),
+  return spatialAngleAt(
+    face.frontal(mesh[side].gonion),
+    face.frontal(mesh[side].faceEdge),
+    face.frontal(mesh.chin),
   );
 }
 
-/** The side of a turned face that faces the camera: its jaw line appears the longer. */
+/** The side of a turned face that faces the camera: its jaw line appears the longer in the photo. */
 function nearSide(face: FaceFrame): Side {
-  return face.distance(mesh.right.gonion, mesh.chin) >= face.distance(mesh.left.gonion, mesh.chin)
-    ? 'right'
-    : 'left';
+  const jawLength = (side: Side) => distance(face.point(mesh[side].gonion), face.point(mesh.chin));
+  return jawLength('right') >= jawLength('left') ? 'right' : 'left';
 }
 
-/** Jaw width from the front selfie and the jaw angle in profile from the side photo. */
+/** Jaw width from the front selfie; the jaw angle from the side photo when it shows the jaw's outline. */
 export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurement {
   const jawWidthRatio = selfie.distance(mesh.right.gonion, mesh.left.gonion) / selfie.faceWidth;
   const frontJawAngleDegrees = (jawAngle(selfie, 'right') + jawAngle(selfie, 'left')) / 2;
-  const profileJawAngleDegrees =
+  const sideJawAngleDegrees =
     Math.abs(side.landmarks.angles.yawDegrees) >= profileTurnDegrees
       ? jawAngle(side, nearSide(side))
       : null;
-  const angleShare =
-    profileJawAngleDegrees === null
-      ? withinBand(frontJawAngleDegrees, 120, 135, 25)
-      : withinBand(profileJawAngleDegrees, 110, 130, 25);
+  const jawAngleDegrees = sideJawAngleDegrees ?? frontJawAngleDegrees;
+  const angleShare = withinBand(jawAngleDegrees, 118, 135, 25);
   const score = weightedScore([
     [0.5, withinBand(jawWidthRatio, 0.78, 0.92, 0.2)],
     [0.5, angleShare],
   ]);
-  const angle = profileJawAngleDegrees ?? frontJawAngleDegrees;
   let sentence: string;
-  if (jawWidthRatio >= 0.78 && angleShare >= 0.8) sentence = 'You have a strong jawline';
+  if (jawWidthRatio >= 0.78 && jawAngleDegrees <= 135) sentence = 'You have a strong jawline';
   else if (jawWidthRatio < 0.72) sentence = 'Your jaw tapers gently to your chin';
-  else if (angle > 135) sentence = 'Your jawline is softly rounded';
+  else if (jawAngleDegrees > 140) sentence = 'Your jawline is softly rounded';
   else sentence = 'Your jaw is wide and evenly shaped';
   return {
     score,
     sentence,
-    measurements: { jawWidthRatio, frontJawAngleDegrees, profileJawAngleDegrees },
+    measurements: { jawWidthRatio, frontJawAngleDegrees, sideJawAngleDegrees },
   };
 }

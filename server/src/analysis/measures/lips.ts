@@ -1,5 +1,4 @@
 import { mesh } from '../faceFrame.js';
-import { distance } from '../geometry.js';
 import { withinBand, weightedScore } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
@@ -8,7 +7,7 @@ export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
   const upper = selfie.distance(mesh.upperLipTop, mesh.upperLipBottom);
   const lower = selfie.distance(mesh.lowerLipTop, mesh.lowerLipBottom);
   const mouthWidth = selfie.distance(mesh.right.mouthCorner, mesh.left.mouthCorner);
-  const pupilDistance = distance(selfie.point(mesh.right.iris), selfie.point(mesh.left.iris));
+  const pupilDistance = selfie.distance(mesh.right.iris, mesh.left.iris);
   const lipFullness = (upper + lower) / mouthWidth;
   const lowerToUpperLip = lower / upper;
   const mouthWidthToPupils = mouthWidth / pupilDistance;

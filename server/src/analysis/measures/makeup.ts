@@ -7,7 +7,7 @@ import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js'
 
 function eyelidColour(face: FaceFrame, side: Side) {
   const centre = midpoint(face.point(mesh[side].lidTop), face.point(mesh[side].browLowerMiddle));
-  return meanLab(sampleDisc(face.landmarks.image, centre, face.faceWidth * 0.03));
+  return meanLab(sampleDisc(face.landmarks.image, centre, face.imageFaceWidth * 0.03));
 }
 
 /** Colour of lips and eyelids against the skin, and how evenly both sides match. */

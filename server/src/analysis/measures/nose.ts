@@ -8,9 +8,9 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
   const noseWidthToEyeSpacing = selfie.distance(mesh.right.noseWing, mesh.left.noseWing) / eyeGap;
   const noseLengthShare = selfie.distance(mesh.nasion, mesh.subnasale) / selfie.faceHeight;
   const noseTipOffMidline = Math.abs(selfie.offMidline(mesh.noseTip));
-  const innerCornerDepth =
-    ((selfie.point(mesh.right.eyeInner)[2] ?? 0) + (selfie.point(mesh.left.eyeInner)[2] ?? 0)) / 2;
-  const bridgeHeight = (innerCornerDepth - (selfie.point(mesh.noseBridge)[2] ?? 0)) / eyeGap;
+  const depth = (index: number) => selfie.frontal(index)[2] ?? 0;
+  const innerCornerDepth = (depth(mesh.right.eyeInner) + depth(mesh.left.eyeInner)) / 2;
+  const bridgeHeight = (innerCornerDepth - depth(mesh.noseBridge)) / eyeGap;
   const score = weightedScore([
     [0.4, nearTarget(noseWidthToEyeSpacing, 1.05, 0.6)],
     [0.3, nearTarget(noseLengthShare, 0.33, 0.12)],
