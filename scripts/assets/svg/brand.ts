@@ -43,7 +43,7 @@ export function sparkle(x: number, y: number, radius: number, fill: string): str
 }
 
 /**
- * The brand mark: a bold rounded "V" with a sparkle at its upper right, drawn in a box of `size`
+ * The brand mark: a bold rounded "V" with a sparkle between its arms, drawn in a box of `size`
  * whose top left corner is (x, y).
  */
 export function brandMark(x: number, y: number, size: number, fill: string): string {
@@ -51,8 +51,8 @@ export function brandMark(x: number, y: number, size: number, fill: string): str
   const point = (px: number, py: number) => `${x + px * unit} ${y + py * unit}`;
   return (
     `<path fill="none" stroke="${fill}" stroke-width="${14 * unit}" stroke-linecap="round" ` +
-    `stroke-linejoin="round" d="M${point(24, 30)} L${point(48, 76)} L${point(72, 30)}"/>` +
-    sparkle(x + 80 * unit, y + 18 * unit, 11 * unit, fill)
+    `stroke-linejoin="round" d="M${point(20, 30)} L${point(50, 80)} L${point(80, 30)}"/>` +
+    sparkle(x + 50 * unit, y + 26 * unit, 13 * unit, fill)
   );
 }
 

@@ -156,7 +156,7 @@ function socialProof(): ImageSource {
   });
   // The left branch grows from the bottom up along an arc; the right one is its mirror image.
   const first = (125 * Math.PI) / 180;
-  const last = (238 * Math.PI) / 180;
+  const last = (222 * Math.PI) / 180;
   const start = stemPoint(first);
   const end = stemPoint(last);
   let leaves = '';
