@@ -38,6 +38,8 @@ export interface Settings {
   signUpsPerMinute: number;
   uploadsPerMinute: number;
   eventsPerMinute: number;
+  /** Analyses one client address may ask for per minute; each costs the server about half a CPU-second. */
+  analysesPerMinute: number;
   trustProxy: boolean;
   contactEmail: string | null;
   logLevel: LogLevel;
@@ -226,6 +228,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     signUpsPerMinute: reader.wholeNumber('SIGN_UPS_PER_MINUTE', 30, 1),
     uploadsPerMinute: reader.wholeNumber('UPLOADS_PER_MINUTE', 120, 1),
     eventsPerMinute: reader.wholeNumber('EVENTS_PER_MINUTE', 600, 1),
+    analysesPerMinute: reader.wholeNumber('ANALYSES_PER_MINUTE', 20, 1),
     trustProxy: reader.flag('TRUST_PROXY', false),
     contactEmail: reader.text('CONTACT_EMAIL') ?? null,
     logLevel: readLogLevel(reader, 'info'),

@@ -246,6 +246,19 @@ describe('POST /api/ refusals before any analysis', () => {
     });
   }
 
+  test('one client address gets a limited number of analyses per minute', async () => {
+    const limited = await startTestServer({ analysisWorkers: 1, analysesPerMinute: 2 });
+    try {
+      const statuses = [];
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        statuses.push((await postAnalysis(limited.url, { ...valid, spcfc: 'wrong' })).status);
+      }
+      assert.deepEqual(statuses, [401, 401, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('a body that is not a multipart form is 400', async () => {
     const response = await fetch(`${server.url}/api/`, {
       method: 'POST',

@@ -71,7 +71,12 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
   }
   await app.register(fastifyMultipart);
 
-  app.post('/api/', async (request, reply) => {
+  // The app's own rate limiter, when the server has one (a bare benchmark server does not).
+  const routeOptions = app.hasDecorator('rateLimit')
+    ? { preHandler: app.rateLimit({ max: settings.analysesPerMinute, timeWindow: 60_000 }) }
+    : {};
+
+  app.post('/api/', routeOptions, async (request, reply) => {
     const received = performance.now();
     let form: RawForm;
     try {
