@@ -1,0 +1,367 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test, type TestContext } from 'node:test';
+
+import type { Browser, Download, Page, Response } from 'playwright-core';
+
+import { Backend } from './support/backend';
+import { launchBrowser } from './support/browser';
+import { readReferrals } from './support/referrals';
+import { cardIds, createScan, type ScanPhotoFiles } from './support/scanFlow';
+import { Screenshots } from './support/screenshots';
+import {
+  hasDrawnCanvas,
+  hasLoadedImage,
+  isBlurred,
+  isInView,
+  longPress,
+  waitGone,
+  waitInView,
+  waitUntil,
+} from './support/ui';
+import { prepareWebBuild } from './support/webBuild';
+
+const e2eDir = import.meta.dirname;
+const fixture = (name: string) => join(e2eDir, 'fixtures', name);
+const portrait = fixture('astronaut.png');
+const womanScan: ScanPhotoFiles = { selfie: portrait, side: portrait, full: portrait };
+const inviteCode = 'VEL26X';
+const analysisTimeoutMs = 90_000;
+const stepTimeoutMs = 240_000;
+
+interface ServiceFeature {
+  titleWithEmoji: string;
+  title: string;
+  score: string;
+  text: string;
+}
+
+interface ServiceAnswer {
+  averageScore: string;
+  averagePercentage: string | number;
+  features: ServiceFeature[];
+}
+
+const isAnalysisRequest = (response: Response) =>
+  response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/';
+
+async function pngOf(download: Download): Promise<Buffer> {
+  const path = await download.path();
+  const bytes = await readFile(path);
+  assert.match(download.suggestedFilename(), /\.png$/);
+  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  // The first chunk holds the size: a real picture, not an empty canvas.
+  assert.ok(bytes.readUInt32BE(16) > 100 && bytes.readUInt32BE(20) > 100, 'image too small');
+  return bytes;
+}
+
+describe('the road of a scan in the browser', () => {
+  const shots = new Screenshots(join(e2eDir, 'screenshots'));
+  const passed = new Set<string>();
+  const dialogs: string[] = [];
+  const pageErrors: string[] = [];
+  let dataDir = '';
+  let backend: Backend;
+  let browser: Browser;
+  let page: Page;
+  let analysedScan = '';
+  let answer: ServiceAnswer;
+  let origin = '';
+
+  /** Skips a step whose starting point an earlier step failed to reach. */
+  const reached = (t: TestContext, ...needs: string[]) => {
+    const missing = needs.filter((need) => !passed.has(need));
+    if (missing.length > 0) t.skip(`needs: ${missing.join(', ')}`);
+    return missing.length === 0;
+  };
+
+  const home = async () => {
+    await page.getByTestId('home-start-scan').waitFor();
+  };
+  /** Starts a step on a freshly loaded home screen, whatever an earlier step left behind. */
+  const reloadHome = async () => {
+    await page.goto(origin);
+    await page.getByTestId('home-start-scan').waitFor({ timeout: 30_000 });
+  };
+
+  before(async () => {
+    await shots.clear();
+    const resultsDir = join(e2eDir, 'test-results');
+    await mkdir(resultsDir, { recursive: true });
+    const build = await prepareWebBuild((line) => process.stdout.write(`# ${line}\n`));
+    dataDir = await mkdtemp(join(tmpdir(), 'velora-e2e-'));
+    backend = new Backend({
+      port: build.port,
+      dataDir,
+      webDir: build.webDir,
+      logFile: join(resultsDir, 'backend.log'),
+    });
+    await backend.start();
+
+    browser = await launchBrowser();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      acceptDownloads: true,
+      locale: 'en-US',
+    });
+    // Time flows as usual on the page's clock until a step moves it on.
+    await context.clock.install();
+    page = await context.newPage();
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    origin = build.origin;
+    await page.goto(origin);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.close();
+    if (dataDir) await rm(dataDir, { recursive: true, force: true });
+  });
+
+  test(
+    '1. first start: four slides, an invite code recorded, the empty home screen',
+    { timeout: stepTimeoutMs },
+    async () => {
+      const slides = [
+        { id: 'onboarding-slide-1', text: 'Welcome to Velora AI', name: 'welcome' },
+        { id: 'onboarding-slide-2', text: 'Got any invite code?', name: 'invite' },
+        { id: 'onboarding-slide-3', text: 'Trusted by over 1.000.000+ scan', name: 'social-proof' },
+        { id: 'onboarding-slide-4', text: 'You are 10.0!', name: 'score-preview' },
+      ];
+      for (const [index, slide] of slides.entries()) {
+        const shown = page.getByTestId(slide.id);
+        await waitInView(page, shown, `slide ${index + 1}`, 30_000);
+        await shown.getByText(slide.text).waitFor();
+        if (slide.name === 'invite') {
+          const field = page.getByTestId('onboarding-invite-input');
+          await field.fill(inviteCode);
+          assert.equal(await field.inputValue(), inviteCode);
+        }
+        await shots.take(page, 1, `onboarding-${slide.name}`);
+        await page.getByTestId('onboarding-continue').click();
+      }
+
+      await page.getByTestId('home-empty').waitFor();
+      await page.getByText('Scan your face & outfit').waitFor();
+      assert.equal(await page.getByText('Your Results', { exact: true }).count(), 0);
+      assert.deepEqual(await cardIds(page), []);
+      await shots.take(page, 1, 'home-empty');
+
+      let referrals: ReturnType<typeof readReferrals> = [];
+      await waitUntil(async () => {
+        referrals = readReferrals(backend.databaseFile);
+        return referrals.length > 0;
+      }, 'the referral record is in the database');
+      assert.equal(referrals.length, 1);
+      assert.equal(referrals[0].referral_code, inviteCode);
+      assert.ok(referrals[0].has_account, 'the record belongs to the signed-in account');
+      assert.ok(Math.abs(Date.now() - referrals[0].download_timestamp) < 10 * 60_000);
+      passed.add('onboarded');
+    },
+  );
+
+  test(
+    '2. a new scan: gender, three photos, the analysing page, back home',
+    { timeout: stepTimeoutMs },
+    async (t) => {
+      if (!reached(t, 'onboarded')) return;
+      const id = await createScan(page, shots, 2, 'woman', womanScan);
+      const card = page.getByTestId(`result-card-${id}`);
+      await card.getByText('🔒 Reveal your results').waitFor();
+      await shots.take(page, 2, 'home-new-scan');
+      analysedScan = id;
+      passed.add('scanned');
+    },
+  );
+
+  test(
+    '3. the blurred card, the real analysis, the summary and every feature page, save and share',
+    { timeout: stepTimeoutMs },
+    async (t) => {
+      if (!reached(t, 'scanned')) return;
+      const card = page.getByTestId(`result-card-${analysedScan}`);
+      await waitUntil(() => hasLoadedImage(card), 'the card shows the selfie');
+      assert.ok(await isBlurred(card), 'the unanalysed card is blurred');
+
+      const animations: string[] = [];
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname.startsWith('/lottie-json/') && response.ok()) {
+          animations.push(response.url());
+        }
+      });
+      const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
+      await card.click();
+      await page.getByTestId('result-analysing').waitFor();
+      await shots.take(page, 3, 'result-analysing');
+      const response = await analysed;
+      assert.equal(response.status(), 200, await response.text());
+      answer = (await response.json()) as ServiceAnswer;
+
+      const summary = page.getByTestId('result-summary');
+      await waitInView(page, summary, 'the summary page', analysisTimeoutMs);
+      assert.equal(await page.getByTestId('result-demo').count(), 0, 'a real result is no demo');
+      assert.equal(
+        await page.getByTestId('result-score').textContent(),
+        `You are ${answer.averageScore}!`,
+      );
+      assert.equal(
+        await page.getByTestId('result-standing').textContent(),
+        `Top ${answer.averagePercentage}% of woman`,
+      );
+      assert.ok(answer.features.length > 0);
+      await shots.take(page, 3, 'result-summary');
+
+      for (const [index, feature] of answer.features.entries()) {
+        await page.getByTestId('result-next').click();
+        const featurePage = page.getByTestId(`feature-page-${index}`);
+        await waitInView(page, featurePage, `feature page ${index}`);
+        await featurePage.getByText(feature.title, { exact: true }).waitFor();
+        await featurePage.getByText(feature.score, { exact: true }).waitFor();
+        const animation = featurePage.getByTestId('feature-asset-animation');
+        await waitUntil(
+          () => hasDrawnCanvas(animation),
+          `the animation of ${feature.title} is drawn`,
+        );
+        await shots.take(page, 3, `result-feature-${index}`);
+      }
+      assert.ok(animations.length > 0, 'the animations came from the backend');
+
+      const lastPage = page.getByTestId(`feature-page-${answer.features.length - 1}`);
+      const [saved] = await Promise.all([
+        page.waitForEvent('download'),
+        lastPage.getByTestId('result-save').click(),
+      ]);
+      await pngOf(saved);
+      await waitUntil(
+        async () => dialogs.some((text) => text.includes('Image saved to gallery!')),
+        'the save is confirmed',
+      );
+      await lastPage.getByTestId('result-share').waitFor();
+
+      // This browser has no share sheet for files: the image is handed over as a download.
+      const [shared] = await Promise.all([
+        page.waitForEvent('download'),
+        lastPage.getByTestId('result-share').click(),
+      ]);
+      await pngOf(shared);
+      await lastPage.getByTestId('result-save').waitFor();
+      await shots.take(page, 3, 'result-after-share');
+
+      await page.getByTestId('result-close').click();
+      await home();
+      await page.getByTestId(`result-card-${analysedScan}`).getByText('View Results').waitFor();
+      assert.equal(await isBlurred(page.getByTestId(`result-card-${analysedScan}`)), false);
+      await shots.take(page, 3, 'home-analysed');
+      passed.add('analysed');
+    },
+  );
+
+  test(
+    '4. after a reload the history, result and photos are kept; the scan is deleted',
+    { timeout: stepTimeoutMs },
+    async (t) => {
+      if (!reached(t, 'analysed')) return;
+      let analysisRequests = 0;
+      page.on('response', (response) => {
+        if (isAnalysisRequest(response)) analysisRequests += 1;
+      });
+      await page.reload();
+      const card = page.getByTestId(`result-card-${analysedScan}`);
+      await card.waitFor({ timeout: 30_000 });
+      await card.getByText('View Results').waitFor();
+      await waitUntil(() => hasLoadedImage(card), 'the kept selfie is drawn on the card');
+      await shots.take(page, 4, 'home-reloaded');
+
+      await card.click();
+      await waitInView(page, page.getByTestId('result-summary'), 'the kept summary');
+      assert.equal(
+        await page.getByTestId('result-score').textContent(),
+        `You are ${answer.averageScore}!`,
+      );
+      await waitUntil(
+        () => hasLoadedImage(page.getByTestId('result-summary')),
+        'the kept selfie is drawn on the summary',
+      );
+      await shots.take(page, 4, 'result-reopened');
+      await page.getByTestId('result-close').click();
+      await home();
+      assert.equal(analysisRequests, 0, 'an analysed scan is never sent again');
+
+      await longPress(page, page.getByTestId(`result-card-${analysedScan}`));
+      await waitGone(page.getByTestId(`result-card-${analysedScan}`), 'the deleted card');
+      assert.ok(dialogs.some((text) => text.startsWith('Delete Result')));
+      await page.getByTestId('home-empty').waitFor();
+      await shots.take(page, 4, 'home-after-delete');
+
+      await page.reload();
+      await page.getByTestId('home-empty').waitFor({ timeout: 30_000 });
+      assert.deepEqual(await cardIds(page), []);
+    },
+  );
+
+  test(
+    '5. with the backend stopped the scan fails visibly; once it is back "Try again" works',
+    { timeout: stepTimeoutMs },
+    async (t) => {
+      if (!reached(t, 'onboarded')) return;
+      await reloadHome();
+      const id = await createScan(page, shots, 5, 'woman', womanScan);
+      await backend.stop();
+      try {
+        await page.getByTestId(`result-card-${id}`).click();
+        const failure = page.getByTestId('result-failure');
+        await failure.waitFor({ timeout: analysisTimeoutMs });
+        await page.getByTestId('result-retry').getByText('Try again').waitFor();
+        await shots.take(page, 5, 'result-failure');
+      } finally {
+        await backend.start();
+      }
+
+      const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
+      await page.getByTestId('result-retry').click();
+      assert.equal((await analysed).status(), 200);
+      await waitInView(page, page.getByTestId('result-summary'), 'the summary', analysisTimeoutMs);
+      await shots.take(page, 5, 'result-after-retry');
+      await page.getByTestId('result-close').click();
+      await page.getByTestId(`result-card-${id}`).getByText('View Results').waitFor();
+    },
+  );
+
+  test(
+    '6. a full-body photo with nobody in it names the photo to retake',
+    { timeout: stepTimeoutMs },
+    async (t) => {
+      if (!reached(t, 'onboarded')) return;
+      await reloadHome();
+      const id = await createScan(page, shots, 6, 'woman', {
+        ...womanScan,
+        full: fixture('coffee.png'),
+      });
+      const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
+      await page.getByTestId(`result-card-${id}`).click();
+      assert.equal((await analysed).status(), 422);
+      await page.getByTestId('result-failure').waitFor({ timeout: analysisTimeoutMs });
+      await page.getByText('We couldn’t find you in your full-body photo').waitFor();
+      const message = await page.getByTestId('result-failure-message').textContent();
+      assert.match(message ?? '', /another full-body photo/);
+      await shots.take(page, 6, 'result-no-person');
+
+      await page.getByTestId('result-home').click();
+      const card = page.getByTestId(`result-card-${id}`);
+      await card.getByText('🔒 Reveal your results').waitFor();
+      assert.ok(await isInView(page, card));
+      await shots.take(page, 6, 'home-unanalysed');
+    },
+  );
+
+  test('the page raised no uncaught errors', () => {
+    assert.deepEqual(pageErrors, []);
+  });
+});

@@ -1,0 +1,36 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { ensureWebExport, repositoryRoot } from '../../scripts/webExport.mjs';
+import { freePort, isPortFree } from './ports';
+
+const cacheDir = join(repositoryRoot, 'node_modules', '.cache', 'velora-e2e');
+const webDir = join(cacheDir, 'web');
+const portFile = join(cacheDir, 'port');
+
+export interface WebBuild {
+  port: number;
+  /** The origin the app was built to talk to, and that the backend must serve it from. */
+  origin: string;
+  webDir: string;
+}
+
+async function lastPort(): Promise<number | null> {
+  const text = await readFile(portFile, 'utf8').catch(() => '');
+  const port = Number(text.trim());
+  return Number.isInteger(port) && port > 1024 && port < 65536 ? port : null;
+}
+
+/**
+ * The web export for a backend on a free loopback port. The app is built for one origin, so the
+ * port of the previous run is taken again while it is free: then an unchanged app needs no build.
+ */
+export async function prepareWebBuild(log: (line: string) => void): Promise<WebBuild> {
+  await mkdir(cacheDir, { recursive: true });
+  const previous = await lastPort();
+  const port = previous !== null && (await isPortFree(previous)) ? previous : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  await ensureWebExport({ outputDir: webDir, env: { VELORA_WEB_HOST: origin }, log });
+  await writeFile(portFile, `${port}\n`);
+  return { port, origin, webDir };
+}

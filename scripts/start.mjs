@@ -1,0 +1,121 @@
+// `npm start`: brings the web export up to date, then runs the backend serving it, so the whole
+// product is one origin in the browser. Ctrl-C stops everything this started.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureWebExport, repositoryRoot } from './webExport.mjs';
+
+const stopGraceMs = 10_000;
+const readinessTimeoutMs = 120_000;
+
+const port = process.env.PORT ?? '8080';
+const publicUrl = (process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
+const webDir = join(repositoryRoot, 'dist');
+
+let child = null;
+let exporting = false;
+let stopping = false;
+
+function say(line) {
+  process.stdout.write(`[velora] ${line}\n`);
+}
+
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  if (!child || child.exitCode !== null || child.signalCode !== null) process.exit(130);
+  say('Stopping ...');
+  child.kill('SIGTERM');
+  // An export that is cut short fails, and main() cleans up after it.
+  if (exporting) return;
+  const forced = setTimeout(() => child?.kill('SIGKILL'), stopGraceMs);
+  forced.unref();
+  child.once('exit', () => process.exit(signal === 'SIGINT' ? 130 : 143));
+}
+
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
+/** The address this machine reaches the backend at, whatever interface it listens on. */
+function localAddress() {
+  const host = process.env.HOST ?? '127.0.0.1';
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+async function waitUntilServing(server) {
+  const deadline = Date.now() + readinessTimeoutMs;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null || server.signalCode !== null) return false;
+    try {
+      await fetch(`${localAddress()}/privacy`, { signal: AbortSignal.timeout(2000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  return false;
+}
+
+async function main() {
+  if (!existsSync(join(repositoryRoot, 'node_modules', '.bin', 'expo'))) {
+    say('The packages are not installed: run `npm ci` first.');
+    process.exit(1);
+  }
+
+  // The app is built to talk to the origin that serves it, unless told otherwise.
+  const buildEnv = { ...process.env, VELORA_WEB_HOST: process.env.VELORA_WEB_HOST ?? publicUrl };
+  exporting = true;
+  const built = await ensureWebExport({
+    outputDir: webDir,
+    env: buildEnv,
+    onChild: (exporter) => {
+      child = exporter;
+    },
+    log: say,
+  });
+  exporting = false;
+  if (!built) say('The web app is up to date.');
+  if (stopping) process.exit(130);
+
+  // Also allow the loopback address, so the app works opened either way.
+  const loopbackOrigin = `http://127.0.0.1:${port}`;
+  const corsOrigins =
+    process.env.CORS_ORIGINS ??
+    [loopbackOrigin, `http://localhost:${port}`, 'http://localhost:8081', 'http://127.0.0.1:8081']
+      .filter((origin) => origin !== publicUrl)
+      .join(',');
+
+  child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repositoryRoot, 'server'),
+    env: {
+      ...process.env,
+      PORT: port,
+      PUBLIC_URL: publicUrl,
+      WEB_DIR: webDir,
+      CORS_ORIGINS: corsOrigins,
+    },
+    stdio: 'inherit',
+  });
+  const server = child;
+  server.once('exit', (code, signal) => {
+    if (stopping) return;
+    say(`The backend stopped (${signal ?? `exit code ${code}`}).`);
+    process.exit(code ?? 1);
+  });
+
+  if (await waitUntilServing(server)) {
+    say(`Velora is running: open ${publicUrl} in your browser. Press Ctrl-C to stop.`);
+  } else if (!stopping && server.exitCode === null) {
+    say(`The backend did not answer within ${readinessTimeoutMs / 1000} s.`);
+    stop('SIGTERM');
+  }
+}
+
+main().catch((error) => {
+  if (stopping) process.exit(130);
+  process.stderr.write(`[velora] ${error instanceof Error ? error.message : String(error)}\n`);
+  if (child && child.exitCode === null) child.kill('SIGTERM');
+  process.exit(1);
+});
