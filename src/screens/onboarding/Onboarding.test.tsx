@@ -147,11 +147,17 @@ describe('Onboarding on mount', () => {
     expect(logger.info).toHaveBeenCalledWith('Authorization status:', 'authorized');
   });
 
-  it('says nothing about a refused notification permission', async () => {
-    jest.mocked(requestNotificationAuthorization).mockResolvedValue('denied');
+  it.each([
+    ['provisional', true],
+    ['denied', false],
+    ['unavailable', false],
+  ] as const)('logs a %s notification permission: %p', async (status, logged) => {
+    jest.mocked(requestNotificationAuthorization).mockResolvedValue(status);
     await renderOnboarding();
 
-    expect(logger.info).not.toHaveBeenCalledWith('Authorization status:', expect.anything());
+    expect(jest.mocked(logger.info).mock.calls).toEqual(
+      logged ? [['Authorization status:', status]] : [],
+    );
   });
 
   it('keeps the pager from turning by swipes', async () => {

@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   wordmark: { width: 134, height: 47 },
   badge: { width: 284, height: 118, alignItems: 'center', justifyContent: 'center' },
   badgeImage: { width: 284, height: 118 },
-  badgeTitle: { fontSize: 22, margin: 0 },
+  badgeTitle: { fontSize: 22 },
   stars: { width: 115, height: 42 },
   since: { fontSize: 20, fontWeight: '400' },
   loop: { width: 256, height: 192, alignSelf: 'center' },
