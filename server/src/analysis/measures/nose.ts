@@ -17,7 +17,7 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
     [0.3, atMost(noseTipOffMidline, 0.01, 0.06)],
   ]);
   let sentence: string;
-  if (bridgeHeight >= 0.75) sentence = 'You have a a high nose bridge';
+  if (bridgeHeight >= 0.6) sentence = 'You have a a high nose bridge';
   else if (noseTipOffMidline <= 0.015)
     sentence = 'Your nose sits straight on the midline of your face';
   else if (noseWidthToEyeSpacing <= 1.15) {

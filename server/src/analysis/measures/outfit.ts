@@ -7,8 +7,9 @@ import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js'
 const keypointConfidence = 0.3;
 /** Clusters below this share of the torso are details, not the outfit's colours. */
 const significantShare = 0.15;
-/** Below this chroma a colour reads as a neutral (black, white, grey, beige). */
+/** Below this chroma, or this dark, a colour reads as a neutral (black, navy, white, grey, beige). */
 const neutralChroma = 12;
+const neutralDarkness = 30;
 
 function keypoint(body: BodyLandmarks, part: string): Point | null {
   const found = body.keypoints[part];
@@ -61,7 +62,9 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
   const clusters = dominantColours(samplePolygon(full.image, torso, [], step), 3).filter(
     (cluster) => cluster.share >= significantShare,
   );
-  const chromatic = clusters.filter((cluster) => chroma(cluster.colour) >= neutralChroma);
+  const chromatic = clusters.filter(
+    ({ colour }) => chroma(colour) >= neutralChroma && colour[0] >= neutralDarkness,
+  );
   let colourHarmony = 1;
   if (chromatic.length >= 2) {
     const difference = Math.abs(hue(chromatic[0].colour) - hue(chromatic[1].colour));
