@@ -12,7 +12,7 @@ import {
   pathShape,
   polyline,
   rectangle,
-  rgba,
+  rgb,
   smooth,
   stroke,
   trim,
@@ -33,7 +33,9 @@ import {
   twinkle,
 } from './motifs';
 
-const shade = rgba(0, 0, 0, 0.28);
+// Dark lines over white shapes, at this opacity.
+const shade = rgb(0, 0, 0);
+const shadeOpacity = 28;
 const straight = (to: Point): [Point, Point, Point] => [to, to, to];
 
 function eyebrows(): LottieDocument {
@@ -199,7 +201,7 @@ function beard(): LottieDocument {
           ],
           5,
           false,
-          100,
+          shadeOpacity,
           shade,
         ),
         filled('Beard', beardShape),
@@ -284,7 +286,7 @@ function lips(): LottieDocument {
           ],
           3,
           false,
-          100,
+          shadeOpacity,
           shade,
         ),
         filled('Upper lip', upper),
@@ -518,7 +520,7 @@ function hair(gender: 'man' | 'women'): LottieDocument {
             ],
             4,
             false,
-            100,
+            shadeOpacity,
             shade,
           ),
           filled('Quiff', smooth(quiff, true)),
@@ -654,7 +656,7 @@ function style(gender: 'man' | 'women'): LottieDocument {
           ],
           5,
           false,
-          100,
+          shadeOpacity,
           shade,
         ),
         filled('Dress', dress),
@@ -751,6 +753,7 @@ function makeup(): LottieDocument {
           [40, [112, 130, 0]],
           [end, [112, 130, 0]],
         ]),
+        scale: fixed([140, 140, 100]),
         rotation: keyed([
           [0, -24],
           [20, -12],

@@ -78,8 +78,9 @@ export type Colour = [number, number, number, number];
 
 export const white: Colour = [1, 1, 1, 1];
 
-export function rgba(red: number, green: number, blue: number, alpha = 1): Colour {
-  return [red, green, blue, alpha];
+/** A solid colour. Players ignore a colour's own alpha: translucency goes in the opacity. */
+export function rgb(red: number, green: number, blue: number): Colour {
+  return [red, green, blue, 1];
 }
 
 /** Keeps documents small: four decimals are far below what a screen can show. */

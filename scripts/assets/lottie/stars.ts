@@ -6,12 +6,12 @@ import {
   group,
   keyed,
   lottieDocument,
-  rgba,
+  rgb,
   shapeLayer,
   type LottieDocument,
 } from './lottie';
 
-export const starColour = rgba(1, 0.9294, 0);
+export const starColour = rgb(1, 0.9294, 0);
 export const starOuterRadius = 68.644;
 export const starInnerRadius = 34.322;
 export const starLine = 118.859;
