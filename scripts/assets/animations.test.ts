@@ -56,6 +56,15 @@ describe.each(Object.keys(generated))('%s', (file) => {
     }
   });
 
+  it('paints in opaque colours, since players take translucency from the opacity only', () => {
+    for (const layer of document.layers) {
+      for (const item of allItems(layer.shapes).filter((shape) => paintItems.has(shape.ty))) {
+        expect((item.c as Property<number[]>).k).toHaveLength(4);
+        expect((item.c as Property<number[]>).k[3]).toBe(1);
+      }
+    }
+  });
+
   it('keys its properties in time order', () => {
     const keyTimes: number[][] = [];
     JSON.stringify(document, (_key, value: unknown) => {
