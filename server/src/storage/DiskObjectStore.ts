@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream, type ReadStream } from 'node:fs';
+import { once } from 'node:events';
 import {
   mkdir,
   open,
@@ -23,6 +24,8 @@ export interface StoredObject {
   contentType: ImageType;
   size: number;
 }
+
+const maximumReadChunk = 1024 * 1024;
 
 const notAnImage = () =>
   new HttpError(415, 'unsupported_media_type', 'Only JPEG, PNG, WebP or HEIC images are accepted.');
@@ -77,7 +80,8 @@ class ImageGate extends Transform {
  * destroyed, so that the refusal can still be answered on its connection.
  */
 async function receive(body: Readable, gate: ImageGate, file: string): Promise<void> {
-  const written = pipeline(gate, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+  const output = createWriteStream(file, { flags: 'wx', mode: 0o600 });
+  const written = pipeline(gate, output);
   const interrupted = () => {
     if (!body.readableEnded) gate.destroy(new Error('The upload was interrupted.'));
   };
@@ -90,6 +94,8 @@ async function receive(body: Readable, gate: ImageGate, file: string): Promise<v
     body.unpipe(gate);
     body.off('error', interrupted);
     body.off('close', interrupted);
+    // A refusal can come before the file is even open: wait, or it would appear after its removal.
+    if (!output.closed) await once(output, 'close');
   }
 }
 
@@ -142,11 +148,18 @@ export class DiskObjectStore {
     return { contentType: gate.contentType, size: gate.size };
   }
 
-  /** An open file of the object, or null when it is gone. */
-  async openRead(path: ObjectPath): Promise<FileHandle | null> {
+  /**
+   * A stream of the object's bytes, already opened, or null when it is gone. Photos are read in
+   * large chunks: a few reads per photo rather than one per 64 KB.
+   */
+  async openRead(path: ObjectPath, size: number): Promise<ReadStream | null> {
+    const highWaterMark = Math.min(Math.max(size, 64 * 1024), maximumReadChunk);
+    const stream = createReadStream(this.fileOf(path), { highWaterMark });
     try {
-      return await open(this.fileOf(path), 'r');
+      await once(stream, 'ready');
+      return stream;
     } catch (error) {
+      stream.destroy();
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }

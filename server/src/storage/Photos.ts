@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FileHandle } from 'node:fs/promises';
+import type { ReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
 
 import { sameText, signText } from '../auth/secrets.js';
@@ -20,7 +20,7 @@ export interface PhotosOptions {
 }
 
 export interface PhotoDownload {
-  file: FileHandle;
+  stream: ReadStream;
   contentType: string;
   size: number;
 }
@@ -94,9 +94,9 @@ export class Photos implements PhotoResolver {
     const row = await this.find(path);
     if (row === undefined) return 'not_found';
     if (!sameText(token, this.tokenFor(row))) return 'bad_token';
-    const file = await this.options.store.openRead(path);
-    if (file === null) return 'not_found';
-    return { file, contentType: row.content_type, size: row.size };
+    const stream = await this.options.store.openRead(path, row.size);
+    if (stream === null) return 'not_found';
+    return { stream, contentType: row.content_type, size: row.size };
   }
 
   async readByDownloadUrl(url: string): Promise<Buffer | null> {

@@ -105,7 +105,7 @@ export const storageRoutes: FastifyPluginAsync<Services> = async (app, services)
         .header('content-length', download.size)
         .header('cache-control', 'private, max-age=3600')
         .header('x-content-type-options', 'nosniff')
-        .send(download.file.createReadStream());
+        .send(download.stream);
     },
   );
 };

@@ -1,0 +1,308 @@
+// Load figures of the backend on loopback: photo downloads against a bare node:http server that
+// sends the same file, photo uploads, and the server's memory under that load.
+// Usage: npm run bench -w server   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS change the load;
+// BENCH_DATABASE_URL runs the server on PostgreSQL)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+import sharp from 'sharp';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repository = resolve(here, '../..');
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
+// One client thread cannot take in 300 KB answers as fast as a server sends them.
+const downloadWorkers = Number(process.env.BENCH_WORKERS ?? 8);
+// The analysis workers load their models at start; they take no part in these loads.
+const analysisWorkers = process.env.ANALYSIS_WORKERS ?? '2';
+const photoTargetBytes = 300 * 1024;
+const downloadTarget = 0.7;
+const rounds = 2;
+const roundSeconds = seconds / rounds;
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolvePort(address.port)
+          : reject(new Error('no free port')),
+      );
+    });
+  });
+}
+
+/** A noisy photo-like JPEG close to 300 KB (noise keeps the encoder from shrinking it). */
+async function makePhoto(): Promise<Buffer> {
+  let side = 480;
+  for (;;) {
+    const pixels = Buffer.alloc(side * side * 3);
+    for (let index = 0; index < pixels.length; index += 1) {
+      pixels[index] = (index * 7919 + ((index * index) >>> 7)) & 0xff;
+    }
+    const noisy = await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+      .blur(0.6)
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    if (noisy.length >= photoTargetBytes * 0.95) return noisy;
+    side = Math.ceil(side * Math.sqrt((photoTargetBytes * 1.02) / noisy.length));
+  }
+}
+
+function startProcess(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: repository,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  child.stdout?.resume();
+  return child;
+}
+
+async function waitUntilServing(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`${url} did not answer within 30 s`);
+}
+
+async function residentMegabytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kilobytes / 1024;
+}
+
+const clockTicksPerSecond = 100;
+
+/** CPU time the process has used so far, in milliseconds (user and system). */
+async function cpuMilliseconds(pid: number): Promise<number> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / clockTicksPerSecond;
+}
+
+/** Waits until the process has used under 5% of a core for a second (its start-up is over). */
+async function waitUntilIdle(pid: number): Promise<void> {
+  const deadline = Date.now() + 90_000;
+  let previous = await cpuMilliseconds(pid);
+  while (Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 1000));
+    const current = await cpuMilliseconds(pid);
+    if (current - previous < 50) return;
+    previous = current;
+  }
+}
+
+interface Figures {
+  requests: number;
+  seconds: number;
+  p50: number;
+  p99: number;
+  failures: number;
+  cpuMs: number;
+  peakRss: number;
+}
+
+const noFigures: Figures = {
+  requests: 0,
+  seconds: 0,
+  p50: 0,
+  p99: 0,
+  failures: 0,
+  cpuMs: 0,
+  peakRss: 0,
+};
+
+/** Runs one load and samples the server's resident memory and CPU time while it lasts. */
+async function measure(pid: number, duration: number, options: autocannon.Options) {
+  let peakRss = await residentMegabytes(pid);
+  const cpuBefore = await cpuMilliseconds(pid);
+  const sampler = setInterval(() => {
+    residentMegabytes(pid).then(
+      (rss) => (peakRss = Math.max(peakRss, rss)),
+      () => undefined,
+    );
+  }, 100);
+  try {
+    const result = await autocannon({ connections, duration, ...options });
+    return {
+      requests: result.requests.total,
+      seconds: result.duration,
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      failures: result.non2xx + result.errors + result.timeouts,
+      cpuMs: (await cpuMilliseconds(pid)) - cpuBefore,
+      peakRss,
+    };
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+/** Adds the figures of two rounds; latencies keep the worse round's value. */
+function combine(total: Figures, round: Figures): Figures {
+  return {
+    requests: total.requests + round.requests,
+    seconds: total.seconds + round.seconds,
+    p50: Math.max(total.p50, round.p50),
+    p99: Math.max(total.p99, round.p99),
+    failures: total.failures + round.failures,
+    cpuMs: total.cpuMs + round.cpuMs,
+    peakRss: Math.max(total.peakRss, round.peakRss),
+  };
+}
+
+const perSecond = (figures: Figures) => figures.requests / Math.max(figures.seconds, 0.001);
+
+function describeRun(name: string, photoBytes: number, figures: Figures) {
+  return {
+    case: name,
+    'req/s': Math.round(perSecond(figures)),
+    'p50 ms': figures.p50,
+    'p99 ms': figures.p99,
+    'photo MB/s': Math.round((perSecond(figures) * photoBytes) / 1024 / 1024),
+    'server CPU ms/req': Number((figures.cpuMs / Math.max(1, figures.requests)).toFixed(3)),
+    failed: figures.failures,
+    'RSS MB (peak)': Math.round(figures.peakRss),
+  };
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const photo = await makePhoto();
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const server = startProcess(['server/src/main.ts'], {
+      NODE_ENV: 'production',
+      PORT: String(port),
+      PUBLIC_URL: url,
+      DATA_DIR: dataDir,
+      TOKEN_SECRET: 'bench-secret-bench-secret-bench-secret',
+      CLIENT_TOKEN: 'benchclienttoken00000',
+      LOG_LEVEL: 'warn',
+      ANALYSIS_WORKERS: analysisWorkers,
+      SIGN_UPS_PER_MINUTE: '1000000',
+      UPLOADS_PER_MINUTE: '100000000',
+      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+    });
+    children.push(server);
+    await waitUntilServing(`${url}/terms`);
+    await waitUntilIdle(server.pid ?? 0);
+    const idleRss = await residentMegabytes(server.pid ?? 0);
+
+    const account = (await (
+      await fetch(`${url}/v1/auth/anonymous`, { method: 'POST' })
+    ).json()) as {
+      uid: string;
+      token: string;
+    };
+    const authorization = `Bearer ${account.token}`;
+    const path = `${account.uid}/1/selfie`;
+    const stored = await fetch(`${url}/v1/storage/objects/${path}`, {
+      method: 'PUT',
+      headers: { authorization, 'content-type': 'image/jpeg' },
+      body: photo,
+    });
+    if (stored.status !== 201) throw new Error(`upload failed: ${stored.status}`);
+    const address = (
+      (await (
+        await fetch(`${url}/v1/storage/objects/${path}/download-url`, {
+          headers: { authorization },
+        })
+      ).json()) as { url: string }
+    ).url;
+
+    const barePort = await freePort();
+    const bare = startProcess(
+      [
+        'bench/server/bareFileServer.mts',
+        join(dataDir, 'photos', path),
+        'image/jpeg',
+        String(barePort),
+      ],
+      {},
+    );
+    children.push(bare);
+    await waitUntilServing(`http://127.0.0.1:${barePort}/`);
+
+    const bareUrl = `http://127.0.0.1:${barePort}/`;
+    // A short warm-up of each, so that neither is measured cold.
+    await autocannon({ url: address, connections, duration: 2, workers: downloadWorkers });
+    await autocannon({ url: bareUrl, connections, duration: 2, workers: downloadWorkers });
+
+    // The two download cases take turns in rounds, so that a busy moment of the machine falls on
+    // both alike.
+    let bareRun = noFigures;
+    let downloadRun = noFigures;
+    for (let round = 0; round < rounds; round += 1) {
+      const options = { workers: downloadWorkers };
+      bareRun = combine(
+        bareRun,
+        await measure(bare.pid ?? 0, roundSeconds, { ...options, url: bareUrl }),
+      );
+      downloadRun = combine(
+        downloadRun,
+        await measure(server.pid ?? 0, roundSeconds, { ...options, url: address }),
+      );
+    }
+    let uploadCount = 0;
+    const uploadRun = await measure(server.pid ?? 0, seconds, {
+      url,
+      requests: [
+        {
+          method: 'PUT',
+          headers: { authorization, 'content-type': 'image/jpeg' },
+          body: photo,
+          // 200 paths in turn: each upload is a new object, while the disk use stays bounded.
+          setupRequest: (request) => ({
+            ...request,
+            path: `/v1/storage/objects/${account.uid}/${(uploadCount += 1) % 200}/selfie`,
+          }),
+        },
+      ],
+    });
+
+    const ratio = perSecond(downloadRun) / perSecond(bareRun);
+    process.stdout.write(
+      `\nBackend load figures on loopback: ${connections} connections, ${seconds} s per case, ` +
+        `photo ${Math.round(photo.length / 1024)} KB, ` +
+        `database ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ` +
+        `${analysisWorkers} analysis workers\n`,
+    );
+    console.table([
+      describeRun('download, bare node:http', photo.length, bareRun),
+      describeRun('download, backend', photo.length, downloadRun),
+      describeRun('upload, backend', photo.length, uploadRun),
+    ]);
+    process.stdout.write(
+      `download ratio backend / bare: ${ratio.toFixed(2)} (target >= ${downloadTarget}: ` +
+        `${ratio >= downloadTarget ? 'met' : 'NOT met'})\n` +
+        `server RSS: ${Math.round(idleRss)} MB idle, ` +
+        `${Math.round(Math.max(downloadRun.peakRss, uploadRun.peakRss))} MB peak under load\n`,
+    );
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `benchmark failed: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exitCode = 1;
+});
