@@ -12,7 +12,7 @@ import {
   pathShape,
   polyline,
   rectangle,
-  rgb,
+  rgba,
   smooth,
   stroke,
   trim,
@@ -34,7 +34,7 @@ import {
 } from './motifs';
 
 // Dark lines over white shapes, at this opacity.
-const shade = rgb(0, 0, 0);
+const shade = rgba(0, 0, 0);
 const shadeOpacity = 28;
 const straight = (to: Point): [Point, Point, Point] => [to, to, to];
 

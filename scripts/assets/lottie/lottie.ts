@@ -78,8 +78,8 @@ export type Colour = [number, number, number, number];
 
 export const white: Colour = [1, 1, 1, 1];
 
-/** A solid colour. Players ignore a colour's own alpha: translucency goes in the opacity. */
-export function rgb(red: number, green: number, blue: number): Colour {
+/** A solid colour as Lottie writes it, alpha 1: players ignore that alpha, so translucency goes in the opacity. */
+export function rgba(red: number, green: number, blue: number): Colour {
   return [red, green, blue, 1];
 }
 

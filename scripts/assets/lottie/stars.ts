@@ -6,12 +6,12 @@ import {
   group,
   keyed,
   lottieDocument,
-  rgb,
+  rgba,
   shapeLayer,
   type LottieDocument,
 } from './lottie';
 
-export const starColour = rgb(1, 0.9294, 0);
+export const starColour = rgba(1, 0.9294, 0);
 export const starOuterRadius = 68.644;
 export const starInnerRadius = 34.322;
 export const starLine = 118.859;
