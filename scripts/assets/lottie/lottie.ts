@@ -78,7 +78,10 @@ export type Colour = [number, number, number, number];
 
 export const white: Colour = [1, 1, 1, 1];
 
-/** A solid colour as Lottie writes it, alpha 1: players ignore that alpha, so translucency goes in the opacity. */
+/**
+ * A solid colour as Lottie writes it, with alpha 1: players ignore that alpha, so translucency
+ * goes in the opacity of the fill or stroke.
+ */
 export function rgba(red: number, green: number, blue: number): Colour {
   return [red, green, blue, 1];
 }
