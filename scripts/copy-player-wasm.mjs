@@ -5,7 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(join(root, 'node_modules', '@lottiefiles', 'dotlottie-react', 'x.js'));
+const require = createRequire(
+  join(root, 'node_modules', '@lottiefiles', 'dotlottie-react', 'x.js'),
+);
 const wasm = join(dirname(require.resolve('@lottiefiles/dotlottie-web')), 'dotlottie-player.wasm');
 mkdirSync(join(root, 'public'), { recursive: true });
 copyFileSync(wasm, join(root, 'public', 'dotlottie-player.wasm'));
