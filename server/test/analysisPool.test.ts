@@ -11,6 +11,23 @@ const photos = { selfie: new Uint8Array(3), side: new Uint8Array(3), full: new U
 const hangingVariant = 'hang' as Variant;
 
 describe('AnalysisPool', () => {
+  test('workers start as scans need them, up to the pool size', async () => {
+    const pool = new AnalysisPool({ size: 3, workerEntry: standIn });
+    try {
+      assert.equal(pool.workerCount, 0);
+      await pool.analyse({ photos, variant: 'woman' });
+      await pool.analyse({ photos, variant: 'woman' });
+      assert.equal(pool.workerCount, 1);
+      const together = Array.from({ length: 5 }, () => pool.analyse({ photos, variant: 'woman' }));
+      assert.equal(pool.workerCount, 3);
+      await Promise.all(together);
+      await pool.warmUp();
+      assert.equal(pool.workerCount, 3);
+    } finally {
+      await pool.close();
+    }
+  });
+
   test('a crashed worker fails only its own job and is replaced', async () => {
     const pool = new AnalysisPool({ size: 1, workerEntry: standIn });
     try {

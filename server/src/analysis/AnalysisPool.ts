@@ -51,8 +51,9 @@ const defaultWorkerEntry = new URL('./scanWorkerBootstrap.mjs', import.meta.url)
 const startFailureLimit = 3;
 
 /**
- * A fixed set of worker threads, each with its own loaded models, taking one scan at a time.
- * Workers start on the first scan; one that crashes or hangs is replaced.
+ * Up to `size` worker threads, each with its own loaded models, taking one scan at a time.
+ * Workers start as scans arrive (or all at once with `warmUp`); one that crashes or hangs is
+ * replaced when there is work for it.
  */
 export class AnalysisPool {
   private readonly slots = new Set<Slot>();
@@ -70,6 +71,11 @@ export class AnalysisPool {
 
   get size(): number {
     return this.options.size;
+  }
+
+  /** Workers started so far (starting, idle or busy). */
+  get workerCount(): number {
+    return this.slots.size;
   }
 
   /** Starts every worker and resolves once all have loaded their models. */
@@ -93,9 +99,9 @@ export class AnalysisPool {
     if (this.closed) return Promise.reject(new AnalysisFailedError('The analysis pool is closed'));
     if (this.queue.length >= this.maxQueued) return Promise.reject(new PoolBusyError());
     this.startFailures = 0;
-    this.fill();
     return new Promise<ScanRun>((resolve, reject) => {
       this.queue.push({ id: this.nextId++, job, resolve, reject });
+      this.grow();
       this.dispatch();
     });
   }
@@ -110,6 +116,15 @@ export class AnalysisPool {
 
   private fill(): void {
     while (!this.closed && this.slots.size < this.options.size) this.spawn();
+  }
+
+  /** Starts a worker for each waiting scan that no idle or starting worker will take. */
+  private grow(): void {
+    let free = [...this.slots].filter((slot) => slot.current === null).length;
+    while (!this.closed && this.queue.length > free && this.slots.size < this.options.size) {
+      this.spawn();
+      free += 1;
+    }
   }
 
   private spawn(): void {
@@ -149,7 +164,7 @@ export class AnalysisPool {
         pending.reject(new AnalysisFailedError('The analysis took too long'));
         slot.current = null;
         void this.retire(slot).then(() => {
-          this.fill();
+          this.grow();
           this.dispatch();
         });
       }, this.jobTimeoutMs);
@@ -202,7 +217,7 @@ export class AnalysisPool {
       }
       return;
     }
-    this.fill();
+    this.grow();
     this.dispatch();
   }
 }
