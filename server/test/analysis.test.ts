@@ -4,7 +4,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { featureCatalogue } from '../src/analysis/featureCatalogue.js';
 import { standingPercent } from '../src/analysis/standing.js';
-import { fixture, postAnalysis, uploadScan, type AnalysisFields } from './analysisHelpers.js';
+import {
+  analysisForm,
+  fixture,
+  postAnalysis,
+  uploadScan,
+  type AnalysisFields,
+} from './analysisHelpers.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 
 const scoreText = /^(10|\d)\.\d$/;
@@ -256,6 +262,19 @@ describe('POST /api/ refusals before any analysis', () => {
       assert.deepEqual(statuses, [401, 401, 429]);
     } finally {
       await limited.close();
+    }
+  });
+
+  test('a form with a file part or an oversized field is 400', async () => {
+    const withFile = analysisForm(valid);
+    withFile.append('photo', new Blob([new Uint8Array(10)]), 'photo.jpg');
+    const oversized = analysisForm({
+      ...valid,
+      item: `{"id":1,"data":{"gender":"woman","pad":"${'x'.repeat(70_000)}"},"request":null}`,
+    });
+    for (const body of [withFile, oversized]) {
+      const response = await fetch(`${server.url}/api/`, { method: 'POST', body });
+      assert.equal(response.status, 400);
     }
   });
 

@@ -20,7 +20,8 @@ export async function decodePhoto(bytes: Uint8Array, longestSide: number): Promi
     const { data, info } = await sharp(bytes, { limitInputPixels: inputPixelLimit })
       .rotate()
       .resize({ width: longestSide, height: longestSide, fit: 'inside', withoutEnlargement: true })
-      .removeAlpha()
+      // Transparent areas read as white, not as whatever colour they happen to hide.
+      .flatten({ background: '#ffffff' })
       .toColourspace('srgb')
       .raw()
       .toBuffer({ resolveWithObject: true });
