@@ -25,8 +25,9 @@ const config: ExpoConfig = {
   android: {
     package: 'ai.velora.app',
     adaptiveIcon: {
-      foregroundImage: './src/assets/icon.png',
-      backgroundColor: '#171717',
+      foregroundImage: './src/assets/adaptive-icon.png',
+      backgroundImage: './src/assets/adaptive-icon-background.png',
+      backgroundColor: '#B11886',
     },
   },
   web: {
@@ -34,7 +35,7 @@ const config: ExpoConfig = {
     shortName: 'Velora',
     bundler: 'metro',
     output: 'single',
-    favicon: './src/assets/icon.png',
+    favicon: './src/assets/favicon.png',
   },
   plugins: [
     'expo-font',

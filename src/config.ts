@@ -11,7 +11,6 @@ export interface AppConfig {
   /** False when the app is built without an analysis endpoint: results are then labelled demos. */
   analysisEnabled: boolean;
   analysisTimeoutMs: number;
-  appVersion: string;
 }
 
 const developmentHost = 'http://localhost:8080';
@@ -22,7 +21,7 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.length > 0 ? value : fallback;
 }
 
-export function readConfig(extra: Extra, version: string | undefined): AppConfig {
+export function readConfig(extra: Extra): AppConfig {
   const webHost = text(extra.webHost, developmentHost).replace(/\/+$/, '');
   const timeout = Number(extra.analysisTimeoutMs);
   return {
@@ -32,11 +31,7 @@ export function readConfig(extra: Extra, version: string | undefined): AppConfig
     feedbackEmail: text(extra.feedbackEmail, 'feedback@velora.app'),
     analysisEnabled: extra.analysisEnabled !== false,
     analysisTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 90000,
-    appVersion: text(version, '1.0.0'),
   };
 }
 
-export const config: AppConfig = readConfig(
-  (Constants.expoConfig?.extra ?? {}) as Extra,
-  Constants.expoConfig?.version,
-);
+export const config: AppConfig = readConfig((Constants.expoConfig?.extra ?? {}) as Extra);

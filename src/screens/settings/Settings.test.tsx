@@ -22,9 +22,7 @@ describe('Settings', () => {
     for (const label of ['Settings', 'Other', 'Feedback', 'Term Of Use', 'Privacy Policy']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
-    expect(screen.getByTestId('settings-version')).toHaveTextContent(
-      `Version ${config.appVersion}`,
-    );
+    expect(screen.getByTestId('settings-version')).toHaveTextContent('Version 0.1 (alpha)');
   });
 
   it.each([

@@ -37,7 +37,7 @@ export function Settings({ navigation }: SettingsScreenProps) {
           />
         ))}
         <Text style={styles.version} testID="settings-version">
-          {`Version ${config.appVersion}`}
+          Version 0.1 (alpha)
         </Text>
       </ScrollView>
     </SafeAreaView>
