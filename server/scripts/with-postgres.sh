@@ -29,8 +29,10 @@ fi
 pg_bin=$(find_pg_bin)
 if [ -z "$pg_bin" ] && [ "${CI:-}" = "true" ]; then
   echo "Installing the PostgreSQL server for the tests..."
-  apt-get update -q >/dev/null
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql >/dev/null
+  as_root=()
+  if [ "$(id -u)" -ne 0 ]; then as_root=(sudo -n); fi
+  "${as_root[@]}" apt-get update -q >/dev/null
+  DEBIAN_FRONTEND=noninteractive "${as_root[@]}" apt-get install -y -q postgresql >/dev/null
   pg_bin=$(find_pg_bin)
 fi
 if [ -z "$pg_bin" ]; then

@@ -53,6 +53,15 @@ for (const database of databaseKinds) {
         'image/jpeg',
       );
       assert.equal(((await png.json()) as { contentType: string }).contentType, 'image/png');
+
+      // The phone's uploader may declare no type at all.
+      const undeclared = await rawRequest(server.url, `/v1/storage/objects/${owner.uid}/1/selfie`, {
+        method: 'PUT',
+        headers: { authorization: `Bearer ${owner.token}`, 'content-length': String(jpeg.length) },
+        body: jpeg,
+      });
+      assert.equal(undeclared.status, 201, undeclared.text);
+      assert.equal((undeclared.json() as { contentType: string }).contentType, 'image/jpeg');
     });
 
     const escapes = [

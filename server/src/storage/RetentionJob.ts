@@ -21,13 +21,17 @@ export class RetentionJob {
 
   start(): void {
     void this.runOnce();
-    this.timer = setInterval(() => void this.runOnce(), this.options.intervalMs);
+    // A tick that finds a sweep still under way lets it finish rather than queue another.
+    this.timer = setInterval(() => {
+      if (this.running === null) void this.runOnce();
+    }, this.options.intervalMs);
     this.timer.unref();
   }
 
-  /** One sweep; a sweep already under way is joined rather than doubled. Gives how many went. */
-  runOnce(): Promise<number> {
-    this.running ??= this.sweep().finally(() => {
+  /** Sweeps now, after any sweep under way, so its cutoff is taken from the clock now. */
+  async runOnce(): Promise<number> {
+    while (this.running !== null) await this.running;
+    this.running = this.sweep().finally(() => {
       this.running = null;
     });
     return this.running;
