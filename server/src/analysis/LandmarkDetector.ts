@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Config, Human, Result } from '@vladmandic/human';
+import type { Box, Config, Human, Result } from '@vladmandic/human';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { RgbImage } from './colour.js';
 import { cropAndScale, type Rectangle } from './decodePhoto.js';
@@ -65,7 +65,7 @@ const faceOff: Partial<Config['face']> = { enabled: false };
 const bodyOff: Partial<Config['body']> = { enabled: false };
 const faceBoxOnly: Partial<Config['face']> = {
   enabled: true,
-  detector: { rotation: true, maxDetected: 1, minConfidence: 0.5, return: false },
+  detector: { rotation: true, maxDetected: 4, minConfidence: 0.5, return: false },
   mesh: { enabled: false },
   iris: { enabled: false },
 };
@@ -137,6 +137,8 @@ export interface FaceLandmarks {
   rotation: number[];
   /** Width of the detected face in the photo as it was decoded. */
   faceWidthInPhoto: number;
+  /** Faces the detector saw in the photo; the largest one is measured. */
+  facesInPhoto: number;
 }
 
 export interface BodyKeypoint {
@@ -178,7 +180,16 @@ export class LandmarkDetector {
    */
   async findFace(photo: RgbImage, detailed: boolean): Promise<FaceLandmarks | null> {
     const located = await this.run(photo, { face: faceBoxOnly, body: bodyOff });
-    const box = located.face[0]?.box;
+    // The person taking the selfie is nearest the camera: the largest face is theirs.
+    const box = located.face
+      .map((face) => face.box)
+      .reduce<Box | undefined>(
+        (largest, candidate) =>
+          largest === undefined || candidate[2] * candidate[3] > largest[2] * largest[3]
+            ? candidate
+            : largest,
+        undefined,
+      );
     if (box === undefined) return null;
     const side = Math.max(box[2], box[3]) * faceCropMargin;
     const region: Rectangle = {
@@ -204,6 +215,7 @@ export class LandmarkDetector {
       },
       rotation: face.rotation?.matrix ? [...face.rotation.matrix] : identity,
       faceWidthInPhoto: box[2],
+      facesInPhoto: located.face.length,
     };
   }
 

@@ -2,6 +2,7 @@ import type { RgbImage } from './colour.js';
 import { decodePhoto, UnreadableImageError } from './decodePhoto.js';
 import { featureCatalogue, type FeatureKey, type Variant } from './featureCatalogue.js';
 import { FaceFrame, mesh } from './faceFrame.js';
+import { skinReference } from './skinSample.js';
 import type { BodyLandmarks, FaceLandmarks, LandmarkDetector } from './LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
 import { measureEyebrows } from './measures/eyebrows.js';
@@ -80,6 +81,15 @@ function qualityNotes(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLan
     notes.push(
       'The head is tilted up or down in the front selfie, which shortens some proportions.',
     );
+  }
+  if (selfie.facesInPhoto > 1) {
+    notes.push('More than one face is in the front selfie; the largest one was measured.');
+  }
+  const skinLightness = skinReference(selfieFrame)[0];
+  if (skinLightness < 30) {
+    notes.push('The front selfie is dark, so colours and skin evenness read less reliably.');
+  } else if (skinLightness > 85) {
+    notes.push('The front selfie is very bright, so colours and skin evenness read less reliably.');
   }
   if (selfie.faceWidthInPhoto < 200) {
     notes.push(
