@@ -11,6 +11,7 @@ import { measureFace } from './measures/face.js';
 import {
   profileTurnDegrees,
   type FeatureMeasurement,
+  type PersonLandmarks,
   type ScanLandmarks,
 } from './measures/FeatureMeasurement.js';
 import { measureHair } from './measures/hair.js';
@@ -58,12 +59,19 @@ const decodeSizes: Record<PhotoName, number> = { selfie: 960, side: 480, full: 4
 
 const personConfidence = 0.3;
 const headParts = ['nose', 'leftEye', 'rightEye', 'leftEar', 'rightEar'];
-const shoulderParts = ['leftShoulder', 'rightShoulder'];
 
-function isPerson(body: BodyLandmarks | null): body is BodyLandmarks {
-  if (body === null || body.confidence < personConfidence) return false;
-  const seen = (part: string) => (body.keypoints[part]?.score ?? 0) >= personConfidence;
-  return headParts.some(seen) && shoulderParts.some(seen);
+/** Why a full-body photo cannot be measured, or the person in it. */
+function findPerson(body: BodyLandmarks | null): PersonLandmarks | 'no_person' | 'no_shoulders' {
+  if (body === null || body.confidence < personConfidence) return 'no_person';
+  const seen = (part: string) => {
+    const keypoint = body.keypoints[part];
+    return keypoint !== undefined && keypoint.score >= personConfidence ? keypoint.position : null;
+  };
+  if (!headParts.some((part) => seen(part) !== null)) return 'no_person';
+  const rightShoulder = seen('rightShoulder');
+  const leftShoulder = seen('leftShoulder');
+  if (rightShoulder === null || leftShoulder === null) return 'no_shoulders';
+  return { ...body, rightShoulder, leftShoulder };
 }
 
 const refuse = (problem: PhotoProblem): ScanOutcome => ({ kind: 'refused', problem });
@@ -203,12 +211,19 @@ export async function measureScan(
   }
   const fullImage = await imageOf('full');
   if (fullImage === null) return unreadable('full');
-  const full = await timed('modelMs', () => detector.findBody(fullImage));
-  if (!isPerson(full)) {
+  const full = findPerson(await timed('modelMs', () => detector.findBody(fullImage)));
+  if (full === 'no_person') {
     return refused(
       'no_person',
       'full',
       'No person was found in the full-body photo. Please retake it with your whole body in view.',
+    );
+  }
+  if (full === 'no_shoulders') {
+    return refused(
+      'no_person',
+      'full',
+      'Your shoulders are not both in view in the full-body photo. Please retake it facing the camera, with your whole body in view.',
     );
   }
 

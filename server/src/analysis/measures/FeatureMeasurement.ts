@@ -1,4 +1,5 @@
 import type { FaceFrame } from '../faceFrame.js';
+import type { Point } from '../geometry.js';
 import type { BodyLandmarks } from '../LandmarkDetector.js';
 
 export type Measurements = Record<string, number | null>;
@@ -11,10 +12,16 @@ export interface FeatureMeasurement {
   measurements: Measurements;
 }
 
+/** A body seen well enough to measure: a head and both shoulders found. */
+export interface PersonLandmarks extends BodyLandmarks {
+  rightShoulder: Point;
+  leftShoulder: Point;
+}
+
 export interface ScanLandmarks {
   selfie: FaceFrame;
   side: FaceFrame;
-  full: BodyLandmarks;
+  full: PersonLandmarks;
 }
 
 /** Side photos turned less than this show too little of the profile for profile measurements. */

@@ -30,15 +30,7 @@ function hueSchemeFit(difference: number): number {
 
 /** Colours of the clothes on the torso and the posture, from the full-body photo. */
 export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
-  const rightShoulder = keypoint(full, 'rightShoulder');
-  const leftShoulder = keypoint(full, 'leftShoulder');
-  if (rightShoulder === null || leftShoulder === null) {
-    return {
-      score: 0,
-      sentence: 'Your shoulders are not both in view in the full-body photo',
-      measurements: { colourHarmony: null, outfitContrast: null, shoulderTiltDegrees: null },
-    };
-  }
+  const { rightShoulder, leftShoulder } = full;
   const shoulderWidth = Math.hypot(
     leftShoulder[0] - rightShoulder[0],
     leftShoulder[1] - rightShoulder[1],
