@@ -16,9 +16,10 @@ import type { Readable } from 'node:stream';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { badRequest, HttpError } from '../http/HttpError.js';
+import { badRequest } from '../http/HttpError.js';
 import { detectImageType, imageSignatureLength, type ImageType } from './imageType.js';
 import type { ObjectPath } from './objectPath.js';
+import { notAnImage, photoTooLarge } from './uploadRefusals.js';
 
 export interface StoredObject {
   contentType: ImageType;
@@ -26,9 +27,6 @@ export interface StoredObject {
 }
 
 const maximumReadChunk = 1024 * 1024;
-
-const notAnImage = () =>
-  new HttpError(415, 'unsupported_media_type', 'Only JPEG, PNG, WebP or HEIC images are accepted.');
 
 /** Counts the bytes that pass, refuses too many, and checks the leading bytes for an image type. */
 class ImageGate extends Transform {
@@ -43,13 +41,7 @@ class ImageGate extends Transform {
   override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback) {
     this.size += chunk.length;
     if (this.size > this.limitBytes) {
-      callback(
-        new HttpError(
-          413,
-          'payload_too_large',
-          `A photo may be at most ${Math.floor(this.limitBytes / 1024 / 1024)} MB.`,
-        ),
-      );
+      callback(photoTooLarge(this.limitBytes));
       return;
     }
     if (this.contentType === null && this.head.length < imageSignatureLength) {

@@ -4,6 +4,7 @@ import { assertOwner } from '../auth/authentication.js';
 import { HttpError, notFound, unauthorized, forbidden } from '../http/HttpError.js';
 import type { Services } from '../services.js';
 import { objectPathFromParams, type ObjectPath } from './objectPath.js';
+import { photoTooLarge } from './uploadRefusals.js';
 
 interface PathParams {
   uid: string;
@@ -35,13 +36,7 @@ function assertImageUpload(request: FastifyRequest, limitBytes: number): void {
     );
   }
   const length = Number(request.headers['content-length'] ?? 0);
-  if (length > limitBytes) {
-    throw new HttpError(
-      413,
-      'payload_too_large',
-      `A photo may be at most ${Math.floor(limitBytes / 1024 / 1024)} MB.`,
-    );
-  }
+  if (length > limitBytes) throw photoTooLarge(limitBytes);
 }
 
 export const storageRoutes: FastifyPluginAsync<Services> = async (app, services) => {
@@ -51,6 +46,9 @@ export const storageRoutes: FastifyPluginAsync<Services> = async (app, services)
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
+  const validPath = async (request: FastifyRequest) => {
+    pathOf(request);
+  };
   const ownPath = async (request: FastifyRequest) => {
     assertOwner(request, pathOf(request).uid);
   };
@@ -59,9 +57,7 @@ export const storageRoutes: FastifyPluginAsync<Services> = async (app, services)
     objectRoute,
     {
       onRequest: [
-        async (request) => {
-          pathOf(request);
-        },
+        validPath,
         auth.requireUser,
         ownPath,
         async (request) => assertImageUpload(request, settings.uploadLimitBytes),
