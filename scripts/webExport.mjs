@@ -83,14 +83,18 @@ async function writeStamp(outputDir, fingerprint) {
   await writeFile(stampFile, `${JSON.stringify(stamps, null, 2)}\n`);
 }
 
-function runExport(outputDir, settings, onChild) {
+/**
+ * Runs `expo export --platform web` for the project in `projectDir` with the given VELORA_*
+ * settings in place of the shell's own.
+ */
+export function exportWeb({ projectDir = repositoryRoot, outputDir, settings = {}, onChild }) {
   const expo = join(repositoryRoot, 'node_modules', '.bin', 'expo');
   // Metro's cache keeps the app config of an earlier build, so a build with other settings
   // would carry the old ones: every export starts from a clear cache.
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
   return new Promise((resolvePromise, reject) => {
     const child = spawn(expo, args, {
-      cwd: repositoryRoot,
+      cwd: projectDir,
       env: { ...withoutSettings(process.env), ...settings, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -126,7 +130,7 @@ export async function ensureWebExport({ outputDir, env = process.env, onChild, l
   const staging = `${target}.building-${process.pid}`;
   await rm(staging, { recursive: true, force: true });
   try {
-    await runExport(staging, settings, onChild);
+    await exportWeb({ outputDir: staging, settings, onChild });
     await rm(target, { recursive: true, force: true });
     await rename(staging, target);
   } finally {

@@ -4,10 +4,6 @@ import { join } from 'node:path';
 import { ensureWebExport, repositoryRoot } from '../../scripts/webExport.mjs';
 import { freePort, isPortFree } from './ports';
 
-const cacheDir = join(repositoryRoot, 'node_modules', '.cache', 'velora-e2e');
-const webDir = join(cacheDir, 'web');
-const portFile = join(cacheDir, 'port');
-
 export interface WebBuild {
   port: number;
   /** The origin the app was built to talk to, and that the backend must serve it from. */
@@ -15,7 +11,7 @@ export interface WebBuild {
   webDir: string;
 }
 
-async function lastPort(): Promise<number | null> {
+async function lastPort(portFile: string): Promise<number | null> {
   const text = await readFile(portFile, 'utf8').catch(() => '');
   const port = Number(text.trim());
   return Number.isInteger(port) && port > 1024 && port < 65536 ? port : null;
@@ -24,10 +20,17 @@ async function lastPort(): Promise<number | null> {
 /**
  * The web export for a backend on a free loopback port. The app is built for one origin, so the
  * port of the previous run is taken again while it is free: then an unchanged app needs no build.
+ * Each `purpose` keeps its own build and port.
  */
-export async function prepareWebBuild(log: (line: string) => void): Promise<WebBuild> {
+export async function prepareWebBuild(
+  log: (line: string) => void,
+  purpose = 'e2e',
+): Promise<WebBuild> {
+  const cacheDir = join(repositoryRoot, 'node_modules', '.cache', `velora-${purpose}`);
+  const webDir = join(cacheDir, 'web');
+  const portFile = join(cacheDir, 'port');
   await mkdir(cacheDir, { recursive: true });
-  const previous = await lastPort();
+  const previous = await lastPort(portFile);
   const port = previous !== null && (await isPortFree(previous)) ? previous : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   await ensureWebExport({ outputDir: webDir, env: { VELORA_WEB_HOST: origin }, log });

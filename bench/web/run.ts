@@ -1,0 +1,219 @@
+// Start-up time and main bundle size of Velora's web export against a blank Expo web app that is
+// exported and served the same way. Prints the figures and how they stand against the targets.
+import { copyFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { Backend } from '../../e2e/support/backend';
+import { launchBrowser } from '../../e2e/support/browser';
+import { freePort } from '../../e2e/support/ports';
+import { prepareWebBuild } from '../../e2e/support/webBuild';
+import { exportWeb, repositoryRoot } from '../../scripts/webExport.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const startTarget = 1.5;
+const bundleTarget = 2;
+const viewport = { width: 390, height: 844 };
+const blankSources = join(import.meta.dirname, 'blank');
+// Inside the repository, so that the blank app resolves this repository's packages.
+const blankWorkspace = join(repositoryRoot, '.expo', 'bench-web');
+
+interface App {
+  name: string;
+  origin: string;
+  webDir: string;
+  /** The element that is there once the first screen is drawn. */
+  readySelector: string;
+  context: BrowserContext;
+}
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+async function exportBlankApp(): Promise<string> {
+  const project = join(blankWorkspace, 'blank');
+  const output = join(blankWorkspace, 'web');
+  await rm(blankWorkspace, { recursive: true, force: true });
+  await mkdir(project, { recursive: true });
+  for (const file of await readdir(blankSources)) {
+    await copyFile(join(blankSources, file), join(project, file));
+  }
+  const manifest = {
+    name: 'velora-bench-blank',
+    version: '1.0.0',
+    private: true,
+    main: 'index.ts',
+  };
+  await writeFile(join(project, 'package.json'), JSON.stringify(manifest));
+  const appConfig = {
+    expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+  };
+  await writeFile(join(project, 'app.json'), JSON.stringify(appConfig));
+  log('Exporting the blank app ...');
+  await exportWeb({ projectDir: project, outputDir: output });
+  return output;
+}
+
+/** The one script bundle the exported page loads. */
+async function mainBundle(webDir: string): Promise<{ raw: number; gzip: number }> {
+  const html = await readFile(join(webDir, 'index.html'), 'utf8');
+  const source = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
+  if (!source) throw new Error(`No script bundle in ${webDir}/index.html`);
+  const bytes = await readFile(join(webDir, source));
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+/**
+ * A page script that notes when the element is first laid out, at the next frame. Given as text:
+ * a compiled function would carry helpers of this process's compiler into the page.
+ */
+function firstDrawProbe(selector: string): string {
+  return `(() => {
+    const look = () => {
+      const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) {
+        requestAnimationFrame(() => { window.firstDrawnAt = performance.now(); });
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
+  })();`;
+}
+
+/**
+ * Milliseconds from the start of navigation to the frame after the one that first drew the ready
+ * element, with the HTTP cache off, as for a first visit.
+ */
+async function timeToFirstDraw(app: App): Promise<number> {
+  const page = await app.context.newPage();
+  try {
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(firstDrawProbe(app.readySelector));
+    await page.goto(app.origin, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { firstDrawnAt?: number }).firstDrawnAt,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return Number(await handle.jsonValue());
+  } finally {
+    await page.close();
+  }
+}
+
+/** Takes Velora past its first-run slides once, so that later visits open on the home screen. */
+async function finishOnboarding(app: App): Promise<void> {
+  const page = await app.context.newPage();
+  await page.goto(app.origin);
+  for (let slide = 0; slide < 4; slide += 1) {
+    await page.getByTestId(`onboarding-slide-${slide + 1}`).waitFor({ timeout: 60_000 });
+    await page.getByTestId('onboarding-continue').click();
+  }
+  await page.getByTestId('home-start-scan').waitFor();
+  await page.close();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const verdict = (ratio: number, target: number) =>
+  `${ratio.toFixed(2)}x (target under ${target}x: ${ratio < target ? 'met' : 'MISSED'})`;
+
+async function main(): Promise<void> {
+  const velora = await prepareWebBuild(log, 'bench');
+  const blankDir = await exportBlankApp();
+  const dataRoot = await mkdtemp(join(tmpdir(), 'velora-bench-web-'));
+  const backends: Backend[] = [];
+  let browser: Browser | null = null;
+  try {
+    const blankPort = await freePort();
+    const serve = async (port: number, webDir: string, name: string) => {
+      const dataDir = join(dataRoot, name);
+      await mkdir(dataDir);
+      const backend = new Backend({
+        port,
+        dataDir,
+        webDir,
+        logFile: join(dataRoot, `${name}.log`),
+      });
+      backends.push(backend);
+      await backend.start();
+      return backend.origin;
+    };
+    const veloraOrigin = await serve(velora.port, velora.webDir, 'velora');
+    const blankOrigin = await serve(blankPort, blankDir, 'blank');
+
+    browser = await launchBrowser();
+    const apps: App[] = [
+      {
+        name: 'Velora',
+        origin: veloraOrigin,
+        webDir: velora.webDir,
+        readySelector: '[data-testid="home-start-scan"]',
+        context: await browser.newContext({ viewport }),
+      },
+      {
+        name: 'blank Expo app',
+        origin: blankOrigin,
+        webDir: blankDir,
+        readySelector: '[data-testid="blank-home"]',
+        context: await browser.newContext({ viewport }),
+      },
+    ];
+    await finishOnboarding(apps[0]);
+
+    const times = new Map<string, number[]>(apps.map((app) => [app.name, []]));
+    // One visit each to warm the server and the browser, then visits taken in turns.
+    for (const app of apps) await timeToFirstDraw(app);
+    for (let run = 0; run < runs; run += 1) {
+      for (const app of apps) times.get(app.name)?.push(await timeToFirstDraw(app));
+    }
+
+    const figures = await Promise.all(
+      apps.map(async (app) => {
+        const values = times.get(app.name) ?? [];
+        return {
+          app,
+          start: median(values),
+          fastest: Math.min(...values),
+          slowest: Math.max(...values),
+          bundle: await mainBundle(app.webDir),
+        };
+      }),
+    );
+    const [product, blank] = figures;
+    console.log(
+      `Web start-up and main bundle, ${runs} visits each, cache off, ${viewport.width}x${viewport.height}`,
+    );
+    for (const figure of figures) {
+      console.log(
+        `  ${figure.app.name.padEnd(15)} first drawn home screen: median ${figure.start.toFixed(0)} ms ` +
+          `(${figure.fastest.toFixed(0)}-${figure.slowest.toFixed(0)} ms); ` +
+          `main bundle ${kib(figure.bundle.gzip)} gzipped (${kib(figure.bundle.raw)} raw)`,
+      );
+    }
+    console.log(`  start-up ratio: ${verdict(product.start / blank.start, startTarget)}`);
+    console.log(
+      `  gzipped bundle ratio: ${verdict(product.bundle.gzip / blank.bundle.gzip, bundleTarget)}`,
+    );
+  } finally {
+    await browser?.close();
+    for (const backend of backends) await backend.close();
+    await rm(dataRoot, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
