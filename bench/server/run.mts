@@ -4,13 +4,14 @@
 // BENCH_DATABASE_URL runs the server on PostgreSQL)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 import sharp from 'sharp';
+
+import { freePort } from '../../server/test/helpers/freePort.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repository = resolve(here, '../..');
@@ -24,19 +25,6 @@ const photoTargetBytes = 300 * 1024;
 const downloadTarget = 0.7;
 const rounds = 2;
 const roundSeconds = seconds / rounds;
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolvePort(address.port)
-          : reject(new Error('no free port')),
-      );
-    });
-  });
-}
 
 /** A noisy photo-like JPEG close to 300 KB (noise keeps the encoder from shrinking it). */
 async function makePhoto(): Promise<Buffer> {

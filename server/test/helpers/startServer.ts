@@ -1,5 +1,4 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../src/app.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
+import { freePort } from './freePort.js';
 import { createTestDatabase, type DatabaseKind } from './testDatabase.js';
 
 export interface TestServer {
@@ -20,21 +20,6 @@ export interface TestServerOptions {
   database?: DatabaseKind;
   /** Replaces the server's clock, e.g. to move past the photo retention period. */
   clock?: () => number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /**
