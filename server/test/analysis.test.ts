@@ -140,6 +140,17 @@ describe('POST /api/ on real photos', () => {
     }
   });
 
+  test('an iPhone HEIC photo is read like any other', async () => {
+    const heic = await fixture('astronaut.heic');
+    const response = await postAnalysis(
+      server.url,
+      await scanOf({ selfie: heic, side: portrait, full: portrait }),
+    );
+    assert.equal(response.status, 200);
+    const answer = (await response.json()) as { features: unknown[] };
+    assert.equal(answer.features.length, 9);
+  });
+
   test('a broken image is refused as unreadable', async () => {
     const jpeg = await import('sharp').then(({ default: sharp }) =>
       sharp(portrait).jpeg().toBuffer(),

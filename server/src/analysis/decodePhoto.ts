@@ -1,8 +1,12 @@
-import sharp from 'sharp';
+import decodeHeic from 'heic-decode';
+import sharp, { type Sharp } from 'sharp';
+
 import type { RgbImage } from './colour.js';
 
 /** Refuses images that would decode to more pixels than any phone camera takes. */
 const inputPixelLimit = 100_000_000;
+/** HEIC photos decode to full size before they can be shrunk; 50 million pixels are 200 MB. */
+const heicPixelLimit = 50_000_000;
 
 export class UnreadableImageError extends Error {
   constructor(cause: unknown) {
@@ -11,24 +15,51 @@ export class UnreadableImageError extends Error {
   }
 }
 
+/** An ISO media file ("ftyp" box first), as HEIC and AVIF photos are. */
+function isIsoMedia(bytes: Uint8Array): boolean {
+  return bytes.length >= 12 && Buffer.from(bytes.subarray(4, 8)).toString('latin1') === 'ftyp';
+}
+
+async function toRgb(image: Sharp, longestSide: number): Promise<RgbImage> {
+  const { data, info } = await image
+    .resize({ width: longestSide, height: longestSide, fit: 'inside', withoutEnlargement: true })
+    // Transparent areas read as white, not as whatever colour they happen to hide.
+    .flatten({ background: '#ffffff' })
+    .toColourspace('srgb')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  if (info.channels !== 3) throw new Error(`unexpected ${info.channels} colour channels`);
+  return { width: info.width, height: info.height, pixels: new Uint8Array(data) };
+}
+
+/** HEVC-coded HEIC (the iPhone's format), which the bundled image library cannot decode. */
+async function decodeHeicPhoto(bytes: Uint8Array, longestSide: number): Promise<RgbImage> {
+  const images = await decodeHeic.all({ buffer: bytes });
+  try {
+    const primary = images[0];
+    if (primary === undefined) throw new Error('the file holds no image');
+    const { width, height, data } = await primary.decode();
+    if (width * height > heicPixelLimit) throw new Error(`${width} × ${height} is too large`);
+    return await toRgb(sharp(data, { raw: { width, height, channels: 4 } }), longestSide);
+  } finally {
+    (images as { dispose?: () => void }).dispose?.();
+  }
+}
+
 /**
- * Decodes a photo upright (EXIF orientation applied) into 8-bit sRGB, shrunk to `longestSide`.
+ * Decodes a photo upright (orientation applied) into 8-bit sRGB, shrunk to `longestSide`.
  * JPEGs shrunk by a factor of four or more skip most of their decoding work.
  */
 export async function decodePhoto(bytes: Uint8Array, longestSide: number): Promise<RgbImage> {
   try {
-    const { data, info } = await sharp(bytes, { limitInputPixels: inputPixelLimit })
-      .rotate()
-      .resize({ width: longestSide, height: longestSide, fit: 'inside', withoutEnlargement: true })
-      // Transparent areas read as white, not as whatever colour they happen to hide.
-      .flatten({ background: '#ffffff' })
-      .toColourspace('srgb')
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    if (info.channels !== 3) throw new Error(`unexpected ${info.channels} colour channels`);
-    return { width: info.width, height: info.height, pixels: new Uint8Array(data) };
+    return await toRgb(sharp(bytes, { limitInputPixels: inputPixelLimit }).rotate(), longestSide);
   } catch (error) {
-    throw new UnreadableImageError(error);
+    if (!isIsoMedia(bytes)) throw new UnreadableImageError(error);
+    try {
+      return await decodeHeicPhoto(bytes, longestSide);
+    } catch (heicError) {
+      throw new UnreadableImageError(heicError);
+    }
   }
 }
 
