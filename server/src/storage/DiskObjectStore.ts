@@ -1,5 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, type ReadStream } from 'node:fs';
+import {
+  close,
+  createReadStream,
+  createWriteStream,
+  fstat,
+  open as openCallback,
+  type ReadStream,
+} from 'node:fs';
 import { once } from 'node:events';
 import {
   mkdir,
@@ -15,6 +22,7 @@ import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
 
 import { badRequest } from '../http/HttpError.js';
 import { detectImageType, imageSignatureLength, type ImageType } from './imageType.js';
@@ -27,6 +35,10 @@ export interface StoredObject {
 }
 
 const maximumReadChunk = 1024 * 1024;
+// The callback forms: streams over a plain descriptor read faster than over a FileHandle.
+const openFile = promisify(openCallback);
+const fstatFile = promisify(fstat);
+const closeFile = promisify(close);
 
 /** Counts the bytes that pass, refuses too many, and checks the leading bytes for an image type. */
 class ImageGate extends Transform {
@@ -141,18 +153,24 @@ export class DiskObjectStore {
   }
 
   /**
-   * A stream of the object's bytes, already opened, or null when it is gone. Photos are read in
+   * The object's bytes as a stream with their size taken from the open file (so a replacement
+   * written meanwhile cannot make the two disagree), or null when it is gone. Photos are read in
    * large chunks: a few reads per photo rather than one per 64 KB.
    */
-  async openRead(path: ObjectPath, size: number): Promise<ReadStream | null> {
-    const highWaterMark = Math.min(Math.max(size, 64 * 1024), maximumReadChunk);
-    const stream = createReadStream(this.fileOf(path), { highWaterMark });
+  async openRead(path: ObjectPath): Promise<{ stream: ReadStream; size: number } | null> {
+    let fd: number;
     try {
-      await once(stream, 'ready');
-      return stream;
+      fd = await openFile(this.fileOf(path), 'r');
     } catch (error) {
-      stream.destroy();
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+    try {
+      const { size } = await fstatFile(fd);
+      const highWaterMark = Math.min(Math.max(size, 64 * 1024), maximumReadChunk);
+      return { stream: createReadStream('', { fd, highWaterMark }), size };
+    } catch (error) {
+      await closeFile(fd);
       throw error;
     }
   }

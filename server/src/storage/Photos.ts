@@ -94,9 +94,9 @@ export class Photos implements PhotoResolver {
     const row = await this.find(path);
     if (row === undefined) return 'not_found';
     if (!sameText(token, this.tokenFor(row))) return 'bad_token';
-    const stream = await this.options.store.openRead(path, row.size);
-    if (stream === null) return 'not_found';
-    return { stream, contentType: row.content_type, size: row.size };
+    const opened = await this.options.store.openRead(path);
+    if (opened === null) return 'not_found';
+    return { ...opened, contentType: row.content_type };
   }
 
   async readByDownloadUrl(url: string): Promise<Buffer | null> {
