@@ -14,8 +14,8 @@ const publicUrl = (process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace
 const webDir = join(repositoryRoot, 'dist');
 
 let child = null;
-let exporting = false;
 let stopping = false;
+const exporting = new AbortController();
 
 function say(line) {
   process.stdout.write(`[velora] ${line}\n`);
@@ -24,11 +24,14 @@ function say(line) {
 function stop(signal) {
   if (stopping) return;
   stopping = true;
-  if (!child || child.exitCode !== null || child.signalCode !== null) process.exit(130);
   say('Stopping ...');
+  if (!child) {
+    // An export cut short fails, and main() ends once it has cleaned up after it.
+    exporting.abort();
+    return;
+  }
+  if (child.exitCode !== null || child.signalCode !== null) process.exit(130);
   child.kill('SIGTERM');
-  // An export that is cut short fails, and main() cleans up after it.
-  if (exporting) return;
   const forced = setTimeout(() => child?.kill('SIGKILL'), stopGraceMs);
   forced.unref();
   child.once('exit', () => process.exit(signal === 'SIGINT' ? 130 : 143));
@@ -66,16 +69,12 @@ async function main() {
 
   // The app is built to talk to the origin that serves it, unless told otherwise.
   const buildEnv = { ...process.env, VELORA_WEB_HOST: process.env.VELORA_WEB_HOST ?? publicUrl };
-  exporting = true;
   const built = await ensureWebExport({
     outputDir: webDir,
     env: buildEnv,
-    onChild: (exporter) => {
-      child = exporter;
-    },
+    signal: exporting.signal,
     log: say,
   });
-  exporting = false;
   if (!built) say('The web app is up to date.');
   if (stopping) process.exit(130);
 

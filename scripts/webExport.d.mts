@@ -1,11 +1,10 @@
-import type { ChildProcess } from 'node:child_process';
-
 export const repositoryRoot: string;
 
 export interface WebExportOptions {
   outputDir: string;
   env?: Record<string, string | undefined>;
-  onChild?: (child: ChildProcess) => void;
+  /** Stops the export; it then fails. */
+  signal?: AbortSignal;
   log?: (line: string) => void;
 }
 
@@ -17,7 +16,7 @@ export interface ExportWebOptions {
   projectDir?: string;
   outputDir: string;
   settings?: Record<string, string>;
-  onChild?: (child: ChildProcess) => void;
+  signal?: AbortSignal;
 }
 
 export function exportWeb(options: ExportWebOptions): Promise<void>;

@@ -87,18 +87,21 @@ async function writeStamp(outputDir, fingerprint) {
  * Runs `expo export --platform web` for the project in `projectDir` with the given VELORA_*
  * settings in place of the shell's own.
  */
-export function exportWeb({ projectDir = repositoryRoot, outputDir, settings = {}, onChild }) {
+export function exportWeb({ projectDir = repositoryRoot, outputDir, settings = {}, signal }) {
   const expo = join(repositoryRoot, 'node_modules', '.bin', 'expo');
   // Metro's cache keeps the app config of an earlier build, so a build with other settings
   // would carry the old ones: every export starts from a clear cache.
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+  if (signal?.aborted) return Promise.reject(new Error('The web export was stopped'));
   return new Promise((resolvePromise, reject) => {
     const child = spawn(expo, args, {
       cwd: projectDir,
       env: { ...withoutSettings(process.env), ...settings, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    onChild?.(child);
+    // Expo ends with success when it is told to stop, so a stop is noted here.
+    const abort = () => child.kill('SIGTERM');
+    signal?.addEventListener('abort', abort, { once: true });
     let output = '';
     const keep = (chunk) => {
       output = (output + chunk.toString()).slice(-20_000);
@@ -106,11 +109,26 @@ export function exportWeb({ projectDir = repositoryRoot, outputDir, settings = {
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolvePromise();
-      else reject(new Error(`expo export failed (${signal ?? `exit code ${code}`}):\n${output}`));
+    child.once('exit', (code, exitSignal) => {
+      signal?.removeEventListener('abort', abort);
+      if (signal?.aborted) reject(new Error('The web export was stopped'));
+      else if (code === 0) resolvePromise();
+      else
+        reject(new Error(`expo export failed (${exitSignal ?? `exit code ${code}`}):\n${output}`));
     });
   });
+}
+
+/** Fails unless the export holds its page and every script the page loads. */
+async function checkComplete(folder) {
+  const page = await readFile(join(folder, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error(`The web export in ${folder} loads no script`);
+  for (const script of scripts) {
+    if (!existsSync(join(folder, script))) {
+      throw new Error(`The web export in ${folder} lacks ${script}`);
+    }
+  }
 }
 
 /**
@@ -118,7 +136,7 @@ export function exportWeb({ projectDir = repositoryRoot, outputDir, settings = {
  * `env`. Builds into a neighbouring folder first, so a server never sees a half-written export.
  * Returns whether it had to build.
  */
-export async function ensureWebExport({ outputDir, env = process.env, onChild, log = () => {} }) {
+export async function ensureWebExport({ outputDir, env = process.env, signal, log = () => {} }) {
   const target = resolve(outputDir);
   const settings = buildSettings(env);
   const fingerprint = await exportFingerprint(settings);
@@ -130,7 +148,8 @@ export async function ensureWebExport({ outputDir, env = process.env, onChild, l
   const staging = `${target}.building-${process.pid}`;
   await rm(staging, { recursive: true, force: true });
   try {
-    await exportWeb({ outputDir: staging, settings, onChild });
+    await exportWeb({ outputDir: staging, settings, signal });
+    await checkComplete(staging);
     await rm(target, { recursive: true, force: true });
     await rename(staging, target);
   } finally {
