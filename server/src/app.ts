@@ -11,6 +11,7 @@ import { authRoutes } from './auth/authRoutes.js';
 import { resolveTokenSecret } from './auth/tokenSecret.js';
 import { openDatabase } from './db/database.js';
 import { documentRoutes } from './documents/documentRoutes.js';
+import { healthRoutes } from './health/healthRoutes.js';
 import { registerErrorHandling, sendError } from './http/errorHandling.js';
 import { HttpError } from './http/HttpError.js';
 import { lottieRoutes } from './lottie/lottieRoutes.js';
@@ -62,6 +63,8 @@ function createApp(settings: Settings): FastifyInstance {
       },
     },
     trustProxy: settings.trustProxy,
+    // Node's own limit for receiving a whole request, which Fastify would otherwise lift.
+    requestTimeout: 300_000,
     routerOptions: { maxParamLength: 256 },
     // Bodies are checked as sent: no quiet type changes or dropped members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -126,6 +129,7 @@ export async function buildServer(
   };
 
   await registerCommonPlugins(app, settings);
+  await app.register(healthRoutes, services);
   await app.register(authRoutes, services);
   await app.register(storageRoutes, services);
   await app.register(documentRoutes, services);

@@ -50,6 +50,12 @@ describe('pages, animations, the web app and cross-origin calls', () => {
     assert.match(privacy, /deleted/);
   });
 
+  test('answers the health check while the database answers', async () => {
+    const answer = await fetch(`${server.url}/v1/health`);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(await answer.json(), { status: 'ok' });
+  });
+
   test('serves a feature animation by name', async () => {
     const answer = await fetch(`${server.url}/lottie-json/jawline.json`);
     assert.equal(answer.status, 200);

@@ -21,6 +21,7 @@ const codesByStatus: Record<number, string> = {
   414: 'uri_too_long',
   415: 'unsupported_media_type',
   429: 'too_many_requests',
+  503: 'unavailable',
 };
 
 const friendlyMessages: Record<number, string> = {
