@@ -1,8 +1,8 @@
-import type { RgbImage } from './colour.js';
+import { chroma, meanLab, type RgbImage } from './colour.js';
 import { decodePhoto, UnreadableImageError } from './decodePhoto.js';
 import { featureCatalogue, type FeatureKey, type Variant } from './featureCatalogue.js';
 import { FaceFrame, mesh } from './faceFrame.js';
-import { skinReference } from './skinSample.js';
+import { cheekColours, skinReference } from './skinSample.js';
 import type { BodyLandmarks, FaceLandmarks, LandmarkDetector } from './LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
 import { measureEyebrows } from './measures/eyebrows.js';
@@ -93,7 +93,19 @@ function qualityNotes(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLan
   if (selfie.facesInPhoto > 1) {
     notes.push('More than one face is in the front selfie; the largest one was measured.');
   }
-  const skinLightness = skinReference(selfieFrame)[0];
+  const skin = skinReference(selfieFrame);
+  const skinLightness = skin[0];
+  if (chroma(skin) < 2) {
+    notes.push(
+      'The front selfie has no colour, so the skin, hair and makeup colours cannot be read.',
+    );
+  }
+  const cheekLightness = (side: 'right' | 'left') => meanLab(cheekColours(selfieFrame, side))[0];
+  if (Math.abs(cheekLightness('right') - cheekLightness('left')) > 10) {
+    notes.push(
+      'Light falls unevenly across the face in the front selfie, which lowers the evenness readings of the skin.',
+    );
+  }
   if (skinLightness < 30) {
     notes.push('The front selfie is dark, so colours and skin evenness read less reliably.');
   } else if (skinLightness > 85) {
