@@ -140,8 +140,10 @@ export async function buildServer(
 
   const { webDir } = settings;
   if (webDir !== null) await registerWebApp(app, webDir);
-  app.setNotFoundHandler((request, reply) => {
-    if (webDir !== null && isWebAppNavigation(request)) return sendWebAppIndex(reply, webDir);
+  app.setNotFoundHandler(async (request, reply) => {
+    if (webDir !== null && isWebAppNavigation(request) && (await sendWebAppIndex(reply, webDir))) {
+      return reply;
+    }
     return sendError(reply, 404, {
       error: 'not_found',
       message: 'There is nothing at this address.',

@@ -153,7 +153,13 @@ function readDatabaseUrl(reader: Reader): string | null {
 
 function readWebDir(reader: Reader): string | null {
   const raw = reader.text('WEB_DIR');
-  if (raw !== undefined) return resolve(raw);
+  if (raw !== undefined) {
+    if (existsSync(resolve(raw, 'index.html'))) return resolve(raw);
+    reader.problems.push(
+      `WEB_DIR must be a folder with the exported web app's index.html (got "${raw}").`,
+    );
+    return null;
+  }
   const exported = resolve(repositoryRoot, 'dist');
   return existsSync(resolve(exported, 'index.html')) ? exported : null;
 }

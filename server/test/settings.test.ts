@@ -66,6 +66,7 @@ describe('settings', () => {
     ['PHOTO_RETENTION_DAYS', '-1'],
     ['ANALYSIS_WORKERS', '1.5'],
     ['LOG_LEVEL', 'loud'],
+    ['WEB_DIR', '/nonexistent/velora-web'],
   ] as const;
   for (const [name, value] of invalid) {
     test(`refuse ${name}=${value} with a clear message`, () => {

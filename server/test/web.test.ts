@@ -92,6 +92,11 @@ describe('pages, animations, the web app and cross-origin calls', () => {
     }
   });
 
+  test('answers JSON 404 for web app routes once the build is gone', async () => {
+    await rm(join(folder, 'dist', 'index.html'));
+    assertErrorAnswer(await errorOf(await fetch(`${server.url}/onboarding`)), 404, 'not_found');
+  });
+
   test("lets the app's development origin call across origins, and no other", async () => {
     const preflight = (origin: string) =>
       fetch(`${server.url}/v1/auth/anonymous`, {

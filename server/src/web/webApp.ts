@@ -1,3 +1,6 @@
+import { access } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -27,6 +30,13 @@ export function isWebAppNavigation(request: FastifyRequest): boolean {
   return !lastSegment.includes('.');
 }
 
-export function sendWebAppIndex(reply: FastifyReply, webDir: string): FastifyReply {
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+/** The web app's index, or false when the build has gone since the start. */
+export async function sendWebAppIndex(reply: FastifyReply, webDir: string): Promise<boolean> {
+  try {
+    await access(join(webDir, 'index.html'));
+  } catch {
+    return false;
+  }
+  await reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+  return true;
 }
