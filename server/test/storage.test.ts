@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdir, stat } from 'node:fs/promises';
+import { readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -235,6 +235,17 @@ for (const database of databaseKinds) {
         },
       );
       assert.equal(address.status, 404);
+    });
+
+    test('a failure inside the server answers 500 without its internals', async () => {
+      const account = await signIn(server.url);
+      // A file where the user's photo folder belongs makes the store fail.
+      await writeFile(join(server.settings.dataDir, 'photos', account.uid), 'in the way');
+      const answer = await put(server, account, `${account.uid}/1/selfie`, jpeg, 'image/jpeg');
+      const failure = await errorOf(answer);
+      assertErrorAnswer(failure, 500, 'internal');
+      assert.doesNotMatch(failure.text, /ENOTDIR|EEXIST|photos/);
+      await rm(join(server.settings.dataDir, 'photos', account.uid));
     });
 
     test('reads its own download addresses for the analysis, and nothing else', async () => {

@@ -87,7 +87,7 @@ async function receive(body: Readable, gate: ImageGate, file: string): Promise<v
   const output = createWriteStream(file, { flags: 'wx', mode: 0o600 });
   const written = pipeline(gate, output);
   const interrupted = () => {
-    if (!body.readableEnded) gate.destroy(new Error('The upload was interrupted.'));
+    if (!body.readableEnded) gate.destroy(badRequest('The upload was interrupted before its end.'));
   };
   body.once('error', interrupted);
   body.once('close', interrupted);
