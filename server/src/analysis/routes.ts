@@ -3,12 +3,18 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../settings.js';
 import type { PhotoResolver } from '../storage/PhotoResolver.js';
-import { AnalysisPool, PoolBusyError } from './AnalysisPool.js';
+import { AnalysisPool, PoolBusyError, type ScanRun } from './AnalysisPool.js';
 import { isClientToken } from './clientToken.js';
 import { composeAnswer } from './composeAnswer.js';
 import { variantOf } from './featureCatalogue.js';
-import { FormError, formFieldNames, readAnalysisRequest, type RawForm } from './requestForm.js';
-import { photoNames, type PhotoName } from './scanOutcome.js';
+import {
+  FormError,
+  formFieldNames,
+  readAnalysisRequest,
+  type AnalysisRequest,
+  type RawForm,
+} from './requestForm.js';
+import { photoLabels, photoNames } from './scanOutcome.js';
 
 export interface AnalysisRoutesOptions {
   settings: Settings;
@@ -22,12 +28,6 @@ const formLimits = {
   fieldSize: 64 * 1024,
   files: 0,
   parts: formFieldNames.length + 4,
-};
-
-const photoLabels: Record<PhotoName, string> = {
-  selfie: 'front selfie',
-  side: 'side selfie',
-  full: 'full-body photo',
 };
 
 function refuse(reply: FastifyReply, status: number, body: Record<string, string>) {
@@ -91,7 +91,7 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
         message: 'The client token is not valid.',
       });
     }
-    let analysisRequest;
+    let analysisRequest: AnalysisRequest;
     try {
       analysisRequest = readAnalysisRequest(form);
     } catch (error) {
@@ -114,8 +114,7 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
     const [selfie, side, full] = stored as Buffer[];
     const read = performance.now();
 
-    let run;
-    const queued = performance.now();
+    let run: ScanRun;
     try {
       run = await pool.analyse({
         photos: { selfie, side, full },
@@ -155,7 +154,7 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
       'server-timing',
       [
         `read;dur=${milliseconds(read - received)}`,
-        `queue;dur=${milliseconds(Math.max(0, analysed - queued - workerMs))}`,
+        `queue;dur=${milliseconds(Math.max(0, analysed - read - workerMs))}`,
         `decode;dur=${milliseconds(timings.decodeMs)}`,
         `model;dur=${milliseconds(timings.modelMs)}`,
         `measure;dur=${milliseconds(timings.measureMs)}`,

@@ -6,6 +6,13 @@ import type { Measurements } from './measures/FeatureMeasurement.js';
 export const photoNames = ['selfie', 'side', 'full'] as const;
 export type PhotoName = (typeof photoNames)[number];
 
+/** How messages name each photo. */
+export const photoLabels: Record<PhotoName, string> = {
+  selfie: 'front selfie',
+  side: 'side selfie',
+  full: 'full-body photo',
+};
+
 export type PhotoProblemCode = 'no_face' | 'no_person' | 'unreadable_image';
 
 export interface PhotoProblem {

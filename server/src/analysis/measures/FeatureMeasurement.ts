@@ -24,5 +24,8 @@ export interface ScanLandmarks {
   full: PersonLandmarks;
 }
 
+/** Body keypoints below this confidence are treated as not seen. */
+export const keypointConfidence = 0.3;
+
 /** Side photos turned less than this show too little of the profile for profile measurements. */
 export const profileTurnDegrees = 20;

@@ -2,9 +2,12 @@ import { chroma, deltaE, dominantColours, hue, samplePolygon } from '../colour.j
 import { mean, tiltDegrees, type Point } from '../geometry.js';
 import type { BodyLandmarks } from '../LandmarkDetector.js';
 import { atMost, nearTarget, withinBand, weightedScore } from '../scoring.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import {
+  keypointConfidence,
+  type FeatureMeasurement,
+  type ScanLandmarks,
+} from './FeatureMeasurement.js';
 
-const keypointConfidence = 0.3;
 /** Clusters below this share of the torso are details, not the outfit's colours. */
 const significantShare = 0.15;
 /** Below this chroma, or this dark, a colour reads as a neutral (black, navy, white, grey, beige). */
