@@ -77,6 +77,12 @@ describe('POST /api/ on real photos', () => {
       assert.ok(measurements.length > 0);
       for (const value of measurements) assert.ok(value === null || Number.isFinite(value));
     });
+    // The table's sentence appears exactly when its measurement supports it.
+    const face = features[5] as { text: string; measurements: { facialAsymmetry: number } };
+    assert.equal(
+      face.text === 'You have high facial symmetry',
+      face.measurements.facialAsymmetry <= 0.03,
+    );
     const quality = answer.quality as { notes: string[] };
     assert.ok(quality.notes.length > 0);
 

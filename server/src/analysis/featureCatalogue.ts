@@ -19,8 +19,6 @@ export interface FeaturePresentation {
   key: FeatureKey;
   title: string;
   titleWithEmoji: string;
-  /** The feature's headline sentence, used when the measurements support it. */
-  headline: string;
   colors: [string, string];
   animationPath: string;
 }
@@ -35,7 +33,6 @@ const eyebrows: FeaturePresentation = {
   key: 'eyebrows',
   title: 'Eyebrows',
   titleWithEmoji: '😉 Eyebrows',
-  headline: 'You have high set eyebrows',
   colors: pink,
   animationPath: '/lottie-json/eyebrows.json',
 };
@@ -44,7 +41,6 @@ const eyes: FeaturePresentation = {
   key: 'eyes',
   title: 'Eyes',
   titleWithEmoji: '👀 Eyes',
-  headline: 'You have doe eyes',
   colors: blue,
   animationPath: '/lottie-json/eyes.json',
 };
@@ -53,7 +49,6 @@ const nose: FeaturePresentation = {
   key: 'nose',
   title: 'Nose',
   titleWithEmoji: '👃 Nose',
-  headline: 'You have a a high nose bridge',
   colors: brand,
   animationPath: '/lottie-json/nose.json',
 };
@@ -62,7 +57,6 @@ const face: FeaturePresentation = {
   key: 'face',
   title: 'Face',
   titleWithEmoji: '🗿 Face',
-  headline: 'You have high facial symmetry',
   colors: pink,
   animationPath: '/lottie-json/face.json',
 };
@@ -71,7 +65,6 @@ const skin = (animationPath: string): FeaturePresentation => ({
   key: 'skin',
   title: 'Skin',
   titleWithEmoji: '🧴 Skin',
-  headline: 'You have a vibrant skin tone',
   colors: lime,
   animationPath,
 });
@@ -80,7 +73,6 @@ const hair = (emoji: string, animationPath: string): FeaturePresentation => ({
   key: 'hair',
   title: 'Hair',
   titleWithEmoji: `${emoji} hair`,
-  headline: 'You have healthy hair',
   colors: blue,
   animationPath,
 });
@@ -89,7 +81,6 @@ const outfit = (emoji: string, animationPath: string): FeaturePresentation => ({
   key: 'outfit',
   title: 'Outfit',
   titleWithEmoji: `${emoji} outfit`,
-  headline: 'Your outfit is trendy',
   colors: peach,
   animationPath,
 });
@@ -102,7 +93,6 @@ export const featureCatalogue: Record<Variant, readonly FeaturePresentation[]> =
       key: 'beard',
       title: 'Beard',
       titleWithEmoji: '\u{1F9D4}\u{1F3FB}\u200D\u2642\uFE0F Beard',
-      headline: 'Your beard is compatible with your face',
       colors: peach,
       animationPath: '/lottie-json/beard.json',
     },
@@ -115,7 +105,6 @@ export const featureCatalogue: Record<Variant, readonly FeaturePresentation[]> =
       key: 'jawline',
       title: 'Jawline',
       titleWithEmoji: '\u{1F9D4}\u200D\u2642\uFE0F Jawline',
-      headline: 'You have a strong jawline',
       colors: lime,
       animationPath: '/lottie-json/jawline.json',
     },
@@ -127,7 +116,6 @@ export const featureCatalogue: Record<Variant, readonly FeaturePresentation[]> =
       key: 'lips',
       title: 'Lips',
       titleWithEmoji: '👄 Lips',
-      headline: 'You have plump lips',
       colors: peach,
       animationPath: '/lottie-json/lips.json',
     },
@@ -140,7 +128,6 @@ export const featureCatalogue: Record<Variant, readonly FeaturePresentation[]> =
       key: 'makeup',
       title: 'Makeup',
       titleWithEmoji: '💄 Makeup',
-      headline: 'Your makeup is on point',
       colors: lime,
       animationPath: '/lottie-json/makeup.json',
     },

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import {
+  atLeast,
+  atMost,
+  clamp01,
+  nearTarget,
+  weightedScore,
+  withinBand,
+} from '../src/analysis/scoring.js';
+
+test('the component rules are straight lines between their named points', () => {
+  const cases: [string, number, number][] = [
+    ['nearTarget at the target', nearTarget(1.2, 1.2, 0.4), 1],
+    ['nearTarget halfway out', nearTarget(1.4, 1.2, 0.4), 0.5],
+    ['nearTarget beyond the tolerance', nearTarget(0.7, 1.2, 0.4), 0],
+    ['withinBand inside', withinBand(0.5, 0.3, 0.6, 0.3), 1],
+    ['withinBand below', withinBand(0.15, 0.3, 0.6, 0.3), 0.5],
+    ['withinBand above', withinBand(0.75, 0.3, 0.6, 0.3), 0.5],
+    ['atMost below good', atMost(1, 2, 12), 1],
+    ['atMost between', atMost(7, 2, 12), 0.5],
+    ['atMost past bad', atMost(20, 2, 12), 0],
+    ['atLeast below bad', atLeast(1, 5, 18), 0],
+    ['atLeast past good', atLeast(30, 5, 18), 1],
+    ['clamp01 of NaN', clamp01(Number.NaN), 0],
+  ];
+  for (const [name, actual, expected] of cases) assert.ok(Math.abs(actual - expected) < 1e-9, name);
+});
+
+test('a score is ten times the weighted mean of its shares', () => {
+  assert.equal(
+    weightedScore([
+      [0.5, 1],
+      [0.3, 0.5],
+      [0.2, 0],
+    ]),
+    6.5,
+  );
+  assert.equal(weightedScore([[1, 1.7]]), 10);
+  assert.equal(weightedScore([]), 0);
+});
