@@ -10,8 +10,9 @@ if [ "${#test_files[@]}" -eq 0 ]; then
   echo "No server tests found." >&2
   exit 1
 fi
+test_command=(node --import tsx --test --test-concurrency=1)
 run_tests() {
-  node --import tsx --test --test-concurrency=1 "$@" "${test_files[@]}"
+  "${test_command[@]}" "$@" "${test_files[@]}"
 }
 
 find_pg_bin() {
@@ -54,6 +55,9 @@ stop_cluster() {
   rm -rf "$cluster"
 }
 trap stop_cluster EXIT
+# On a signal, stop the tests at once rather than after they finish, then remove the cluster.
+tests_pid=""
+trap '[ -n "$tests_pid" ] && kill "$tests_pid" 2>/dev/null; exit 130' INT TERM
 
 port=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
 "${as_owner[@]}" "$pg_bin/initdb" -D "$cluster/data" -U velora --auth=trust -E UTF8 --locale=C \
@@ -66,4 +70,7 @@ if ! "${as_owner[@]}" "$pg_bin/pg_ctl" -D "$cluster/data" -l "$cluster/server.lo
 fi
 
 echo "PostgreSQL $("$pg_bin/postgres" --version | awk '{print $3}') runs on port $port for the tests."
-TEST_DATABASE_URL="postgres://velora@127.0.0.1:$port/postgres" run_tests "$@"
+export TEST_DATABASE_URL="postgres://velora@127.0.0.1:$port/postgres"
+"${test_command[@]}" "$@" "${test_files[@]}" &
+tests_pid=$!
+wait "$tests_pid"
