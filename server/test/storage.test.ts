@@ -298,3 +298,29 @@ describe('photo retention', () => {
     assert.deepEqual(await readdir(join(server.settings.dataDir, 'photos')), []);
   });
 });
+
+describe('download addresses behind a reverse proxy', () => {
+  test('carry the base path of PUBLIC_URL, and only such addresses are read', async () => {
+    const proxied = await startTestServer({ publicUrl: 'https://velora.example/backend' });
+    try {
+      const account = await signIn(proxied.url);
+      const jpeg = await makeImage('jpeg');
+      const address = await uploadPhoto(
+        proxied.url,
+        account.token,
+        `${account.uid}/1/selfie`,
+        jpeg,
+      );
+      assert.ok(
+        address.startsWith(
+          `https://velora.example/backend/v1/storage/files/${account.uid}/1/selfie?token=`,
+        ),
+      );
+      assert.deepEqual(await proxied.app.photos.readByDownloadUrl(address), jpeg);
+      const withoutBase = address.replace('/backend/', '/');
+      assert.equal(await proxied.app.photos.readByDownloadUrl(withoutBase), null);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
