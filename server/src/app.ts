@@ -9,7 +9,7 @@ import { Accounts } from './auth/Accounts.js';
 import { createAuthenticationHooks } from './auth/authentication.js';
 import { authRoutes } from './auth/authRoutes.js';
 import { resolveTokenSecret } from './auth/tokenSecret.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, type Database } from './db/database.js';
 import { documentRoutes } from './documents/documentRoutes.js';
 import { healthRoutes } from './health/healthRoutes.js';
 import { registerErrorHandling, sendError } from './http/errorHandling.js';
@@ -107,7 +107,22 @@ export async function buildServer(
   app.decorateRequest('uid', null);
 
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  try {
+    await assemble(app, settings, db, clock);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   app.addHook('onClose', () => db.destroy());
+  return app;
+}
+
+async function assemble(
+  app: FastifyInstance,
+  settings: Settings,
+  db: Database,
+  clock: () => number,
+): Promise<void> {
   const store = new DiskObjectStore(settings.dataDir);
   await store.open();
   const accounts = new Accounts(db, clock);
@@ -161,5 +176,4 @@ export async function buildServer(
   app.decorate('photos', photos);
   app.addHook('onReady', async () => retention.start());
   app.addHook('preClose', () => retention.stop());
-  return app;
 }
