@@ -52,7 +52,7 @@ const config: ExpoConfig = {
   ],
   extra: {
     webHost,
-    clientToken: process.env.VELORA_CLIENT_TOKEN ?? 'velora-dev-client-token',
+    clientToken: process.env.VELORA_CLIENT_TOKEN ?? 'veloradevclienttoken1',
     animationBaseUrl: process.env.VELORA_ANIMATION_BASE_URL ?? webHost,
     feedbackEmail: process.env.VELORA_FEEDBACK_EMAIL ?? 'feedback@velora.app',
     analysisEnabled: process.env.VELORA_ANALYSIS !== 'off',

@@ -26,7 +26,7 @@ export function readConfig(extra: Extra): AppConfig {
   const timeout = Number(extra.analysisTimeoutMs);
   return {
     webHost,
-    clientToken: text(extra.clientToken, 'velora-dev-client-token'),
+    clientToken: text(extra.clientToken, 'veloradevclienttoken1'),
     animationBaseUrl: text(extra.animationBaseUrl, webHost).replace(/\/+$/, ''),
     feedbackEmail: text(extra.feedbackEmail, 'feedback@velora.app'),
     analysisEnabled: extra.analysisEnabled !== false,

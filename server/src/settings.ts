@@ -8,7 +8,7 @@ export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const repositoryRoot = resolve(serverRoot, '..');
 
 /** The app's development client token; production must set its own. */
-export const developmentClientToken = 'velora-dev-client-token';
+export const developmentClientToken = 'veloradevclienttoken1';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
