@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Screenshots } from './screenshots';
-import { hasLoadedImage, isInView, waitInView, waitUntil } from './ui';
+import { hasLoadedImage, isInView, waitInView, waitSettled, waitUntil } from './ui';
 
 export interface ScanPhotoFiles {
   selfie: string;
@@ -60,7 +60,8 @@ export async function createScan(
     await shots.take(page, step, `scan-${field}-empty`);
     await chooseButton.click();
     const galleryOption = page.getByText('Choose from gallery', { exact: true });
-    await galleryOption.waitFor();
+    // The sheet slides in from the bottom: a tap while it moves may land beside the option.
+    await waitSettled(page, galleryOption, 'the choice of the picture source');
     await shots.take(page, step, `scan-${field}-source`);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), galleryOption.click()]);
     await chooser.setFiles(photos[field]);

@@ -24,7 +24,7 @@ export async function waitUntil(
 }
 
 /**
- * Whether the element lies inside the window. Pagers keep every page in the document, side by
+ * Whether the element lies wholly inside the window. Pagers keep every page in the document, side by
  * side, so being visible alone does not tell which page is shown.
  */
 export async function isInView(page: Page, locator: Locator): Promise<boolean> {
@@ -35,13 +35,30 @@ export async function isInView(page: Page, locator: Locator): Promise<boolean> {
     box.x >= -1 &&
     box.y >= -1 &&
     box.x + box.width <= viewport.width + 1 &&
-    box.y < viewport.height &&
+    box.y + box.height <= viewport.height + 1 &&
     (await locator.isVisible())
   );
 }
 
 export function waitInView(page: Page, locator: Locator, what: string, timeoutMs = 10_000) {
   return waitUntil(() => isInView(page, locator), `${what} is in view`, timeoutMs);
+}
+
+/** Waits until the element is in view and has stopped moving, as a sliding sheet does. */
+export function waitSettled(page: Page, locator: Locator, what: string, timeoutMs = 10_000) {
+  let last = '';
+  return waitUntil(
+    async () => {
+      const box = (await isInView(page, locator))
+        ? JSON.stringify(await locator.boundingBox())
+        : '';
+      const settled = box !== '' && box === last;
+      last = box;
+      return settled;
+    },
+    `${what} is in view and still`,
+    timeoutMs,
+  );
 }
 
 export function waitGone(locator: Locator, what: string, timeoutMs = 10_000) {
