@@ -69,6 +69,8 @@ describe('the road of a scan in the browser', () => {
   let analysedScan = '';
   let answer: ServiceAnswer;
   let origin = '';
+  let failedSteps = 0;
+  let backendLog = '';
 
   /** Skips a step whose starting point an earlier step failed to reach. */
   const reached = (t: TestContext, ...needs: string[]) => {
@@ -86,17 +88,31 @@ describe('the road of a scan in the browser', () => {
     await page.getByTestId('home-start-scan').waitFor({ timeout: 30_000 });
   };
 
+  /** One step of the road; a failing step leaves a picture of where it stopped. */
+  const step = (number: number, title: string, body: (t: TestContext) => Promise<void>) =>
+    test(`${number}. ${title}`, { timeout: stepTimeoutMs }, async (t) => {
+      try {
+        await body(t);
+      } catch (error) {
+        failedSteps += 1;
+        await shots.take(page, number, 'failure').catch(() => undefined);
+        throw error;
+      }
+    });
+
   before(async () => {
     await shots.clear();
     const resultsDir = join(e2eDir, 'test-results');
     await mkdir(resultsDir, { recursive: true });
     const build = await prepareWebBuild((line) => process.stdout.write(`# ${line}\n`));
+    backendLog = join(resultsDir, 'backend.log');
+    await rm(backendLog, { force: true });
     dataDir = await mkdtemp(join(tmpdir(), 'velora-e2e-'));
     backend = new Backend({
       port: build.port,
       dataDir,
       webDir: build.webDir,
-      logFile: join(resultsDir, 'backend.log'),
+      logFile: backendLog,
     });
     await backend.start();
 
@@ -122,68 +138,66 @@ describe('the road of a scan in the browser', () => {
   after(async () => {
     await browser?.close();
     await backend?.close();
+    if (failedSteps > 0 && backendLog) {
+      const lines = (await readFile(backendLog, 'utf8').catch(() => '')).trimEnd().split('\n');
+      process.stderr.write(
+        `# The backend's last words (${backendLog}):\n${lines.slice(-40).join('\n')}\n`,
+      );
+    }
     if (dataDir) await rm(dataDir, { recursive: true, force: true });
   });
 
-  test(
-    '1. first start: four slides, an invite code recorded, the empty home screen',
-    { timeout: stepTimeoutMs },
-    async () => {
-      const slides = [
-        { id: 'onboarding-slide-1', text: 'Welcome to Velora AI', name: 'welcome' },
-        { id: 'onboarding-slide-2', text: 'Got any invite code?', name: 'invite' },
-        { id: 'onboarding-slide-3', text: 'Trusted by over 1.000.000+ scan', name: 'social-proof' },
-        { id: 'onboarding-slide-4', text: 'You are 10.0!', name: 'score-preview' },
-      ];
-      for (const [index, slide] of slides.entries()) {
-        const shown = page.getByTestId(slide.id);
-        await waitInView(page, shown, `slide ${index + 1}`, 30_000);
-        await shown.getByText(slide.text).waitFor();
-        if (slide.name === 'invite') {
-          const field = page.getByTestId('onboarding-invite-input');
-          await field.fill(inviteCode);
-          assert.equal(await field.inputValue(), inviteCode);
-        }
-        await shots.take(page, 1, `onboarding-${slide.name}`);
-        await page.getByTestId('onboarding-continue').click();
+  step(1, 'first start: four slides, an invite code recorded, the empty home screen', async () => {
+    const slides = [
+      { id: 'onboarding-slide-1', text: 'Welcome to Velora AI', name: 'welcome' },
+      { id: 'onboarding-slide-2', text: 'Got any invite code?', name: 'invite' },
+      { id: 'onboarding-slide-3', text: 'Trusted by over 1.000.000+ scan', name: 'social-proof' },
+      { id: 'onboarding-slide-4', text: 'You are 10.0!', name: 'score-preview' },
+    ];
+    for (const [index, slide] of slides.entries()) {
+      const shown = page.getByTestId(slide.id);
+      await waitInView(page, shown, `slide ${index + 1}`, 30_000);
+      await shown.getByText(slide.text).waitFor();
+      if (slide.name === 'invite') {
+        const field = page.getByTestId('onboarding-invite-input');
+        await field.fill(inviteCode);
+        assert.equal(await field.inputValue(), inviteCode);
       }
+      await shots.take(page, 1, `onboarding-${slide.name}`);
+      await page.getByTestId('onboarding-continue').click();
+    }
 
-      await page.getByTestId('home-empty').waitFor();
-      await page.getByText('Scan your face & outfit').waitFor();
-      assert.equal(await page.getByText('Your Results', { exact: true }).count(), 0);
-      assert.deepEqual(await cardIds(page), []);
-      await shots.take(page, 1, 'home-empty');
+    await page.getByTestId('home-empty').waitFor();
+    await page.getByText('Scan your face & outfit').waitFor();
+    assert.equal(await page.getByText('Your Results', { exact: true }).count(), 0);
+    assert.deepEqual(await cardIds(page), []);
+    await shots.take(page, 1, 'home-empty');
 
-      let referrals: ReturnType<typeof readReferrals> = [];
-      await waitUntil(async () => {
-        referrals = readReferrals(backend.databaseFile);
-        return referrals.length > 0;
-      }, 'the referral record is in the database');
-      assert.equal(referrals.length, 1);
-      assert.equal(referrals[0].referral_code, inviteCode);
-      assert.ok(referrals[0].has_account, 'the record belongs to the signed-in account');
-      assert.ok(Math.abs(Date.now() - referrals[0].download_timestamp) < 10 * 60_000);
-      passed.add('onboarded');
-    },
-  );
+    let referrals: ReturnType<typeof readReferrals> = [];
+    await waitUntil(async () => {
+      referrals = readReferrals(backend.databaseFile);
+      return referrals.length > 0;
+    }, 'the referral record is in the database');
+    assert.equal(referrals.length, 1);
+    assert.equal(referrals[0].referral_code, inviteCode);
+    assert.ok(referrals[0].has_account, 'the record belongs to the signed-in account');
+    assert.ok(Math.abs(Date.now() - referrals[0].download_timestamp) < 10 * 60_000);
+    passed.add('onboarded');
+  });
 
-  test(
-    '2. a new scan: gender, three photos, the analysing page, back home',
-    { timeout: stepTimeoutMs },
-    async (t) => {
-      if (!reached(t, 'onboarded')) return;
-      const id = await createScan(page, shots, 2, 'woman', womanScan);
-      const card = page.getByTestId(`result-card-${id}`);
-      await card.getByText('🔒 Reveal your results').waitFor();
-      await shots.take(page, 2, 'home-new-scan');
-      analysedScan = id;
-      passed.add('scanned');
-    },
-  );
+  step(2, 'a new scan: gender, three photos, the analysing page, back home', async (t) => {
+    if (!reached(t, 'onboarded')) return;
+    const id = await createScan(page, shots, 2, 'woman', womanScan);
+    const card = page.getByTestId(`result-card-${id}`);
+    await card.getByText('🔒 Reveal your results').waitFor();
+    await shots.take(page, 2, 'home-new-scan');
+    analysedScan = id;
+    passed.add('scanned');
+  });
 
-  test(
-    '3. the blurred card, the real analysis, the summary and every feature page, save and share',
-    { timeout: stepTimeoutMs },
+  step(
+    3,
+    'the blurred card, the real analysis, the summary and every feature page, save and share',
     async (t) => {
       if (!reached(t, 'scanned')) return;
       const card = page.getByTestId(`result-card-${analysedScan}`);
@@ -263,9 +277,9 @@ describe('the road of a scan in the browser', () => {
     },
   );
 
-  test(
-    '4. after a reload the history, result and photos are kept; the scan is deleted',
-    { timeout: stepTimeoutMs },
+  step(
+    4,
+    'after a reload the history, result and photos are kept; the scan is deleted',
     async (t) => {
       if (!reached(t, 'analysed')) return;
       let analysisRequests = 0;
@@ -306,9 +320,9 @@ describe('the road of a scan in the browser', () => {
     },
   );
 
-  test(
-    '5. with the backend stopped the scan fails visibly; once it is back "Try again" works',
-    { timeout: stepTimeoutMs },
+  step(
+    5,
+    'with the backend stopped the scan fails visibly; once it is back "Try again" works',
     async (t) => {
       if (!reached(t, 'onboarded')) return;
       await reloadHome();
@@ -334,32 +348,28 @@ describe('the road of a scan in the browser', () => {
     },
   );
 
-  test(
-    '6. a full-body photo with nobody in it names the photo to retake',
-    { timeout: stepTimeoutMs },
-    async (t) => {
-      if (!reached(t, 'onboarded')) return;
-      await reloadHome();
-      const id = await createScan(page, shots, 6, 'woman', {
-        ...womanScan,
-        full: fixture('coffee.png'),
-      });
-      const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
-      await page.getByTestId(`result-card-${id}`).click();
-      assert.equal((await analysed).status(), 422);
-      await page.getByTestId('result-failure').waitFor({ timeout: analysisTimeoutMs });
-      await page.getByText('We couldn’t find you in your full-body photo').waitFor();
-      const message = await page.getByTestId('result-failure-message').textContent();
-      assert.match(message ?? '', /another full-body photo/);
-      await shots.take(page, 6, 'result-no-person');
+  step(6, 'a full-body photo with nobody in it names the photo to retake', async (t) => {
+    if (!reached(t, 'onboarded')) return;
+    await reloadHome();
+    const id = await createScan(page, shots, 6, 'woman', {
+      ...womanScan,
+      full: fixture('coffee.png'),
+    });
+    const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
+    await page.getByTestId(`result-card-${id}`).click();
+    assert.equal((await analysed).status(), 422);
+    await page.getByTestId('result-failure').waitFor({ timeout: analysisTimeoutMs });
+    await page.getByText('We couldn’t find you in your full-body photo').waitFor();
+    const message = await page.getByTestId('result-failure-message').textContent();
+    assert.match(message ?? '', /another full-body photo/);
+    await shots.take(page, 6, 'result-no-person');
 
-      await page.getByTestId('result-home').click();
-      const card = page.getByTestId(`result-card-${id}`);
-      await card.getByText('🔒 Reveal your results').waitFor();
-      assert.ok(await isInView(page, card));
-      await shots.take(page, 6, 'home-unanalysed');
-    },
-  );
+    await page.getByTestId('result-home').click();
+    const card = page.getByTestId(`result-card-${id}`);
+    await card.getByText('🔒 Reveal your results').waitFor();
+    assert.ok(await isInView(page, card));
+    await shots.take(page, 6, 'home-unanalysed');
+  });
 
   test('the page raised no uncaught errors', () => {
     assert.deepEqual(pageErrors, []);

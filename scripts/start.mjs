@@ -89,6 +89,8 @@ async function main() {
   child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repositoryRoot, 'server'),
     env: {
+      // Requests are logged only when asked for (LOG_LEVEL=info), so the address stays in sight.
+      LOG_LEVEL: 'warn',
       ...process.env,
       PORT: port,
       PUBLIC_URL: publicUrl,
