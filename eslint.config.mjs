@@ -105,7 +105,6 @@ export default tseslint.config(
       'src/components/Touchable.tsx',
       'src/components/Pager*.tsx',
       'src/components/Animation*.tsx',
-      'src/components/lottiePlayerSetup*.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },

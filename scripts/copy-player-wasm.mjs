@@ -1,4 +1,4 @@
-// The web build's Lottie player loads its WASM from the app's own origin (see lottiePlayerSetup).
+// The web build's Lottie player loads its WASM from the app's own origin (see AnimationPlayer.web.tsx).
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -3,7 +3,6 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { AnimationHandle, AnimationProps } from './Animation.types';
-import './lottiePlayerSetup';
 
 export type { AnimationHandle, AnimationProps, AnimationSource } from './Animation.types';
 
