@@ -1,6 +1,5 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 /**
  * Draws the given view (a DOM element under react-native-web) into a PNG through html2canvas and
@@ -8,6 +7,8 @@ import { captureRef } from 'react-native-view-shot';
  * what lies inside it is drawn. CSS blur does not survive the drawing.
  */
 export async function captureView(view: RefObject<View | null>): Promise<string> {
+  // html2canvas is fetched at the first save or share rather than with the app.
+  const { captureRef } = await import('react-native-view-shot');
   if (!view.current) throw new Error('The view to capture is not on screen');
   return captureRef(view, { format: 'png', result: 'data-uri' });
 }
