@@ -1,14 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { logger } from './logger';
+import type { PermissionRationale } from './permissions.types';
 
-export interface PermissionRationale {
-  title: string;
-  message: string;
-  buttonNeutral: string;
-  buttonNegative: string;
-  buttonPositive: string;
-}
+export type { PermissionRationale } from './permissions.types';
 
 // From API 29 on the permission no longer exists for the app's own files (Android 13 always refuses
 // it), and the cache never needed it.
