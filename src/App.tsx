@@ -1,40 +1,24 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { Image, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { windowSize } from './layout';
+import { Splash } from './components/Splash';
 import { linking } from './navigation/linking';
 import type {
   HomeStackParamList,
   MainStackParamList,
   OnboardingStackParamList,
 } from './navigation/routes';
+import { Home, Onboarding, Result, Scan, Settings } from './navigation/screens';
 import { ActionSheetHost } from './platform/ActionSheetHost';
 import { useAppFonts } from './platform/fonts';
-import { Home } from './screens/home/Home';
-import { Onboarding } from './screens/onboarding/Onboarding';
-import { Result } from './screens/result/Result';
-import { Scan } from './screens/scan/Scan';
-import { Settings } from './screens/settings/Settings';
 import { store } from './store/Store';
 
 const OnboardingStack = createNativeStackNavigator<OnboardingStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
-
-const splashImage = require('./assets/splash.png');
-
-export function Splash() {
-  return (
-    <Image
-      testID="splash"
-      source={splashImage}
-      style={{ width: windowSize.width, height: windowSize.height }}
-    />
-  );
-}
 
 export function HomeNavigator() {
   return (
