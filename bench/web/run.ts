@@ -58,13 +58,22 @@ async function exportBlankApp(): Promise<string> {
   return output;
 }
 
-/** The one script bundle the exported page loads. */
+/**
+ * The scripts the exported page loads before the app starts (the export splits off a runtime and
+ * the modules its lazily loaded chunks share), summed, each gzipped on its own as it is served.
+ * Chunks fetched later by import() are left out.
+ */
 async function mainBundle(webDir: string): Promise<{ raw: number; gzip: number }> {
   const html = await readFile(join(webDir, 'index.html'), 'utf8');
-  const source = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  if (!source) throw new Error(`No script bundle in ${webDir}/index.html`);
-  const bytes = await readFile(join(webDir, source));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  const sources = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`No script bundle in ${webDir}/index.html`);
+  const total = { raw: 0, gzip: 0 };
+  for (const source of sources) {
+    const bytes = await readFile(join(webDir, source));
+    total.raw += bytes.length;
+    total.gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return total;
 }
 
 /**
