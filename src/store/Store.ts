@@ -64,11 +64,15 @@ export class Store {
   }
 
   async getData(): Promise<void> {
-    const onboardingCompleted = await this.read(storageKeys.onboardingCompleted);
-    const storedHistory = await this.read(storageKeys.history);
+    // Asked for together: each read is a round trip to the storage, and the first screen waits.
+    const [onboardingCompleted, storedHistory, uid, storedLoginCount] = await Promise.all([
+      this.read(storageKeys.onboardingCompleted),
+      this.read(storageKeys.history),
+      this.read(storageKeys.uid),
+      this.read(storageKeys.loginCount),
+    ]);
     const history = await this.loadHistory(storedHistory);
-    const uid = await this.read(storageKeys.uid);
-    const loginCount = this.countLaunch(await this.read(storageKeys.loginCount));
+    const loginCount = this.countLaunch(storedLoginCount);
     runInAction(() => {
       this.onboardingShow = onboardingCompleted === null;
       this.history = history;
