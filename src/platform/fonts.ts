@@ -1,7 +1,8 @@
 import { RobotoFlex_400Regular } from '@expo-google-fonts/roboto-flex/400Regular';
 import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { logger } from './logger';
 
@@ -10,6 +11,11 @@ export const appFonts = {
   'RobotoFlex-Regular': RobotoFlex_400Regular,
   Urbanist: Urbanist_600SemiBold,
 };
+
+// The browser fetches the font files only when asked. Asking as the bundle starts, rather than after
+// the first render, lets them arrive while the stored data is read. A failure is reported by the
+// hook, whose own load then tries again.
+if (Platform.OS === 'web') loadAsync(appFonts).catch(() => undefined);
 
 /** After this long the app goes on with the system font rather than keep the splash up. */
 export const fontLoadTimeoutMs = 5000;
