@@ -3,11 +3,12 @@ import { forwardRef, lazy, Suspense, useCallback, useImperativeHandle, useRef } 
 import { View } from 'react-native';
 
 import type { AnimationHandle, AnimationProps } from './Animation.types';
+import { loadAnimationPlayer } from './loadAnimationPlayer.web';
 
 export type { AnimationHandle, AnimationProps, AnimationSource } from './Animation.types';
 
 // Fetched with the first animation on screen, so the first screen does not wait for the player.
-const AnimationPlayer = lazy(() => import('./AnimationPlayer.web'));
+const AnimationPlayer = lazy(loadAnimationPlayer);
 
 // The player sits inside a View of its own: absolutely placed siblings would otherwise cover it.
 export const Animation = forwardRef<AnimationHandle, AnimationProps>(function Animation(
