@@ -1,6 +1,4 @@
 // The phones load the whole bundle at once, so the screens are imported as they are.
 export { Home } from '../screens/home/Home';
 export { Onboarding } from '../screens/onboarding/Onboarding';
-export { Result } from '../screens/result/Result';
-export { Scan } from '../screens/scan/Scan';
-export { Settings } from '../screens/settings/Settings';
+export { Result, Scan, Settings } from './laterScreens';

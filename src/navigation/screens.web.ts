@@ -9,8 +9,7 @@ export const Onboarding = lazyScreen(
   async () => (await import('../screens/onboarding/Onboarding')).Onboarding,
   Splash,
 );
-export const Result = lazyScreen(async () => (await import('../screens/result/Result')).Result);
-export const Scan = lazyScreen(async () => (await import('../screens/scan/Scan')).Scan);
-export const Settings = lazyScreen(
-  async () => (await import('../screens/settings/Settings')).Settings,
-);
+const laterScreens = () => import('./laterScreens');
+export const Result = lazyScreen(async () => (await laterScreens()).Result);
+export const Scan = lazyScreen(async () => (await laterScreens()).Scan);
+export const Settings = lazyScreen(async () => (await laterScreens()).Settings);
