@@ -12,9 +12,9 @@ export const appFonts = {
   Urbanist: Urbanist_600SemiBold,
 };
 
-// The browser fetches the font files only when asked. Asking as the bundle starts, rather than after
-// the first render, lets them arrive while the stored data is read. A failure is reported by the
-// hook, whose own load then tries again.
+// The browser fetches the font files only when asked. Asking as soon as this module runs, rather
+// than in the hook's effect after the first render, lets them arrive while the stored data is read.
+// A failure is reported by the hook, whose own load then tries again.
 if (Platform.OS === 'web') loadAsync(appFonts).catch(() => undefined);
 
 /** After this long the app goes on with the system font rather than keep the splash up. */
