@@ -16,6 +16,8 @@ import { ActionSheetHost } from './platform/ActionSheetHost';
 import { useAppFonts } from './platform/fonts';
 import { store } from './store/Store';
 
+export { Splash };
+
 const OnboardingStack = createNativeStackNavigator<OnboardingStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
