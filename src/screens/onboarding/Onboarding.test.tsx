@@ -364,3 +364,17 @@ describe('on a screen exactly 800 points tall', () => {
     expect(StyleSheet.flatten(content.props.style).paddingTop).toBe(0);
   });
 });
+
+describe('the light body texts', () => {
+  it('keep the fixed line height on the welcome and invite slides only', async () => {
+    await renderOnboarding();
+    const lookOf = (pattern: RegExp) => {
+      const { fontWeight, lineHeight } = StyleSheet.flatten(screen.getByText(pattern).props.style);
+      return { fontWeight, lineHeight };
+    };
+
+    expect(lookOf(/^Take a selfie/)).toEqual({ fontWeight: '300', lineHeight: 19 });
+    expect(lookOf(/^Enter it below/)).toEqual({ fontWeight: '300', lineHeight: 19 });
+    expect(lookOf(/^Your 5 star review/)).toEqual({ fontWeight: '300', lineHeight: undefined });
+  });
+});

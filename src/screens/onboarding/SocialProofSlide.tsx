@@ -43,7 +43,7 @@ export function SocialProofSlide({ button, starAnimation }: SocialProofSlideProp
         style={styles.loop}
       />
       <Text style={text.headline}>Trusted by over 1.000.000+ scan</Text>
-      <Text style={[text.body, text.light]}>Your 5 star review helps us a lot 🤝</Text>
+      <Text style={[text.body, styles.review]}>Your 5 star review helps us a lot 🤝</Text>
     </Slide>
   );
 }
@@ -56,4 +56,6 @@ const styles = StyleSheet.create({
   stars: { width: 115, height: 42 },
   since: { fontSize: 20, fontWeight: '400' },
   loop: { width: 256, height: 192, alignSelf: 'center' },
+  // Light like the other slides' texts, but at the font's own line height.
+  review: { fontWeight: '300' },
 });
