@@ -125,6 +125,18 @@ describe('Home', () => {
     expect(screen.getByTestId('result-card-5')).toHaveTextContent('View Results');
   });
 
+  it('shows the card of a damaged record without handing its photo value to the image view', () => {
+    const damaged = {
+      ...record(9),
+      data: { ...record(9).data, selfie: 42 },
+    } as unknown as ScanRecord;
+    act(() => store.addNewHistory(damaged.id, damaged.data));
+    renderHome();
+
+    expect(screen.getByTestId('result-card-photo-9').props.source).toBeUndefined();
+    expect(screen.getByTestId('result-card-9')).toHaveTextContent('🔒 Reveal your results');
+  });
+
   it.each([false, true])('opens the viewer with the record (analysed: %p)', (analysed) => {
     act(() => store.addNewHistory(7, record(7).data, analysed ? result : null));
     const { navigation } = renderHome();
