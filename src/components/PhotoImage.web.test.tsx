@@ -62,4 +62,9 @@ describe('PhotoImage on the web', () => {
     expect(source()).toBeUndefined();
     expect(acquire).not.toHaveBeenCalled();
   });
+
+  it('draws nothing for an address that is not a text, as a damaged history may hold', () => {
+    render(<PhotoImage testID="photo" uri={42 as unknown as string} />);
+    expect(source()).toBeUndefined();
+  });
 });

@@ -37,6 +37,7 @@ function usePhotoUrl(address: string | null | undefined): string | undefined {
 }
 
 export function PhotoImage({ uri, ...imageProps }: PhotoImageProps) {
-  const url = usePhotoUrl(uri);
+  // A damaged history may hold anything in a photo's place; only a text is an address.
+  const url = usePhotoUrl(typeof uri === 'string' ? uri : null);
   return <Image {...imageProps} source={url ? { uri: url } : undefined} />;
 }
