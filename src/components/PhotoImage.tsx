@@ -7,5 +7,6 @@ export type PhotoImageProps = Omit<ImageProps, 'source'> & {
 
 /** Shows a photo by its stored address; on the phones that address is a file the image view reads. */
 export function PhotoImage({ uri, ...imageProps }: PhotoImageProps) {
-  return <Image {...imageProps} source={uri ? { uri } : undefined} />;
+  // A damaged history may hold anything in a photo's place; only a text is an address.
+  return <Image {...imageProps} source={typeof uri === 'string' && uri ? { uri } : undefined} />;
 }

@@ -19,8 +19,6 @@ const cardHeight = 178;
 /** One scan on the home screen: sharp with its result, blurred until it has been analysed. */
 export const ResultCard = observer(function ResultCard({ item, navigation }: ResultCardProps) {
   const analysed = isAnalysed(item);
-  // A damaged stored record may hold anything here; the image view is given only an address.
-  const selfie = typeof item.data.selfie === 'string' ? item.data.selfie : null;
 
   const goTo = () => navigation.navigate('Result', { item });
 
@@ -47,7 +45,7 @@ export const ResultCard = observer(function ResultCard({ item, navigation }: Res
     >
       <PhotoImage
         testID={`result-card-photo-${item.id}`}
-        uri={selfie}
+        uri={item.data.selfie}
         blurRadius={analysed ? 0 : 20}
         resizeMode="cover"
         style={styles.photo}
