@@ -17,7 +17,30 @@ export const defaultHapticOptions: HapticOptions = {
   ignoreAndroidSystemSettings: false,
 };
 
+/** The first Android version with HapticFeedbackConstants.CONFIRM. */
+const androidConfirmApiLevel = 30;
+
+/**
+ * Android's view haptics: they follow the phone's touch-feedback setting. expo-haptics' impact and
+ * notification calls drive the vibrator directly and would play with that setting off.
+ */
+function androidHaptic(type: HapticType): Haptics.AndroidHaptics {
+  switch (type) {
+    case 'impactLight':
+      return Haptics.AndroidHaptics.Virtual_Key;
+    case 'soft':
+      return Haptics.AndroidHaptics.Clock_Tick;
+    case 'notificationSuccess':
+      return Number(Platform.Version) >= androidConfirmApiLevel
+        ? Haptics.AndroidHaptics.Confirm
+        : Haptics.AndroidHaptics.Long_Press;
+  }
+}
+
 async function play(type: HapticType): Promise<void> {
+  if (Platform.OS === 'android') {
+    return Haptics.performAndroidHapticsAsync(androidHaptic(type));
+  }
   switch (type) {
     case 'impactLight':
       return Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);
@@ -29,9 +52,10 @@ async function play(type: HapticType): Promise<void> {
 }
 
 /**
- * Plays one haptic tick. Failures are logged and never reach the caller. expo-haptics follows the
- * system's touch-feedback setting and falls back to vibration on its own, which is what the
- * default options ask for; other options are accepted for the same call shape everywhere.
+ * Plays one haptic tick; failures are logged and never reach the caller. What the default options
+ * ask for is what each platform does by itself: Android's view haptics honour the touch-feedback
+ * setting and play on any vibrator, and iOS's feedback generators follow the system's haptics
+ * switch. Other options are accepted for the same call shape everywhere.
  */
 export function triggerHaptic(
   type: HapticType,
