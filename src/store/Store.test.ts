@@ -84,6 +84,55 @@ describe('start-up load', () => {
     expect(JSON.parse(storage.values.get('history') as string)[0].id).toBe(5);
   });
 
+  const backupsIn = (storage: MemoryKeyValueStore) =>
+    [...storage.values.keys()].filter((key) => key.startsWith(historyBackupPrefix));
+
+  test.each([
+    ['not JSON', '{"id": 1, ', []],
+    ['a list with a non-record', '[null,{"id":1,"data":{},"request":null}]', [1]],
+  ])('a stored history that is %s is kept aside once, not at every start', async (_, text, ids) => {
+    const first = await startStore({ history: text });
+    await settle();
+    for (let start = 2; start <= 3; start += 1) {
+      const later = new Store(first.storage, fakeAnalytics(), quietLogger);
+      await later.loaded;
+      await settle();
+      expect(later.history.map((record) => record.id)).toEqual(ids);
+    }
+    const backups = backupsIn(first.storage);
+    expect(backups).toHaveLength(1);
+    expect(first.storage.values.get(backups[0])).toBe(text);
+  });
+
+  test('a history that could not be kept aside stays where it is, to be kept at the next start', async () => {
+    const text = '{"id": 1, ';
+    const storage = new MemoryKeyValueStore({ history: text });
+    storage.failWrites = true;
+    await new Store(storage, fakeAnalytics(), quietLogger).loaded;
+    await settle();
+    expect(storage.values.get('history')).toBe(text);
+    expect(backupsIn(storage)).toHaveLength(0);
+
+    storage.failWrites = false;
+    await new Store(storage, fakeAnalytics(), quietLogger).loaded;
+    await settle();
+    expect(backupsIn(storage).map((key) => storage.values.get(key))).toEqual([text]);
+  });
+
+  test.each([
+    ['an empty list', '[]'],
+    [
+      'records with members no screen reads',
+      '[{"id":1700000000000,"data":{"gender":"man","selfie":"a","side":"b","full":"c"},' +
+        '"request":{"averageScore":8,"model":"v2"},"note":"kept"}]',
+    ],
+  ])('an intact history (%s) is never copied nor rewritten', async (_, text) => {
+    const { storage } = await startStore({ history: text });
+    await settle();
+    expect(backupsIn(storage)).toHaveLength(0);
+    expect(storage.values.get('history')).toBe(text);
+  });
+
   test('a launch counter that is not a count starts again at 1', async () => {
     const { store, storage, analytics } = await startStore({ loginCount: 'many' });
     await settle();

@@ -141,8 +141,13 @@ export class Store {
       try {
         await this.storage.setItem(backupKey, text);
       } catch (error) {
+        // Left as it is, so the next start tries again to keep it.
         this.logger.warn(`keeping the history under "${backupKey}" failed`, error);
+        return records;
       }
+      // Once kept, the readable records replace it, so the next start finds an intact list.
+      const readable = JSON.stringify(records);
+      this.write(() => this.storage.setItem(storageKeys.history, readable), storageKeys.history);
     }
     return records;
   }
