@@ -1,15 +1,22 @@
 import { forgetAccountToken, readAccountToken, saveAccountToken } from './accountToken';
 import { CloudError, requestJson, textMember } from './http';
+import { timeLimits, withCallTimeLimit } from './timeLimit';
 
 let signInUnderWay: Promise<string> | null = null;
 
 /**
  * Signs in to this installation's anonymous account and gives its user id. A stored account is
  * re-used while the backend still knows its token; otherwise a new account is made and kept.
- * Calls made while a sign-in is under way share it, so two screens never make two accounts.
+ * Calls made while a sign-in is under way share it, so two screens never make two accounts. A
+ * sign-in has a time limit: one that never gets an answer fails, and the next call starts afresh.
  */
 export function signInAnonymously(): Promise<string> {
-  signInUnderWay ??= signIn().finally(() => {
+  signInUnderWay ??= withCallTimeLimit(
+    'The sign-in',
+    timeLimits.signInMs,
+    undefined,
+    signIn,
+  ).finally(() => {
     signInUnderWay = null;
   });
   return signInUnderWay;
@@ -28,21 +35,21 @@ export function forgetAccount(): Promise<void> {
   return forgetAccountToken();
 }
 
-async function signIn(): Promise<string> {
+async function signIn(signal: AbortSignal): Promise<string> {
   if ((await readAccountToken()) !== null) {
-    const uid = await storedAccountUid();
+    const uid = await storedAccountUid(signal);
     if (uid !== null) {
       return uid;
     }
     await forgetAccountToken();
   }
-  return createAccount();
+  return createAccount(signal);
 }
 
 /** The user id of the stored token, or null when the backend no longer accepts that token. */
-async function storedAccountUid(): Promise<string | null> {
+async function storedAccountUid(signal: AbortSignal): Promise<string | null> {
   try {
-    const answer = await requestJson('GET', '/v1/auth/me', { authorization: 'required' });
+    const answer = await requestJson('GET', '/v1/auth/me', { authorization: 'required', signal });
     return textMember(answer, 'uid', 'The sign-in check');
   } catch (error) {
     // Only a refused token means a new account; a network failure must not orphan the old one.
@@ -53,8 +60,8 @@ async function storedAccountUid(): Promise<string | null> {
   }
 }
 
-async function createAccount(): Promise<string> {
-  const answer = await requestJson('POST', '/v1/auth/anonymous');
+async function createAccount(signal: AbortSignal): Promise<string> {
+  const answer = await requestJson('POST', '/v1/auth/anonymous', { signal });
   const uid = textMember(answer, 'uid', 'The anonymous sign-in');
   const token = textMember(answer, 'token', 'The anonymous sign-in');
   await saveAccountToken(token);

@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { readAccountToken } from './accountToken';
 import { CloudError } from './CloudError';
+import { timeLimits, withCallTimeLimit } from './timeLimit';
 
 export { CloudError } from './CloudError';
 
@@ -12,6 +13,8 @@ export interface RequestOptions {
   /** Sent as the JSON body. */
   json?: unknown;
   signal?: AbortSignal;
+  /** How long the call may take; the default suits a small JSON call. */
+  timeLimitMs?: number;
 }
 
 /** The absolute address of a path on the product's web host. */
@@ -83,16 +86,32 @@ export function unreachableError(what: string, cause: unknown): CloudError {
   });
 }
 
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
 /**
  * Sends one request to the product's web host and gives its JSON answer (null for an empty one).
- * Any answer outside 200-299 rejects with a CloudError that carries the status and the error code.
+ * Any answer outside 200-299 rejects with a CloudError that carries the status and the error code;
+ * a call that takes longer than its time limit rejects with the code 'timeout'.
  */
-export async function requestJson(
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+export function requestJson(
+  method: Method,
   path: string,
-  { authorization = 'none', json, signal }: RequestOptions = {},
+  { authorization = 'none', json, signal, timeLimitMs = timeLimits.requestMs }: RequestOptions = {},
 ): Promise<unknown> {
   const what = `${method} ${path}`;
+  return withCallTimeLimit(what, timeLimitMs, signal, (limited) =>
+    sendJson(what, method, path, authorization, json, limited),
+  );
+}
+
+async function sendJson(
+  what: string,
+  method: Method,
+  path: string,
+  authorization: Authorization,
+  json: unknown,
+  signal: AbortSignal,
+): Promise<unknown> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     ...(await authorizationHeaders(authorization)),
@@ -147,9 +166,10 @@ export interface RawAnswer {
 /**
  * Posts a multipart form of text fields, in the given order, and gives the answer whatever its
  * status. The HTTP client writes the multipart content type with its boundary; no other header
- * is added. A request that gets no answer rejects with a CloudError.
+ * is added. A request that gets no answer, or none within its time limit, rejects with a
+ * CloudError.
  */
-export async function postForm(
+export function postForm(
   path: string,
   fields: readonly (readonly [string, string])[],
   signal?: AbortSignal,
@@ -158,10 +178,13 @@ export async function postForm(
   for (const [name, value] of fields) {
     form.append(name, value);
   }
-  try {
-    const response = await fetch(cloudUrl(path), { method: 'POST', body: form, signal });
-    return { status: response.status, body: await response.text() };
-  } catch (error) {
-    throw unreachableError(`POST ${path}`, error);
-  }
+  const what = `POST ${path}`;
+  return withCallTimeLimit(what, timeLimits.analysisMs, signal, async (limited) => {
+    try {
+      const response = await fetch(cloudUrl(path), { method: 'POST', body: form, signal: limited });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      throw unreachableError(what, error);
+    }
+  });
 }

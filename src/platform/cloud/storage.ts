@@ -2,6 +2,7 @@ import { File, UploadType, type UploadResult } from 'expo-file-system';
 
 import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
 import { objectAddress } from './objectPath';
+import { timeLimits, withCallTimeLimit } from './timeLimit';
 
 export { getDownloadUrl } from './downloadUrl';
 
@@ -14,12 +15,19 @@ function fileAddress(localUri: string): string {
  * Uploads a local file to a storage object of the signed-in user. The file is streamed from disk
  * by the platform's upload task, never read into memory.
  */
-export async function uploadFile(
+export function uploadFile(localUri: string, path: string, signal?: AbortSignal): Promise<void> {
+  const what = `Uploading ${path}`;
+  return withCallTimeLimit(what, timeLimits.uploadMs, signal, (limited) =>
+    upload(what, localUri, path, limited),
+  );
+}
+
+async function upload(
+  what: string,
   localUri: string,
   path: string,
-  signal?: AbortSignal,
+  signal: AbortSignal,
 ): Promise<void> {
-  const what = `Uploading ${path}`;
   const headers = {
     ...(await authorizationHeaders('required')),
     'Content-Type': 'application/octet-stream',

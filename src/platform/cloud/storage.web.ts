@@ -2,6 +2,7 @@ import { readPhotoBlob } from '../files.web';
 import { CloudError } from './CloudError';
 import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
 import { objectAddress } from './objectPath';
+import { timeLimits, withCallTimeLimit } from './timeLimit';
 
 export { getDownloadUrl } from './downloadUrl';
 
@@ -9,12 +10,19 @@ export { getDownloadUrl } from './downloadUrl';
  * Uploads a photo to a storage object of the signed-in user. The address may be a stored copy of
  * the browser's photo store or any address the browser can fetch (blob:, data:, http).
  */
-export async function uploadFile(
+export function uploadFile(localUri: string, path: string, signal?: AbortSignal): Promise<void> {
+  const what = `Uploading ${path}`;
+  return withCallTimeLimit(what, timeLimits.uploadMs, signal, (limited) =>
+    upload(what, localUri, path, limited),
+  );
+}
+
+async function upload(
+  what: string,
   localUri: string,
   path: string,
-  signal?: AbortSignal,
+  signal: AbortSignal,
 ): Promise<void> {
-  const what = `Uploading ${path}`;
   let photo: Blob;
   try {
     photo = await readPhotoBlob(localUri);
