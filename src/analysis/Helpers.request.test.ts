@@ -298,6 +298,54 @@ describe('getResult', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  /** A step that ignores its signal and ends only once the time limit has passed. */
+  const lateStep = <T>(value: T, record: string) =>
+    new Promise<T>((resolve) =>
+      setTimeout(() => {
+        calls.push(record);
+        resolve(value);
+      }, 60),
+    );
+
+  it.each([
+    [
+      'an upload',
+      () =>
+        jest
+          .mocked(uploadFile)
+          .mockImplementationOnce((_, path) => lateStep(undefined, `upload ${path}`)),
+      [`upload user-1/${uploadTime}/selfie`],
+    ],
+    [
+      'a download address',
+      () =>
+        jest
+          .mocked(getDownloadUrl)
+          .mockImplementationOnce((path) => lateStep('https://a', `address ${path}`)),
+      [
+        `upload user-1/${uploadTime}/selfie`,
+        `upload user-1/${uploadTime}/side`,
+        `upload user-1/${uploadTime}/full`,
+        `address user-1/${uploadTime}/selfie`,
+      ],
+    ],
+  ])(
+    'once past the time limit, stops after %s that ends late: no further upload or post',
+    async (_, makeLate, steps) => {
+      jest.useFakeTimers({ doNotFake: ['Date'] });
+      config.analysisTimeoutMs = 30;
+      makeLate();
+      const outcome = failure(Helpers.getResult(record));
+      // Past the limit, then on until the late step has ended and anything after it could run.
+      await jest.advanceTimersByTimeAsync(30);
+      expect((await outcome).kind).toBe('timeout');
+      await jest.advanceTimersByTimeAsync(100);
+      jest.useRealTimers();
+      expect(calls).toEqual(steps);
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+
   it('gives a labelled demo result without any upload when analysis is off', async () => {
     config.analysisEnabled = false;
     const result = await Helpers.getResult({

@@ -35,6 +35,21 @@ describe('Line', () => {
     },
   );
 
+  test.each([[0.6], [7.3], [12]])(
+    'a score of %p keeps the track and the bar 10 high with round ends',
+    (value) => {
+      render(<Line value={value} />);
+      for (const id of ['score-track', 'score-bar']) {
+        const style = StyleSheet.flatten(screen.getByTestId(id).props.style);
+        expect({ id, height: style.height, borderRadius: style.borderRadius }).toEqual({
+          id,
+          height: 10,
+          borderRadius: 5,
+        });
+      }
+    },
+  );
+
   test('the bar runs from the darker brand colour at the left to the lighter at the right', () => {
     render(<Line value={8} />);
     const bar = screen.getByTestId('score-bar');
