@@ -1,5 +1,6 @@
-/** What part of an analysis failed. */
-export type AnalysisFailure = 'signIn' | 'upload' | 'network' | 'status' | 'body' | 'timeout';
+/** What part of an analysis failed; 'missingPhoto' is a photo whose copy on the device is gone. */
+export type AnalysisFailure =
+  'signIn' | 'upload' | 'missingPhoto' | 'network' | 'status' | 'body' | 'timeout';
 
 /** The three photos of a scan, by their names in the photo set. */
 export type PhotoName = 'selfie' | 'side' | 'full';
@@ -37,4 +38,26 @@ export class AnalysisError extends Error {
 
 export function isPhotoName(value: unknown): value is PhotoName {
   return value === 'selfie' || value === 'side' || value === 'full';
+}
+
+/** The statuses by which the storage refuses a photo itself: too large, or not an image it takes. */
+const refusedUploadStatuses = new Set([413, 415]);
+
+/**
+ * Whether the failure is a refusal of the photos themselves: a photo that is gone from the device,
+ * an upload the storage refused for its size or type, or photos the analysis service could not
+ * rate (422). Trying the same photos again cannot help; another photo can.
+ */
+export function isPhotoRefusal(error: unknown): error is AnalysisError {
+  if (!(error instanceof AnalysisError)) return false;
+  switch (error.kind) {
+    case 'missingPhoto':
+      return true;
+    case 'upload':
+      return error.status !== undefined && refusedUploadStatuses.has(error.status);
+    case 'status':
+      return error.status === 422;
+    default:
+      return false;
+  }
 }

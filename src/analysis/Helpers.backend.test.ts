@@ -53,6 +53,12 @@ jest.mock('expo-file-system', () => {
         this.address = address;
       }
 
+      get exists(): boolean {
+        return jest
+          .requireActual<typeof import('node:fs')>('node:fs')
+          .existsSync(fileURLToPath(this.address));
+      }
+
       async upload(url: string, options: { httpMethod: string; headers: Record<string, string> }) {
         const bytes = await readFile(fileURLToPath(this.address));
         const response = await fetch(url, {

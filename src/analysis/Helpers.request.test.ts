@@ -180,16 +180,27 @@ describe('getResult', () => {
   it("keeps the service's error code and the photo it names", async () => {
     answer(
       422,
-      '{"error":"noFace","message":"No face was found on the side photo","photo":"side"}',
+      '{"error":"no_face","message":"No face was found on the side selfie.","photo":"side"}',
     );
     const error = await failure(Helpers.getResult(record));
     expect(error).toMatchObject({
       kind: 'status',
       status: 422,
-      serviceError: 'noFace',
-      serviceMessage: 'No face was found on the side photo',
+      serviceError: 'no_face',
+      serviceMessage: 'No face was found on the side selfie.',
       photo: 'side',
     });
+  });
+
+  it('a photo whose copy is gone from the device fails as missing, naming it', async () => {
+    jest
+      .mocked(uploadFile)
+      .mockRejectedValueOnce(
+        Object.assign(new Error('the photo is no longer on the device'), { code: 'missing_photo' }),
+      );
+    const error = await failure(Helpers.getResult(record));
+    expect(error).toMatchObject({ kind: 'missingPhoto', photo: 'selfie' });
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('fails as a network failure when no answer arrives', async () => {
@@ -202,7 +213,8 @@ describe('getResult', () => {
   it('stops at a failing second upload: the first stays, nothing more is sent', async () => {
     const storageError = Object.assign(new Error('Uploading failed with status 415'), {
       status: 415,
-      code: 'unsupportedImage',
+      code: 'unsupported_media_type',
+      serviceMessage: 'Only JPEG, PNG, WebP or HEIC images are accepted.',
     });
     jest
       .mocked(uploadFile)
@@ -218,7 +230,8 @@ describe('getResult', () => {
       photo: 'side',
       message: 'Uploading failed with status 415',
       status: 415,
-      serviceError: 'unsupportedImage',
+      serviceError: 'unsupported_media_type',
+      serviceMessage: 'Only JPEG, PNG, WebP or HEIC images are accepted.',
     });
     expect(error.cause).toBe(storageError);
     expect(calls).toEqual([`upload user-1/${uploadTime}/selfie`]);

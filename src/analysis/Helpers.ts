@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { forgetAccount, hasAccount, signInAnonymously } from '../platform/cloud/auth';
+import { missingPhotoCode } from '../platform/cloud/CloudError';
 import { postForm, type RawAnswer } from '../platform/cloud/http';
 import { getDownloadUrl, uploadFile } from '../platform/cloud/storage';
 import type { ScanRecord } from '../store/ScanRecord';
@@ -37,13 +38,18 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-function cloudDetails(error: unknown): { status?: number; serviceError?: string } {
+function cloudDetails(error: unknown): {
+  status?: number;
+  serviceError?: string;
+  serviceMessage?: string;
+} {
   if (!isPlainObject(error)) {
     return {};
   }
   return {
     status: typeof error.status === 'number' ? error.status : undefined,
     serviceError: optionalText(error.code),
+    serviceMessage: optionalText(error.serviceMessage),
   };
 }
 
@@ -62,11 +68,9 @@ async function storageStep<T>(photo: PhotoName, step: () => Promise<T>): Promise
   try {
     return await step();
   } catch (error) {
-    throw new AnalysisError('upload', messageOf(error), {
-      ...cloudDetails(error),
-      photo,
-      cause: error,
-    });
+    const details = cloudDetails(error);
+    const kind = details.serviceError === missingPhotoCode ? 'missingPhoto' : 'upload';
+    throw new AnalysisError(kind, messageOf(error), { ...details, photo, cause: error });
   }
 }
 

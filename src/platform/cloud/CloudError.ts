@@ -3,18 +3,25 @@ export interface CloudErrorDetails {
   status?: number;
   /** The backend's error code, from the `error` member of its JSON error body. */
   code?: string;
+  /** The backend's explanation for a person, from the `message` member of its error body. */
+  serviceMessage?: string;
   cause?: unknown;
 }
+
+/** The code of an upload whose photo could not be read on the device: its copy is gone. */
+export const missingPhotoCode = 'missing_photo';
 
 /** A failed call to one of the product's cloud services. */
 export class CloudError extends Error {
   readonly status: number | undefined;
   readonly code: string | undefined;
+  readonly serviceMessage: string | undefined;
 
   constructor(message: string, details: CloudErrorDetails = {}) {
     super(message, details.cause === undefined ? undefined : { cause: details.cause });
     this.name = 'CloudError';
     this.status = details.status;
     this.code = details.code;
+    this.serviceMessage = details.serviceMessage;
   }
 }

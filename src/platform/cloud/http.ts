@@ -76,6 +76,7 @@ export function failedAnswerError(what: string, status: number, bodyText: string
   return new CloudError(`${what} failed with status ${status}${message ? `: ${message}` : ''}`, {
     status,
     code,
+    serviceMessage: message,
   });
 }
 

@@ -9,7 +9,9 @@ jest.mock('expo-file-system', () => {
   const upload = jest.fn();
   return {
     UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
-    File: jest.fn().mockImplementation((uri: string) => ({ uri, upload })),
+    File: jest
+      .fn()
+      .mockImplementation((uri: string) => ({ uri, upload, exists: !uri.includes('gone') })),
   };
 });
 
@@ -63,14 +65,20 @@ describe('uploadFile', () => {
     await expect(uploadFile('file:///a.jpg', 'u-1/1/side')).rejects.toMatchObject({
       status: 415,
       code: 'unsupported_media_type',
+      serviceMessage: 'Send the photo as its raw bytes.',
     });
   });
 
-  it('rejects when the file cannot be read or sent', async () => {
-    uploadMock().mockRejectedValue(new Error('File does not exist'));
-    await expect(uploadFile('file:///gone.jpg', 'u-1/1/full')).rejects.toThrow(
-      'File does not exist',
-    );
+  it('rejects when the file cannot be sent', async () => {
+    uploadMock().mockRejectedValue(new Error('Connection reset'));
+    await expect(uploadFile('file:///a.jpg', 'u-1/1/full')).rejects.toThrow('Connection reset');
+  });
+
+  it('refuses a photo whose copy is gone from the device, without sending anything', async () => {
+    await expect(uploadFile('file:///cache/gone.jpg', 'u-1/1/full')).rejects.toMatchObject({
+      code: 'missing_photo',
+    });
+    expect(uploadMock()).not.toHaveBeenCalled();
   });
 
   it('sends nothing without an account', async () => {

@@ -1,5 +1,6 @@
 import { File, UploadType, type UploadResult } from 'expo-file-system';
 
+import { CloudError, missingPhotoCode } from './CloudError';
 import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
 import { objectAddress } from './objectPath';
 import { timeLimits, withCallTimeLimit } from './timeLimit';
@@ -28,13 +29,20 @@ async function upload(
   path: string,
   signal: AbortSignal,
 ): Promise<void> {
+  const file = new File(fileAddress(localUri));
+  // The upload task would report a missing file as a failed transfer, as if the network were down.
+  if (!file.exists) {
+    throw new CloudError(`${what} failed: the photo is no longer on the device`, {
+      code: missingPhotoCode,
+    });
+  }
   const headers = {
     ...(await authorizationHeaders('required')),
     'Content-Type': 'application/octet-stream',
   };
   let answer: UploadResult;
   try {
-    answer = await new File(fileAddress(localUri)).upload(cloudUrl(objectAddress(path)), {
+    answer = await file.upload(cloudUrl(objectAddress(path)), {
       httpMethod: 'PUT',
       uploadType: UploadType.BINARY_CONTENT,
       headers,

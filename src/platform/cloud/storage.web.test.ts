@@ -31,9 +31,10 @@ describe('uploadFile on the web', () => {
   it('rejects without sending when the photo cannot be read', async () => {
     jest.mocked(readPhotoBlob).mockRejectedValue(new Error('No stored photo at idb://photo/x'));
     const { requests } = fakeFetch({});
-    await expect(uploadFile('idb://photo/x', 'u-1/1/side')).rejects.toThrow(
-      'the photo could not be read',
-    );
+    await expect(uploadFile('idb://photo/x', 'u-1/1/side')).rejects.toMatchObject({
+      message: expect.stringContaining('the photo could not be read'),
+      code: 'missing_photo',
+    });
     expect(requests).toHaveLength(0);
   });
 

@@ -1,5 +1,5 @@
 import { readPhotoBlob } from '../files.web';
-import { CloudError } from './CloudError';
+import { CloudError, missingPhotoCode } from './CloudError';
 import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
 import { objectAddress } from './objectPath';
 import { timeLimits, withCallTimeLimit } from './timeLimit';
@@ -27,7 +27,10 @@ async function upload(
   try {
     photo = await readPhotoBlob(localUri);
   } catch (error) {
-    throw new CloudError(`${what} failed: the photo could not be read`, { cause: error });
+    throw new CloudError(`${what} failed: the photo could not be read`, {
+      code: missingPhotoCode,
+      cause: error,
+    });
   }
   const headers = {
     ...(await authorizationHeaders('required')),

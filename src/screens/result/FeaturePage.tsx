@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { FeatureRecord } from '../../analysis/AnalysisResult';
 import { gradientColors, shownText } from '../../analysis/readers';
+import { DemoLabel } from '../../components/DemoLabel';
 import { Line } from '../../components/Line';
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
@@ -18,11 +19,13 @@ export interface FeaturePageProps {
   feature: FeatureRecord;
   /** The scan the feature belongs to; its selfie heads the page. */
   item: ScanRecord;
+  /** Whether the result is a made-up demo, which the page then says. */
+  demo?: boolean;
   testID?: string;
 }
 
 /** One rated feature on a gradient of its own colours, with its score, asset and sentence. */
-export function FeaturePage({ feature, item, testID }: FeaturePageProps) {
+export function FeaturePage({ feature, item, demo = false, testID }: FeaturePageProps) {
   const pageExport = usePageExport();
   // The reader always gives at least two colours.
   const [first, second, ...more] = gradientColors(feature.colors);
@@ -40,11 +43,10 @@ export function FeaturePage({ feature, item, testID }: FeaturePageProps) {
         style={pageStyles.gradient}
       >
         <View style={styles.column}>
-          <Image
-            source={darkWordmark}
-            style={[pageStyles.wordmark, styles.wordmark]}
-            resizeMode="contain"
-          />
+          <View style={styles.top}>
+            <Image source={darkWordmark} style={pageStyles.wordmark} resizeMode="contain" />
+            {demo ? <DemoLabel style={styles.demo} /> : null}
+          </View>
           <View style={styles.box}>
             <PhotoCircle
               uri={item.data.selfie}
@@ -73,7 +75,15 @@ export function FeaturePage({ feature, item, testID }: FeaturePageProps) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  wordmark: { marginLeft: 20 },
+  top: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingLeft: 20,
+  },
+  // Clear of the close control at the top right.
+  demo: { marginRight: 76 },
   box: {
     width: '80%',
     backgroundColor: '#000',

@@ -57,6 +57,29 @@ beforeEach(() => {
   share.mockReset().mockResolvedValue(undefined);
 });
 
+describe('the exported image of a demo result', () => {
+  test.each([
+    ['summary', 'result-summary'],
+    ['feature page', 'feature-page-1'],
+  ])('of the %s carries the demo label, saved or shared', async (_, pageId) => {
+    const labelled: boolean[] = [];
+    capture.mockImplementation(async (ref) => {
+      const captured = (ref.current as unknown as MockedView | null)?.props.testID ?? '';
+      labelled.push(within(screen.getByTestId(captured)).queryByTestId('result-demo') !== null);
+      return 'file:///cache/page.png';
+    });
+    renderResult(resultWith(2, { demo: true }));
+
+    fireEvent.press(page(pageId).getByTestId('result-save'));
+    await settle();
+    fireEvent.press(page(pageId).getByTestId('result-share'));
+    await settle();
+
+    expect(captured()).toEqual([pageId, pageId]);
+    expect(labelled).toEqual([true, true]);
+  });
+});
+
 describe('saving a page', () => {
   test('hides the buttons while it runs, saves the page image and confirms', async () => {
     let finishSave = () => {};

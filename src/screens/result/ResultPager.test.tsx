@@ -102,12 +102,20 @@ describe('the header lines', () => {
     expect(screen.getByTestId('result-standing').props.children).toBe(b);
   });
 
-  test('a demo result is labelled as one; a real one is not', () => {
-    const { unmount } = renderResult(resultWith(9, { demo: true }));
-    expect(within(screen.getByTestId('result-demo')).getByText('Demo')).toBeTruthy();
-    unmount();
-    renderResult(resultWith(9));
-    expect(screen.queryByTestId('result-demo')).toBeNull();
+  test('a demo result is labelled as one on the summary and on every feature page', () => {
+    renderResult(resultWith(3, { demo: true }));
+    for (const id of ['result-summary', 'feature-page-0', 'feature-page-1', 'feature-page-2']) {
+      const label = within(screen.getByTestId(id)).getByTestId('result-demo');
+      expect(within(label).getByText('Demo')).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['a real result', resultWith(3)],
+    ['a result whose demo member is not true', resultWith(3, { demo: 'true' } as never)],
+  ])('%s carries no demo label on any page', (_, result) => {
+    renderResult(result);
+    expect(screen.queryAllByTestId('result-demo')).toHaveLength(0);
   });
 });
 

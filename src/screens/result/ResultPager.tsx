@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
-import { featureList } from '../../analysis/readers';
+import { featureList, isDemoResult } from '../../analysis/readers';
 import { Pager, type PagerHandle } from '../../components/Pager';
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen, screenHeight, windowSize } from '../../layout';
@@ -37,7 +37,13 @@ export function ResultPager({ item, result, onClose }: ResultPagerProps) {
       <Pager ref={pager} onPageSelected={setPage} style={styles.pager} testID="result-pager">
         <SummaryPage item={item} result={result} />
         {features.map((feature, index) => (
-          <FeaturePage key={index} testID={`feature-page-${index}`} feature={feature} item={item} />
+          <FeaturePage
+            key={index}
+            testID={`feature-page-${index}`}
+            feature={feature}
+            item={item}
+            demo={isDemoResult(result)}
+          />
         ))}
       </Pager>
       <Touchable

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import { brandColors, featureList, isDemoResult, shownText } from '../../analysis/readers';
+import { DemoLabel } from '../../components/DemoLabel';
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { FeatureGrid } from './FeatureGrid';
@@ -33,11 +34,7 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
         <View style={styles.column}>
           <View style={styles.top}>
             <Image source={darkWordmark} style={pageStyles.wordmark} resizeMode="contain" />
-            {isDemoResult(result) ? (
-              <View style={styles.demo} testID="result-demo">
-                <Text style={styles.demoLabel}>Demo</Text>
-              </View>
-            ) : null}
+            {isDemoResult(result) ? <DemoLabel style={styles.demo} /> : null}
           </View>
           <View style={styles.box}>
             <View style={styles.header}>
@@ -75,15 +72,8 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 20 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  demo: {
-    borderRadius: 50,
-    borderWidth: 1,
-    borderColor: '#fff',
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginRight: 56,
-  },
-  demoLabel: { fontFamily: font, color: '#fff', fontSize: 14, fontWeight: '700' },
+  // Clear of the close control at the top right.
+  demo: { marginRight: 56 },
   box: {
     backgroundColor: '#000',
     borderRadius: 20,
