@@ -1,11 +1,15 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { isDemoResult } from '../analysis/readers';
 import type { HomepageScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
+import { analysisFailures, type AnalysisFailureNote } from '../store/analysisFailures';
 import { type ScanRecord, isAnalysed } from '../store/ScanRecord';
 import { store } from '../store/Store';
+import { DemoLabel } from './DemoLabel';
 import { PhotoImage } from './PhotoImage';
 import { Touchable } from './Touchable';
 
@@ -16,13 +20,28 @@ export interface ResultCardProps {
 
 const cardHeight = 178;
 
+const failureLabels: Record<AnalysisFailureNote, string> = {
+  refused: '⚠️ Analysis failed: a photo was refused',
+  failed: '⚠️ Analysis failed: tap to try again',
+};
+
+function cardLabel(analysed: boolean, failure: AnalysisFailureNote | undefined): string {
+  if (analysed) return 'View Results';
+  return failure ? failureLabels[failure] : '🔒 Reveal your results';
+}
+
 /** One scan on the home screen: sharp with its result, blurred until it has been analysed. */
 export const ResultCard = observer(function ResultCard({ item, navigation }: ResultCardProps) {
   const analysed = isAnalysed(item);
+  const failure = analysed ? undefined : analysisFailures.of(item.id);
+  const label = cardLabel(analysed, failure);
 
   const goTo = () => navigation.navigate('Result', { item });
 
-  const deleteConfirmed = () => store.deleteHistory(item.id);
+  const deleteConfirmed = () => {
+    store.deleteHistory(item.id);
+    analysisFailures.clear(item.id);
+  };
 
   const confirmDelete = () =>
     showAlert(
@@ -35,28 +54,48 @@ export const ResultCard = observer(function ResultCard({ item, navigation }: Res
       { cancelable: true },
     );
 
+  // The delete control is the card's sibling, not its child: one control may not hold another.
   return (
-    <Touchable
-      testID={`result-card-${item.id}`}
-      accessibilityRole="button"
-      onPress={goTo}
-      onLongPress={confirmDelete}
-      style={styles.card}
-    >
-      <PhotoImage
-        testID={`result-card-photo-${item.id}`}
-        uri={item.data.selfie}
-        blurRadius={analysed ? 0 : 20}
-        resizeMode="cover"
-        style={styles.photo}
-      />
-      <LinearGradient
-        testID={`result-card-overlay-${item.id}`}
-        colors={['transparent', 'rgba(0,0,0,0.8)']}
-        style={[styles.overlay, { height: analysed ? 70 : cardHeight }]}
-      />
-      <Text style={styles.label}>{analysed ? 'View Results' : '🔒 Reveal your results'}</Text>
-    </Touchable>
+    <View style={styles.card}>
+      <Touchable
+        testID={`result-card-${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Long press to delete"
+        onPress={goTo}
+        onLongPress={confirmDelete}
+        style={styles.fill}
+      >
+        <PhotoImage
+          testID={`result-card-photo-${item.id}`}
+          uri={item.data.selfie}
+          blurRadius={analysed ? 0 : 20}
+          resizeMode="cover"
+          style={styles.photo}
+        />
+        <LinearGradient
+          testID={`result-card-overlay-${item.id}`}
+          colors={['transparent', 'rgba(0,0,0,0.8)']}
+          style={[styles.overlay, { height: analysed ? 70 : cardHeight }]}
+        />
+        <Text testID={`result-card-label-${item.id}`} style={styles.label}>
+          {label}
+        </Text>
+        {isDemoResult(item.request) ? (
+          <DemoLabel testID={`result-card-demo-${item.id}`} style={styles.demo} />
+        ) : null}
+      </Touchable>
+      <Touchable
+        testID={`result-card-delete-${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel="Delete this scan"
+        hitSlop={8}
+        onPress={confirmDelete}
+        style={styles.delete}
+      >
+        <Ionicons name="trash-outline" size={20} color="#FFFFFF" />
+      </Touchable>
+    </View>
   );
 });
 
@@ -68,15 +107,30 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     overflow: 'hidden',
   },
+  fill: { flex: 1 },
   photo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 20 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   label: {
     position: 'absolute',
+    left: 16,
     right: 16,
     bottom: 14,
+    textAlign: 'right',
     color: '#FFFFFF',
     fontWeight: 'bold',
     fontFamily: 'RobotoFlex-Regular',
     fontSize: 16,
+  },
+  demo: { position: 'absolute', top: 12, left: 12 },
+  delete: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
   },
 });

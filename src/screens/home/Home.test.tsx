@@ -5,6 +5,7 @@ import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import type { HomepageScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { requestReview } from '../../platform/review';
+import { analysisFailures } from '../../store/analysisFailures';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { store } from '../../store/Store';
 import { Home } from './Home';
@@ -146,6 +147,33 @@ describe('Home', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Result', { item: record(7, analysed) });
   });
 
+  it.each([
+    ['refused', '⚠️ Analysis failed: a photo was refused'],
+    ['failed', '⚠️ Analysis failed: tap to try again'],
+  ] as const)('says on the card that its analysis failed (%s)', (note, label) => {
+    act(() => store.addNewHistory(4, record(4).data));
+    renderHome();
+
+    act(() => analysisFailures.note(4, note));
+    expect(screen.getByTestId('result-card-4')).toHaveTextContent(label);
+    expect(cardLook(4)).toEqual({ blur: 20, overlayHeight: 178 });
+
+    act(() => store.editHistory(4, record(4, true)));
+    expect(screen.getByTestId('result-card-4')).toHaveTextContent('View Results');
+    act(() => analysisFailures.clear(4));
+  });
+
+  it('labels the card of a demo result, and only that one', () => {
+    act(() => {
+      store.addNewHistory(1, record(1).data, result);
+      store.addNewHistory(2, record(2).data, { ...result, demo: true });
+    });
+    renderHome();
+
+    expect(screen.getByTestId('result-card-demo-2')).toHaveTextContent('Demo');
+    expect(screen.queryByTestId('result-card-demo-1')).toBeNull();
+  });
+
   describe('delete confirmation', () => {
     beforeEach(() =>
       act(() => {
@@ -177,6 +205,22 @@ describe('Home', () => {
 
       expect(cardIds()).toEqual(['result-card-3', 'result-card-2', 'result-card-1']);
       expect(store.history.map(({ id }) => id)).toEqual([3, 2, 1]);
+    });
+
+    it('is also asked by the visible delete control, named for screen readers', () => {
+      renderHome();
+      const control = screen.getByTestId('result-card-delete-2');
+      expect(control.props).toMatchObject({
+        accessibilityRole: 'button',
+        accessibilityLabel: 'Delete this scan',
+      });
+
+      fireEvent.press(control);
+      const [title, , buttons = []] = alert.mock.calls.at(-1) ?? [];
+      expect(title).toBe('Delete Result');
+      act(() => buttons[1].onPress?.());
+
+      expect(cardIds()).toEqual(['result-card-3', 'result-card-1']);
     });
 
     it('removes only that record on "Delete", and the last one brings back the empty state', () => {

@@ -9,13 +9,18 @@ const logo = require('../../assets/logo.png');
 
 export interface FailureViewProps {
   failure: FailureMessage;
-  /** Runs the analysis again; absent when there is nothing that could be retried. */
+  /** Runs the analysis again; absent when trying again cannot help. */
   onRetry?: () => void;
+  /** Starts a new scan; offered when a photo has to be replaced. */
+  onNewScan?: () => void;
   onHome: () => void;
 }
 
-/** Says that the scan could not be analysed, and offers to try again or to go back home. */
-export function FailureView({ failure, onRetry, onHome }: FailureViewProps) {
+/**
+ * Says that the scan could not be analysed, and offers what can help: trying again, or a new scan
+ * when a photo has to be replaced; and always the way back home.
+ */
+export function FailureView({ failure, onRetry, onNewScan, onHome }: FailureViewProps) {
   return (
     <View style={styles.screen} testID="result-failure">
       <View style={styles.column}>
@@ -24,11 +29,19 @@ export function FailureView({ failure, onRetry, onHome }: FailureViewProps) {
         <Text style={styles.title} accessibilityRole="header">
           {failure.title}
         </Text>
-        <Text style={styles.message} testID="result-failure-message">
+        <Text style={styles.message} testID="result-failure-message" accessibilityRole="alert">
           {failure.message}
         </Text>
         {onRetry ? (
           <Button testID="result-retry" text="Try again" onPress={onRetry} style={styles.button} />
+        ) : null}
+        {onNewScan ? (
+          <Button
+            testID="result-new-scan"
+            text="New scan"
+            onPress={onNewScan}
+            style={styles.button}
+          />
         ) : null}
         <Button
           testID="result-home"

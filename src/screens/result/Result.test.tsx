@@ -12,6 +12,7 @@ import { AnalysisError } from '../../analysis/AnalysisError';
 import { Helpers } from '../../analysis/Helpers';
 import type { MainStackParamList } from '../../navigation/routes';
 import { logger } from '../../platform/logger';
+import { analysisFailures } from '../../store/analysisFailures';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
 import { store } from '../../store/Store';
 import { Result } from './Result';
@@ -62,6 +63,10 @@ const TestHome = observer(function TestHome({ navigation }: HomeProps) {
   );
 });
 
+function TestScan() {
+  return <View testID="scan" />;
+}
+
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 function renderApp(initial?: { item: ScanRecord | undefined }) {
@@ -72,6 +77,7 @@ function renderApp(initial?: { item: ScanRecord | undefined }) {
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         <Stack.Screen name="Home" component={TestHome} />
+        <Stack.Screen name="Scan" component={TestScan} />
         <Stack.Screen
           name="Result"
           component={Result}
@@ -96,6 +102,7 @@ beforeEach(() => {
   store.addNewHistory(record.id, record.data);
   getResult.mockReset();
   jest.mocked(logger.warn).mockClear();
+  analysisFailures.clear(record.id);
 });
 
 describe('analysing a scan on its first opening', () => {
@@ -163,6 +170,8 @@ describe('analysing a scan on its first opening', () => {
 
     expect(errors).not.toHaveBeenCalled();
     expect(storedRecord(record.id)?.request).toBeNull();
+    // The home card still hears of it.
+    expect(analysisFailures.of(record.id)).toBe('failed');
     expect(screen.getByText(`open ${record.id}: 🔒 Reveal your results`)).toBeTruthy();
     errors.mockRestore();
   });
@@ -181,23 +190,25 @@ describe('analysing a scan on its first opening', () => {
 });
 
 describe('a failed analysis', () => {
-  test('says which photo to retake, stores nothing, and "Try again" analyses again', async () => {
+  test('that a retry can mend stores nothing, and "Try again" analyses again', async () => {
     const failure = nextAnalysis();
     renderApp();
     fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
     const error = new AnalysisError('status', 'Failed to get response from server', {
-      status: 422,
-      serviceError: 'no_face',
-      photo: 'side',
+      status: 503,
+      serviceError: 'busy',
     });
 
     await failure.reject(error);
 
     expect(screen.getByTestId('result-failure')).toBeTruthy();
-    expect(screen.getByText('We couldn’t find a face in your side selfie')).toBeTruthy();
+    expect(screen.getByText('We couldn’t analyze your photos')).toBeTruthy();
+    expect(screen.queryByTestId('result-new-scan')).toBeNull();
     expect(screen.queryByTestId('result-summary')).toBeNull();
     expect(storedRecord(record.id)?.request).toBeNull();
     expect(logger.warn).toHaveBeenCalledWith('cocooco', error);
+
+    expect(analysisFailures.of(record.id)).toBe('failed');
 
     const retry = nextAnalysis();
     fireEvent.press(screen.getByTestId('result-retry'));
@@ -207,7 +218,60 @@ describe('a failed analysis', () => {
     await retry.resolve(result);
     expect(screen.getByTestId('result-summary')).toBeTruthy();
     expect(storedRecord(record.id)?.request).toEqual(result);
+    expect(analysisFailures.of(record.id)).toBeUndefined();
   });
+
+  test.each([
+    [
+      'a photo the service refuses',
+      new AnalysisError('status', 'Failed to get response from server', {
+        status: 422,
+        serviceError: 'no_face',
+        serviceMessage: 'No face was found on the side selfie.',
+        photo: 'side',
+      }),
+      'We couldn’t find a face in your side selfie',
+      'No face was found on the side selfie. Please start a new scan with another side selfie.',
+    ],
+    [
+      'an upload the storage refuses',
+      new AnalysisError('upload', 'Uploading failed with status 415', {
+        status: 415,
+        serviceError: 'unsupported_media_type',
+        serviceMessage: 'Only JPEG, PNG, WebP or HEIC images are accepted.',
+        photo: 'full',
+      }),
+      'We couldn’t use your full-body photo',
+      'Only JPEG, PNG, WebP or HEIC images are accepted. ' +
+        'Please start a new scan with another full-body photo.',
+    ],
+    [
+      'a photo gone from the device',
+      new AnalysisError('missingPhoto', 'the photo is no longer on the device', {
+        photo: 'selfie',
+      }),
+      'Your front selfie is no longer on this device',
+      'The copy kept for this scan is gone. Please start a new scan with another front selfie.',
+    ],
+  ])(
+    '%s names the photo and offers "New scan" instead of "Try again"',
+    async (_, error, title, message) => {
+      const failure = nextAnalysis();
+      renderApp();
+      fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+
+      await failure.reject(error);
+
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByTestId('result-failure-message').props.children).toBe(message);
+      expect(screen.queryByTestId('result-retry')).toBeNull();
+      expect(analysisFailures.of(record.id)).toBe('refused');
+      fireEvent.press(screen.getByTestId('result-new-scan'));
+      expect(screen.getByTestId('scan')).toBeTruthy();
+      expect(getResult).toHaveBeenCalledTimes(1);
+      expect(storedRecord(record.id)?.request).toBeNull();
+    },
+  );
 
   test('offers the way home, where the card stays unanalysed', async () => {
     const failure = nextAnalysis();

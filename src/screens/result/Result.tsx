@@ -40,12 +40,22 @@ function ScanResult({ item, navigation, onClose }: ScanResultProps) {
     [navigation],
   );
   const { failure, retry } = useAnalysis(item, showResult);
+  // In place of this screen, so that closing the new scan leads home.
+  const newScan = useCallback(() => navigation.replace('Scan'), [navigation]);
   // Analysed exactly when the record holds a result.
   if (item.request !== null && item.request !== undefined) {
     return <ResultPager item={item} result={item.request} onClose={onClose} />;
   }
   if (failure) {
-    return <FailureView failure={failureMessage(failure.error)} onRetry={retry} onHome={onClose} />;
+    const shown = failureMessage(failure.error);
+    return (
+      <FailureView
+        failure={shown}
+        onRetry={shown.refused ? undefined : retry}
+        onNewScan={shown.refused ? newScan : undefined}
+        onHome={onClose}
+      />
+    );
   }
   return <AnalysingView photos={item.data} onClose={onClose} />;
 }

@@ -1,50 +1,121 @@
-import { AnalysisError } from '../../analysis/AnalysisError';
+import { AnalysisError, type PhotoName } from '../../analysis/AnalysisError';
 import { failureMessage } from './failureMessage';
 
-const status = (serviceError: string | undefined, photo?: 'selfie' | 'side' | 'full') =>
+/** A refusal as the analysis service sends it: 422 with a code, the photo and a message. */
+const refused = (serviceError: string, photo?: PhotoName, serviceMessage?: string) =>
   new AnalysisError('status', 'Failed to get response from server', {
     status: 422,
     serviceError,
+    serviceMessage,
     photo,
+  });
+
+const answered = (status: number, serviceError?: string) =>
+  new AnalysisError('status', 'Failed to get response from server', { status, serviceError });
+
+const uploadRefused = (status: number, serviceError: string, serviceMessage: string) =>
+  new AnalysisError('upload', `Uploading failed with status ${status}`, {
+    status,
+    serviceError,
+    serviceMessage,
+    photo: 'side',
   });
 
 describe('failureMessage', () => {
   test.each([
-    [status('no_face', 'selfie'), 'We couldn’t find a face in your front selfie', 'front selfie'],
-    [status('no_face', 'side'), 'We couldn’t find a face in your side selfie', 'side selfie'],
+    [refused('no_face', 'selfie'), 'We couldn’t find a face in your front selfie', 'front selfie'],
+    [refused('no_face', 'side'), 'We couldn’t find a face in your side selfie', 'side selfie'],
     [
-      status('no_person', 'full'),
+      refused('no_person', 'full'),
       'We couldn’t find you in your full-body photo',
       'full-body photo',
     ],
-    [status('unreadable_image', 'full'), 'We couldn’t use your full-body photo', 'full-body photo'],
-  ])('a photo the service names is the one to retake', (error, title, photo) => {
-    const { title: shownTitle, message } = failureMessage(error);
-    expect(shownTitle).toBe(title);
-    expect(message).toContain(`start a new scan with another ${photo}`);
+    [
+      refused('unreadable_image', 'full'),
+      'We couldn’t use your full-body photo',
+      'full-body photo',
+    ],
+    [refused('head_turned', 'selfie'), 'We couldn’t use your front selfie', 'front selfie'],
+    [refused('face_too_small', 'selfie'), 'We couldn’t use your front selfie', 'front selfie'],
+    [refused('side_faces_camera', 'side'), 'We couldn’t use your side selfie', 'side selfie'],
+    [refused('not_a_photo', 'full'), 'We couldn’t use your full-body photo', 'full-body photo'],
+  ])(
+    'a photo the service refuses is the one to replace, with a new scan',
+    (error, title, photo) => {
+      const shown = failureMessage(error);
+      expect(shown.title).toBe(title);
+      expect(shown.message).toContain(`start a new scan with another ${photo}`);
+      expect(shown.refused).toBe(true);
+    },
+  );
+
+  test("a refusal is told in the backend's own words when it gave them", () => {
+    const shown = failureMessage(
+      refused('head_turned', 'selfie', 'Your head is turned away in the front selfie.'),
+    );
+    expect(shown.message).toBe(
+      'Your head is turned away in the front selfie. Please start a new scan with another front selfie.',
+    );
+  });
+
+  test.each([
+    [
+      uploadRefused(
+        415,
+        'unsupported_media_type',
+        'Only JPEG, PNG, WebP or HEIC images are accepted.',
+      ),
+      'We couldn’t use your side selfie',
+      'Only JPEG, PNG, WebP or HEIC images are accepted. Please start a new scan with another side selfie.',
+    ],
+    [
+      uploadRefused(413, 'payload_too_large', 'A photo may be at most 10 MB.'),
+      'Your side selfie is too large',
+      'A photo may be at most 10 MB. Please start a new scan with another side selfie.',
+    ],
+    [
+      new AnalysisError('missingPhoto', 'the photo is no longer on the device', { photo: 'full' }),
+      'Your full-body photo is no longer on this device',
+      'The copy kept for this scan is gone. Please start a new scan with another full-body photo.',
+    ],
+    [
+      refused('no_face'),
+      'We couldn’t find a face in your photos',
+      'Please start a new scan with other photos: your face in full view, well lit and sharp.',
+    ],
+  ])('a refused upload or a gone photo is a refusal too: %#', (error, title, message) => {
+    expect(failureMessage(error)).toEqual({ title, message, refused: true });
   });
 
   test.each([
     [new AnalysisError('network', 'Network request failed'), 'No connection'],
     [
-      new AnalysisError('upload', 'storage down', { photo: 'side' }),
+      new AnalysisError('upload', 'storage down', { photo: 'side', status: 503 }),
       'Your photos could not be sent',
     ],
+    [
+      new AnalysisError('upload', 'no account', { photo: 'side', status: 401 }),
+      'Your photos could not be sent',
+    ],
+    [new AnalysisError('upload', 'reset', { photo: 'side' }), 'Your photos could not be sent'],
     [new AnalysisError('timeout', 'The analysis took too long'), 'This is taking too long'],
-    [status(undefined), 'We couldn’t analyze your photos'],
-    [status('no_face'), 'We couldn’t analyze your photos'],
+    [answered(500, 'analysis_failed'), 'We couldn’t analyze your photos'],
+    [answered(503, 'busy'), 'We couldn’t analyze your photos'],
+    [answered(400, 'unknown_photo'), 'We couldn’t analyze your photos'],
+    [answered(502), 'We couldn’t analyze your photos'],
     [new AnalysisError('body', 'Unexpected token'), 'We couldn’t analyze your photos'],
     [new AnalysisError('signIn', 'no account'), 'We couldn’t analyze your photos'],
     [new Error('anything'), 'We couldn’t analyze your photos'],
     ['a text', 'We couldn’t analyze your photos'],
     [undefined, 'We couldn’t analyze your photos'],
-  ])('%p is told as "%s", with no photo to retake', (error, title) => {
+  ])('%p can be mended by trying again: "%s"', (error, title) => {
     const shown = failureMessage(error);
     expect(shown.title).toBe(title);
+    expect(shown.refused).toBeFalsy();
     expect(shown.message).not.toContain('new scan');
   });
 
-  test('an upload failure names the photo that could not be sent', () => {
+  test('an upload failure that a retry can mend names the photo that could not be sent', () => {
     const error = new AnalysisError('upload', 'storage down', { photo: 'full' });
     expect(failureMessage(error).message).toContain('Sending your full-body photo failed');
   });

@@ -1,8 +1,13 @@
-import { AnalysisError, type PhotoName } from '../../analysis/AnalysisError';
+import { AnalysisError, isPhotoRefusal, type PhotoName } from '../../analysis/AnalysisError';
 
 export interface FailureMessage {
   title: string;
   message: string;
+  /**
+   * True when the photos themselves were refused, so that only another photo can help: the screen
+   * then offers a new scan instead of trying the same photos again.
+   */
+  refused?: boolean;
 }
 
 const photoWords: Record<PhotoName, string> = {
@@ -16,38 +21,61 @@ const notNow: FailureMessage = {
   message: 'Your results could not be prepared right now. Please try again in a little while.',
 };
 
-function retake(title: string, photo: PhotoName, advice: string): FailureMessage {
-  return {
-    title,
-    message: `Please start a new scan with another ${photoWords[photo]}: ${advice}`,
-  };
+/** The sentence that ends a refusal: a new scan, with another of the named photo. */
+function newScanWith(photo: PhotoName | undefined): string {
+  return photo
+    ? `Please start a new scan with another ${photoWords[photo]}`
+    : 'Please start a new scan with other photos';
+}
+
+/** A refusal told with the backend's own explanation, when it gave one, else with our advice. */
+function refusal(title: string, error: AnalysisError, advice: string): FailureMessage {
+  const { photo, serviceMessage } = error;
+  const message = serviceMessage
+    ? `${serviceMessage} ${newScanWith(photo)}.`
+    : `${newScanWith(photo)}: ${advice}`;
+  return { title, message, refused: true };
+}
+
+function refusalMessage(error: AnalysisError): FailureMessage {
+  const { kind, status, photo, serviceError } = error;
+  const named = photo ? `your ${photoWords[photo]}` : 'your photos';
+  if (kind === 'missingPhoto') {
+    return {
+      title: `${photo ? `Your ${photoWords[photo]} is` : 'A photo is'} no longer on this device`,
+      message: `The copy kept for this scan is gone. ${newScanWith(photo)}.`,
+      refused: true,
+    };
+  }
+  if (kind === 'upload' && status === 413) {
+    return refusal(`${capitalised(named)} is too large`, error, 'a smaller picture.');
+  }
+  if (serviceError === 'no_face') {
+    return refusal(
+      `We couldn’t find a face in ${named}`,
+      error,
+      'your face in full view, well lit and sharp.',
+    );
+  }
+  if (serviceError === 'no_person') {
+    return refusal(
+      `We couldn’t find you in ${named}`,
+      error,
+      'your whole body in the picture, head to feet.',
+    );
+  }
+  return refusal(`We couldn’t use ${named}`, error, 'a clear, well-lit picture of you.');
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** What went wrong with an analysis, in words for the user, with the photo to retake if known. */
 export function failureMessage(error: unknown): FailureMessage {
   if (!(error instanceof AnalysisError)) return notNow;
-  const { kind, photo, serviceError } = error;
-  if (kind === 'status' && photo) {
-    if (serviceError === 'no_face') {
-      return retake(
-        `We couldn’t find a face in your ${photoWords[photo]}`,
-        photo,
-        'your face in full view, well lit and sharp.',
-      );
-    }
-    if (serviceError === 'no_person') {
-      return retake(
-        `We couldn’t find you in your ${photoWords[photo]}`,
-        photo,
-        'your whole body in the picture, head to feet.',
-      );
-    }
-    return retake(
-      `We couldn’t use your ${photoWords[photo]}`,
-      photo,
-      'a clear, well-lit picture of you.',
-    );
-  }
+  if (isPhotoRefusal(error)) return refusalMessage(error);
+  const { kind, photo } = error;
   switch (kind) {
     case 'network':
       return {

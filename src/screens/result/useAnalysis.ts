@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isPhotoRefusal } from '../../analysis/AnalysisError';
 import { Helpers } from '../../analysis/Helpers';
 import { logger } from '../../platform/logger';
+import { analysisFailures } from '../../store/analysisFailures';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
 import { store } from '../../store/Store';
 
@@ -19,8 +21,8 @@ export interface Analysis {
 /**
  * Analyses the record the screen was opened with, unless it already holds a result. A result is
  * shown through `showResult` (while the screen is still open) and then stored in the history, so
- * leaving early still leaves the record analysed. A failure is only reported: nothing is stored
- * and the record stays unanalysed, to be tried again.
+ * leaving early still leaves the record analysed. A failure is only reported, to the screen and to
+ * the home card: nothing is stored and the record stays unanalysed, to be tried again.
  */
 export function useAnalysis(
   record: ScanRecord,
@@ -49,9 +51,12 @@ export function useAnalysis(
       (result) => {
         if (mounted.current) show.current({ ...opened, request: result });
         store.editHistory(opened.id, { ...opened, request: result });
+        analysisFailures.clear(opened.id);
       },
       (error: unknown) => {
         logger.warn('cocooco', error);
+        // Noted even after the screen has closed, so that the home card tells of it.
+        analysisFailures.note(opened.id, isPhotoRefusal(error) ? 'refused' : 'failed');
         if (mounted.current) setFailure({ error });
       },
     );
