@@ -34,12 +34,11 @@ const asset = (width: number, height: number): ImagePicker.ImagePickerAsset => (
   mimeType: 'image/heic',
 });
 
-function fakeManipulator(fails = false) {
+function fakeManipulator(size: { width: number; height: number }, fails = false) {
   const saveAsync = jest.fn(async () => ({
     uri: 'file:///manipulated/1.jpg',
-    width: 1080,
-    height: 810,
-    base64: 'scaled-base64',
+    ...size,
+    base64: 'jpeg-base64',
   }));
   const rendered = { saveAsync, release: jest.fn() };
   const context = {
@@ -68,35 +67,38 @@ describe('picker answers', () => {
     library.mockResolvedValue({ canceled: true, assets: null });
 
     await expect(launch(options)).resolves.toEqual({ didCancel: true });
-    expect(library).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.75, base64: true });
+    expect(library).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 1, base64: false });
   });
 
-  it('hands a photo within bounds over as the picker gave it', async () => {
+  it('hands a photo within bounds over as a JPEG of the same size', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [asset(1080, 1440)],
     });
+    const { context, saveAsync } = fakeManipulator({ width: 1080, height: 1440 });
 
     const response = await launchImageLibrary(options);
 
+    expect(manipulate).toHaveBeenCalledWith('file:///picker/IMG_1.HEIC');
+    expect(context.resize).not.toHaveBeenCalled();
+    expect(saveAsync).toHaveBeenCalledWith({ base64: true, compress: 0.75, format: 'jpeg' });
     expect(response).toEqual({
       assets: [
         {
-          uri: 'file:///picker/IMG_1.HEIC',
-          fileName: 'IMG_1.HEIC',
-          base64: 'original-base64',
+          uri: 'file:///manipulated/1.jpg',
+          fileName: 'IMG_1.jpg',
+          base64: 'jpeg-base64',
           width: 1080,
           height: 1440,
-          type: 'image/heic',
+          type: 'image/jpeg',
         },
       ],
     });
-    expect(manipulate).not.toHaveBeenCalled();
   });
 
   it('scales a larger photo down to fit, keeping its proportions', async () => {
     picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [asset(4000, 3000)] });
-    const { context, saveAsync } = fakeManipulator();
+    const { context, saveAsync } = fakeManipulator({ width: 1080, height: 810 });
 
     const response = await launchCamera(options);
 
@@ -105,26 +107,32 @@ describe('picker answers', () => {
     expect(response.assets?.[0]).toEqual({
       uri: 'file:///manipulated/1.jpg',
       fileName: 'IMG_1.jpg',
-      base64: 'scaled-base64',
+      base64: 'jpeg-base64',
       width: 1080,
       height: 810,
       type: 'image/jpeg',
     });
+    expect(context.release).toHaveBeenCalled();
   });
 
-  it('keeps the full-size photo when scaling fails', async () => {
+  it('refuses a photo that cannot be decoded, instead of handing it over as it came', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [asset(3000, 4000)],
     });
-    fakeManipulator(true);
+    const { context } = fakeManipulator({ width: 0, height: 0 }, true);
 
     const response = await launchImageLibrary(options);
 
-    expect(response.assets?.[0]).toMatchObject({
-      uri: 'file:///picker/IMG_1.HEIC',
-      base64: 'original-base64',
-    });
+    expect(response).toEqual({ errorCode: 'unreadable', errorMessage: 'decoder failed' });
+    expect(context.release).toHaveBeenCalled();
+  });
+
+  it("refuses a file the browser's picker reports as no image", async () => {
+    picker.launchImageLibraryAsync.mockRejectedValue(
+      new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+    );
+    await expect(launchImageLibrary(options)).resolves.toMatchObject({ errorCode: 'unreadable' });
   });
 
   it('reports a refused camera without opening it', async () => {

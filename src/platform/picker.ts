@@ -1,6 +1,6 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { toJpeg } from './jpegPhoto';
 import { logger } from './logger';
 
 export interface PickerOptions {
@@ -8,7 +8,10 @@ export interface PickerOptions {
   includeBase64: boolean;
   /** JPEG quality from 0 to 1. */
   quality: number;
-  /** Larger photos are scaled down to fit within maxWidth x maxHeight, keeping their proportions. */
+  /**
+   * Every photo is handed over as a JPEG; larger ones are scaled down to fit within
+   * maxWidth x maxHeight, keeping their proportions.
+   */
   maxWidth: number;
   maxHeight: number;
 }
@@ -24,7 +27,8 @@ export interface PickerAsset {
   type?: string;
 }
 
-export type PickerErrorCode = 'camera_unavailable' | 'permission' | 'others';
+/** 'unreadable': the chosen file could not be decoded as an image. */
+export type PickerErrorCode = 'camera_unavailable' | 'permission' | 'unreadable' | 'others';
 
 /** One answer of the picker: cancelled, failed, or holding the chosen images. */
 export interface PickerResponse {
@@ -34,76 +38,59 @@ export interface PickerResponse {
   assets?: PickerAsset[];
 }
 
-function scaleToFit(width: number, height: number, options: PickerOptions): number {
-  if (width <= 0 || height <= 0) return 1;
-  return Math.min(1, options.maxWidth / width, options.maxHeight / height);
-}
-
 function jpegFileName(fileName: string | undefined): string | undefined {
   return fileName?.replace(/(\.[^./\\]*)?$/, '.jpg');
 }
 
-async function fitWithinBounds(
+/** The picked image as a JPEG within the bounds; rejects when it cannot be decoded. */
+async function asJpeg(
   asset: ImagePicker.ImagePickerAsset,
   options: PickerOptions,
 ): Promise<PickerAsset> {
-  const picked: PickerAsset = {
-    uri: asset.uri,
-    fileName: asset.fileName ?? undefined,
-    base64: options.includeBase64 ? (asset.base64 ?? undefined) : undefined,
-    width: asset.width,
-    height: asset.height,
-    type: asset.mimeType ?? undefined,
+  const jpeg = await toJpeg(asset, options);
+  return {
+    uri: jpeg.uri,
+    fileName: jpegFileName(asset.fileName ?? undefined),
+    base64: options.includeBase64 ? jpeg.base64 : undefined,
+    width: jpeg.width,
+    height: jpeg.height,
+    type: 'image/jpeg',
   };
-  const scale = scaleToFit(asset.width, asset.height, options);
-  if (scale >= 1) return picked;
-  try {
-    const context = ImageManipulator.manipulate(asset.uri).resize({
-      width: Math.round(asset.width * scale),
-      height: Math.round(asset.height * scale),
-    });
-    const rendered = await context.renderAsync();
-    const saved = await rendered.saveAsync({
-      base64: options.includeBase64,
-      compress: options.quality,
-      format: SaveFormat.JPEG,
-    });
-    context.release();
-    rendered.release();
-    return {
-      uri: saved.uri,
-      fileName: jpegFileName(picked.fileName),
-      base64: saved.base64,
-      width: saved.width,
-      height: saved.height,
-      type: 'image/jpeg',
-    };
-  } catch (error) {
-    // The full-size photo still serves; it is only larger than asked for.
-    logger.warn('Photo could not be scaled down', error);
-    return picked;
-  }
 }
 
-function pickerOptions(options: PickerOptions): ImagePicker.ImagePickerOptions {
-  return { mediaTypes: ['images'], quality: options.quality, base64: options.includeBase64 };
+// The photo is encoded once, as the JPEG made from the picker's image, at the asked quality: the
+// picker hands its image over uncompressed and without Base64.
+function pickerOptions(): ImagePicker.ImagePickerOptions {
+  return { mediaTypes: ['images'], quality: 1, base64: false };
 }
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The browser's picker rejects a chosen file that is not an image with this message.
+const notAnImageMessage = /unsupported file type/i;
 
 async function answer(
   launch: () => Promise<ImagePicker.ImagePickerResult>,
   options: PickerOptions,
 ): Promise<PickerResponse> {
+  let result: ImagePicker.ImagePickerResult;
   try {
-    const result = await launch();
-    if (result.canceled || result.assets.length === 0) return { didCancel: true };
-    return {
-      assets: await Promise.all(result.assets.map((asset) => fitWithinBounds(asset, options))),
-    };
+    result = await launch();
   } catch (error) {
+    const errorMessage = messageOf(error);
     return {
-      errorCode: 'others',
-      errorMessage: error instanceof Error ? error.message : String(error),
+      errorCode: notAnImageMessage.test(errorMessage) ? 'unreadable' : 'others',
+      errorMessage,
     };
+  }
+  if (result.canceled || result.assets.length === 0) return { didCancel: true };
+  try {
+    return { assets: await Promise.all(result.assets.map((asset) => asJpeg(asset, options))) };
+  } catch (error) {
+    logger.warn('Photo could not be decoded', error);
+    return { errorCode: 'unreadable', errorMessage: messageOf(error) };
   }
 }
 
@@ -119,11 +106,11 @@ export async function launchCamera(options: PickerOptions): Promise<PickerRespon
       errorMessage: error instanceof Error ? error.message : String(error),
     };
   }
-  return answer(() => ImagePicker.launchCameraAsync(pickerOptions(options)), options);
+  return answer(() => ImagePicker.launchCameraAsync(pickerOptions()), options);
 }
 
 export function launchImageLibrary(options: PickerOptions): Promise<PickerResponse> {
-  return answer(() => ImagePicker.launchImageLibraryAsync(pickerOptions(options)), options);
+  return answer(() => ImagePicker.launchImageLibraryAsync(pickerOptions()), options);
 }
 
 /** The answer as it may go into a log: each image's Base64 text replaced by its length. */

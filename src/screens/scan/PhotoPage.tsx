@@ -12,12 +12,14 @@ export interface PhotoPageProps {
   content: PhotoPageContent;
   gender: Gender;
   photo: string | null;
+  /** Why the last chosen file was not taken, shown under the picture; null when there is none. */
+  refusal?: string | null;
   choose: () => void;
   next: () => void;
 }
 
 /** One of the three photo pages: the photo or its placeholder, and the buttons that fit. */
-export function PhotoPage({ content, gender, photo, choose, next }: PhotoPageProps) {
+export function PhotoPage({ content, gender, photo, refusal, choose, next }: PhotoPageProps) {
   const { page } = content;
   return (
     <ScrollView contentContainerStyle={scanStyles.page} showsVerticalScrollIndicator={false}>
@@ -50,6 +52,15 @@ export function PhotoPage({ content, gender, photo, choose, next }: PhotoPagePro
           />
         )}
       </Touchable>
+      {refusal ? (
+        <Text
+          testID={`scan-photo-refusal-${page}`}
+          accessibilityRole="alert"
+          style={styles.refusal}
+        >
+          {refusal}
+        </Text>
+      ) : null}
       {photo ? (
         <>
           <Button
@@ -87,4 +98,12 @@ const styles = StyleSheet.create({
   },
   image: { width: '100%', height: '100%' },
   nextButton: { marginTop: isTallScreen ? 12 : 8 },
+  refusal: {
+    fontFamily: 'RobotoFlex-Regular',
+    color: '#FF8A8A',
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 12,
+    marginHorizontal: 24,
+  },
 });

@@ -300,6 +300,32 @@ describe('photo acquisition', () => {
     expect(screen.getByTestId('scan-photo-button-1')).toBeTruthy();
   });
 
+  it('says on the page that a file could not be opened, and keeps the photo chosen before', async () => {
+    renderScan();
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    await pickFromGallery(1, 'front');
+    fireEvent.press(screen.getByTestId('scan-next-1'));
+    expect(screen.queryByTestId('scan-photo-refusal-2')).toBeNull();
+
+    gallery.mockResolvedValueOnce({ errorCode: 'unreadable', errorMessage: 'decoder failed' });
+    await chooseOption(1);
+
+    const refusal = screen.getByTestId('scan-photo-refusal-2');
+    expect(refusal).toHaveTextContent(
+      'We couldn’t open this file as a picture. Please choose another photo.',
+    );
+    expect(refusal.props.accessibilityRole).toBe('alert');
+    expect(photoShown(2)).toBeUndefined();
+    expect(screen.getByTestId('scan-photo-button-2')).toBeTruthy();
+    // Only the page where it was chosen says so.
+    expect(screen.queryByTestId('scan-photo-refusal-1')).toBeNull();
+    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+
+    await pickFromGallery(2, 'side');
+    expect(screen.queryByTestId('scan-photo-refusal-2')).toBeNull();
+    expect(photoShown(2)).toEqual({ uri: 'file:///cache/base64-of-side.jpg' });
+  });
+
   it('puts each photo in the field of the page it was chosen on, and a new choice replaces it', async () => {
     renderScan();
     fireEvent.press(screen.getByTestId('scan-next-0'));

@@ -36,6 +36,7 @@ export function Scan({ navigation }: ScanScreenProps) {
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [gender, setGender] = useState<Gender>('man');
   const [photos, setPhotos] = useState<Photos>({ selfie: null, side: null, full: null });
+  const [refusals, setRefusals] = useState<Photos>({ selfie: null, side: null, full: null });
   const [loading, setLoading] = useState(false);
 
   // Leaving the analysing page early must not pull the user home later from wherever they are.
@@ -47,11 +48,16 @@ export function Scan({ navigation }: ScanScreenProps) {
   );
 
   const currentPage = useCallback(() => index.current, []);
-  const setPhoto = useCallback(
-    (field: PhotoField, address: string) => setPhotos((shown) => ({ ...shown, [field]: address })),
+  const setPhoto = useCallback((field: PhotoField, address: string) => {
+    setPhotos((shown) => ({ ...shown, [field]: address }));
+    setRefusals((shown) => ({ ...shown, [field]: null }));
+  }, []);
+  const refusePhoto = useCallback(
+    (field: PhotoField, message: string) =>
+      setRefusals((shown) => ({ ...shown, [field]: message })),
     [],
   );
-  const choose = usePhotoAcquisition({ currentPage, setPhoto });
+  const choose = usePhotoAcquisition({ currentPage, setPhoto, refusePhoto });
 
   const _onDone = () => {
     const { selfie, side, full } = photos;
@@ -119,6 +125,7 @@ export function Scan({ navigation }: ScanScreenProps) {
             content={content}
             gender={gender}
             photo={photos[content.field]}
+            refusal={refusals[content.field]}
             choose={choose}
             next={() => next(content.page)}
           />

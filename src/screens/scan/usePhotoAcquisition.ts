@@ -36,17 +36,27 @@ const storageRationale = {
   buttonPositive: 'OK',
 };
 
+/** Said on the page when the chosen file cannot be decoded as a picture. */
+export const unreadablePhotoMessage =
+  'We couldn’t open this file as a picture. Please choose another photo.';
+
 export interface PhotoAcquisitionTarget {
   /** The wizard's page at this moment; read once the permission has been answered. */
   currentPage: () => number;
   setPhoto: (field: PhotoField, address: string) => void;
+  /** Tells on the page why the chosen file was not taken; the page's photo stays as it was. */
+  refusePhoto: (field: PhotoField, message: string) => void;
 }
 
 /**
  * The wizard's way to a photo: the camera-or-gallery choice, the picker, and the copy into the app's
  * own storage. Returns `choose`, which opens the choice.
  */
-export function usePhotoAcquisition({ currentPage, setPhoto }: PhotoAcquisitionTarget): () => void {
+export function usePhotoAcquisition({
+  currentPage,
+  setPhoto,
+  refusePhoto,
+}: PhotoAcquisitionTarget): () => void {
   const showActionSheet = useActionSheet();
 
   const setImage = useCallback(
@@ -78,6 +88,9 @@ export function usePhotoAcquisition({ currentPage, setPhoto }: PhotoAcquisitionT
       }
       if (response.errorCode) {
         logger.warn(`ImagePicker Error: ${response.errorCode}`);
+        if (response.errorCode === 'unreadable') {
+          refusePhoto(photoFieldForPage(currentPage()), unreadablePhotoMessage);
+        }
         return;
       }
       const asset = response.assets?.[0];
@@ -87,7 +100,7 @@ export function usePhotoAcquisition({ currentPage, setPhoto }: PhotoAcquisitionT
       }
       await setImage(asset);
     },
-    [setImage],
+    [setImage, refusePhoto, currentPage],
   );
 
   const handleActionSheet = useCallback(
