@@ -61,6 +61,8 @@ describe('the road of a scan in the browser', () => {
   const shots = new Screenshots(join(e2eDir, 'screenshots'));
   const passed = new Set<string>();
   const dialogs: string[] = [];
+  /** Set for the one next dialog that is to be answered with Cancel. */
+  let cancelNextDialog = false;
   const pageErrors: string[] = [];
   let dataDir = '';
   let backend: Backend;
@@ -128,7 +130,9 @@ describe('the road of a scan in the browser', () => {
     page = await context.newPage();
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.accept();
+      const cancel = cancelNextDialog;
+      cancelNextDialog = false;
+      void (cancel ? dialog.dismiss() : dialog.accept());
     });
     page.on('pageerror', (error) => pageErrors.push(error.message));
     origin = build.origin;
@@ -230,6 +234,15 @@ describe('the road of a scan in the browser', () => {
         `Top ${answer.averagePercentage}% of woman`,
       );
       assert.ok(answer.features.length > 0);
+      // Every score bar and its track stay 10 high in the grid's narrow cells.
+      const barHeights = await summary
+        .locator('[data-testid="score-track"], [data-testid="score-bar"]')
+        .evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().height));
+      assert.ok(barHeights.length >= answer.features.length, 'the grid draws its score bars');
+      assert.deepEqual(
+        barHeights,
+        barHeights.map(() => 10),
+      );
       await shots.take(page, 3, 'result-summary');
 
       for (const [index, feature] of answer.features.entries()) {
@@ -308,9 +321,21 @@ describe('the road of a scan in the browser', () => {
       await home();
       assert.equal(analysisRequests, 0, 'an analysed scan is never sent again');
 
+      // Cancel in the browser's confirmation keeps the scan, in memory and after a reload.
+      const asked = dialogs.length;
+      cancelNextDialog = true;
       await longPress(page, page.getByTestId(`result-card-${analysedScan}`));
+      await waitUntil(async () => dialogs.length > asked, 'the delete confirmation is asked');
+      assert.ok(dialogs.at(-1)?.startsWith('Delete Result'));
+      await page.reload();
+      await page.getByTestId(`result-card-${analysedScan}`).getByText('View Results').waitFor({
+        timeout: 30_000,
+      });
+
+      // The visible delete control asks the same; OK deletes.
+      await page.getByTestId(`result-card-delete-${analysedScan}`).click();
       await waitGone(page.getByTestId(`result-card-${analysedScan}`), 'the deleted card');
-      assert.ok(dialogs.some((text) => text.startsWith('Delete Result')));
+      assert.equal(dialogs.filter((text) => text.startsWith('Delete Result')).length, 2);
       await page.getByTestId('home-empty').waitFor();
       await shots.take(page, 4, 'home-after-delete');
 
@@ -362,14 +387,52 @@ describe('the road of a scan in the browser', () => {
     await page.getByText('We couldn’t find you in your full-body photo').waitFor();
     const message = await page.getByTestId('result-failure-message').textContent();
     assert.match(message ?? '', /another full-body photo/);
+    // Trying the same photos again cannot help: a new scan is offered instead.
+    await page.getByTestId('result-new-scan').getByText('New scan').waitFor();
+    assert.equal(await page.getByTestId('result-retry').count(), 0);
     await shots.take(page, 6, 'result-no-person');
 
     await page.getByTestId('result-home').click();
     const card = page.getByTestId(`result-card-${id}`);
-    await card.getByText('🔒 Reveal your results').waitFor();
+    await card.getByText('⚠️ Analysis failed: a photo was refused').waitFor();
     assert.ok(await isInView(page, card));
-    await shots.take(page, 6, 'home-unanalysed');
+    assert.ok(await isBlurred(card), 'the unanalysed card stays blurred');
+    await shots.take(page, 6, 'home-refused');
   });
+
+  step(
+    7,
+    'a file that is no picture is refused on its page; a GIF is taken and sent as a JPEG',
+    async (t) => {
+      if (!reached(t, 'onboarded')) return;
+      await reloadHome();
+      const id = await createScan(
+        page,
+        shots,
+        7,
+        'woman',
+        { ...womanScan, selfie: fixture('astronaut.gif') },
+        { side: fixture('not-a-photo.png') },
+      );
+      const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
+      await page.getByTestId(`result-card-${id}`).click();
+      const response = await analysed;
+      assert.equal(response.status(), 200);
+      // The photos as the backend stored them, fetched by the addresses the app sent for rating.
+      const form = response.request().postData() ?? '';
+      const photoUrls = /name="photoUrls"\r\n\r\n(.*?)\r\n/.exec(form)?.[1];
+      assert.ok(photoUrls, 'the analysis request carries the photo addresses');
+      const addresses = Object.values(JSON.parse(photoUrls) as Record<string, string>);
+      assert.equal(addresses.length, 3);
+      for (const address of addresses) {
+        const stored = Buffer.from(await (await fetch(address)).arrayBuffer());
+        assert.deepEqual([...stored.subarray(0, 3)], [0xff, 0xd8, 0xff], `${address} is a JPEG`);
+      }
+      await waitInView(page, page.getByTestId('result-summary'), 'the summary', analysisTimeoutMs);
+      await page.getByTestId('result-close').click();
+      await page.getByTestId(`result-card-${id}`).getByText('View Results').waitFor();
+    },
+  );
 
   test('the page raised no uncaught errors', () => {
     assert.deepEqual(pageErrors, []);

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import type { Screenshots } from './screenshots';
@@ -8,6 +10,9 @@ export interface ScanPhotoFiles {
   side: string;
   full: string;
 }
+
+/** Files tried first on a photo's page, which the wizard must refuse with a message. */
+export type RefusedPhotoFiles = Partial<Record<keyof ScanPhotoFiles, string>>;
 
 const photoOrder = ['selfie', 'side', 'full'] as const;
 /** Longer than the wizard's longest wait before it returns home. */
@@ -35,6 +40,7 @@ export async function createScan(
   step: number,
   gender: 'man' | 'woman',
   photos: ScanPhotoFiles,
+  refusedFirst: RefusedPhotoFiles = {},
 ): Promise<string> {
   const before = await cardIds(page);
   await page.getByTestId('home-start-scan').click();
@@ -58,13 +64,28 @@ export async function createScan(
     const chooseButton = page.getByTestId(`scan-photo-button-${wizardPage}`);
     await waitInView(page, chooseButton, `the ${field} page`);
     await shots.take(page, step, `scan-${field}-empty`);
-    await chooseButton.click();
-    const galleryOption = page.getByText('Choose from gallery', { exact: true });
-    // The sheet slides in from the bottom: a tap while it moves may land beside the option.
-    await waitSettled(page, galleryOption, 'the choice of the picture source');
-    await shots.take(page, step, `scan-${field}-source`);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), galleryOption.click()]);
-    await chooser.setFiles(photos[field]);
+    const chooseFile = async (file: string) => {
+      await chooseButton.click();
+      const galleryOption = page.getByText('Choose from gallery', { exact: true });
+      // The sheet slides in from the bottom: a tap while it moves may land beside the option.
+      await waitSettled(page, galleryOption, 'the choice of the picture source');
+      await shots.take(page, step, `scan-${field}-source`);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        galleryOption.click(),
+      ]);
+      await chooser.setFiles(file);
+    };
+    const refused = refusedFirst[field];
+    if (refused) {
+      await chooseFile(refused);
+      const refusal = page.getByTestId(`scan-photo-refusal-${wizardPage}`);
+      await refusal.waitFor();
+      assert.match((await refusal.textContent()) ?? '', /couldn’t open this file as a picture/);
+      assert.equal(await page.getByTestId(`scan-photo-image-${wizardPage}`).count(), 0);
+      await shots.take(page, step, `scan-${field}-refused`);
+    }
+    await chooseFile(photos[field]);
 
     const photo = page.getByTestId(`scan-photo-image-${wizardPage}`);
     await waitInView(page, photo, `the chosen ${field}`);

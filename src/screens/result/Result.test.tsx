@@ -231,7 +231,7 @@ describe('a failed analysis', () => {
         photo: 'side',
       }),
       'We couldn’t find a face in your side selfie',
-      'No face was found on the side selfie. Please start a new scan with another side selfie.',
+      'No face was found on the side selfie. Start a new scan with another side selfie.',
     ],
     [
       'an upload the storage refuses',
@@ -243,7 +243,7 @@ describe('a failed analysis', () => {
       }),
       'We couldn’t use your full-body photo',
       'Only JPEG, PNG, WebP or HEIC images are accepted. ' +
-        'Please start a new scan with another full-body photo.',
+        'Start a new scan with another full-body photo.',
     ],
     [
       'a photo gone from the device',
@@ -251,7 +251,7 @@ describe('a failed analysis', () => {
         photo: 'selfie',
       }),
       'Your front selfie is no longer on this device',
-      'The copy kept for this scan is gone. Please start a new scan with another front selfie.',
+      'The copy kept for this scan is gone. Start a new scan with another front selfie.',
     ],
   ])(
     '%s names the photo and offers "New scan" instead of "Try again"',

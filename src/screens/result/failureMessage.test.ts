@@ -54,7 +54,7 @@ describe('failureMessage', () => {
       refused('head_turned', 'selfie', 'Your head is turned away in the front selfie.'),
     );
     expect(shown.message).toBe(
-      'Your head is turned away in the front selfie. Please start a new scan with another front selfie.',
+      'Your head is turned away in the front selfie. Start a new scan with another front selfie.',
     );
   });
 
@@ -66,17 +66,17 @@ describe('failureMessage', () => {
         'Only JPEG, PNG, WebP or HEIC images are accepted.',
       ),
       'We couldn’t use your side selfie',
-      'Only JPEG, PNG, WebP or HEIC images are accepted. Please start a new scan with another side selfie.',
+      'Only JPEG, PNG, WebP or HEIC images are accepted. Start a new scan with another side selfie.',
     ],
     [
       uploadRefused(413, 'payload_too_large', 'A photo may be at most 10 MB.'),
       'Your side selfie is too large',
-      'A photo may be at most 10 MB. Please start a new scan with another side selfie.',
+      'A photo may be at most 10 MB. Start a new scan with another side selfie.',
     ],
     [
       new AnalysisError('missingPhoto', 'the photo is no longer on the device', { photo: 'full' }),
       'Your full-body photo is no longer on this device',
-      'The copy kept for this scan is gone. Please start a new scan with another full-body photo.',
+      'The copy kept for this scan is gone. Start a new scan with another full-body photo.',
     ],
     [
       refused('no_face'),

@@ -24,8 +24,8 @@ const notNow: FailureMessage = {
 /** The sentence that ends a refusal: a new scan, with another of the named photo. */
 function newScanWith(photo: PhotoName | undefined): string {
   return photo
-    ? `Please start a new scan with another ${photoWords[photo]}`
-    : 'Please start a new scan with other photos';
+    ? `Start a new scan with another ${photoWords[photo]}`
+    : 'Start a new scan with other photos';
 }
 
 /** A refusal told with the backend's own explanation, when it gave one, else with our advice. */
@@ -33,7 +33,7 @@ function refusal(title: string, error: AnalysisError, advice: string): FailureMe
   const { photo, serviceMessage } = error;
   const message = serviceMessage
     ? `${serviceMessage} ${newScanWith(photo)}.`
-    : `${newScanWith(photo)}: ${advice}`;
+    : `Please ${newScanWith(photo).toLowerCase()}: ${advice}`;
   return { title, message, refused: true };
 }
 
