@@ -59,13 +59,13 @@ describe('uploadFile', () => {
   it("rejects with the backend's code when the upload is refused", async () => {
     uploadMock().mockResolvedValue({
       status: 415,
-      body: '{"error":"unsupported_media_type","message":"Send the photo as its raw bytes."}',
+      body: '{"error":"unsupported_media_type","message":"Only JPEG, PNG, WebP or HEIC images are accepted."}',
       headers: {},
     });
     await expect(uploadFile('file:///a.jpg', 'u-1/1/side')).rejects.toMatchObject({
       status: 415,
       code: 'unsupported_media_type',
-      serviceMessage: 'Send the photo as its raw bytes.',
+      serviceMessage: 'Only JPEG, PNG, WebP or HEIC images are accepted.',
     });
   });
 
