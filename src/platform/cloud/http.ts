@@ -13,8 +13,6 @@ export interface RequestOptions {
   /** Sent as the JSON body. */
   json?: unknown;
   signal?: AbortSignal;
-  /** How long the call may take; the default suits a small JSON call. */
-  timeLimitMs?: number;
 }
 
 /** The absolute address of a path on the product's web host. */
@@ -97,10 +95,10 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export function requestJson(
   method: Method,
   path: string,
-  { authorization = 'none', json, signal, timeLimitMs = timeLimits.requestMs }: RequestOptions = {},
+  { authorization = 'none', json, signal }: RequestOptions = {},
 ): Promise<unknown> {
   const what = `${method} ${path}`;
-  return withCallTimeLimit(what, timeLimitMs, signal, (limited) =>
+  return withCallTimeLimit(what, timeLimits.requestMs, signal, (limited) =>
     sendJson(what, method, path, authorization, json, limited),
   );
 }
