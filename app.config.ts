@@ -24,6 +24,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'ai.velora.app',
+    // The history names photo files that a restore would not bring back with it.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './src/assets/adaptive-icon.png',
       backgroundImage: './src/assets/adaptive-icon-background.png',

@@ -47,14 +47,14 @@ jest.mock('expo-file-system', () => {
   return {
     UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
     File: class {
-      private readonly address: string;
+      readonly uri: string;
 
       constructor(address: string) {
-        this.address = address;
+        this.uri = address;
       }
 
       async upload(url: string, options: { httpMethod: string; headers: Record<string, string> }) {
-        const bytes = await readFile(fileURLToPath(this.address));
+        const bytes = await readFile(fileURLToPath(this.uri));
         const response = await fetch(url, {
           method: options.httpMethod,
           headers: options.headers,

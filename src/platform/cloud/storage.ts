@@ -1,14 +1,11 @@
 import { File, UploadType, type UploadResult } from 'expo-file-system';
 
+import { photoFileUri } from '../files';
+
 import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
 import { objectAddress } from './objectPath';
 
 export { getDownloadUrl } from './downloadUrl';
-
-/** Photo addresses on iOS may be bare paths; the file system wants a file address. */
-function fileAddress(localUri: string): string {
-  return localUri.startsWith('/') ? `file://${localUri}` : localUri;
-}
 
 /**
  * Uploads a local file to a storage object of the signed-in user. The file is streamed from disk
@@ -26,7 +23,7 @@ export async function uploadFile(
   };
   let answer: UploadResult;
   try {
-    answer = await new File(fileAddress(localUri)).upload(cloudUrl(objectAddress(path)), {
+    answer = await new File(photoFileUri(localUri)).upload(cloudUrl(objectAddress(path)), {
       httpMethod: 'PUT',
       uploadType: UploadType.BINARY_CONTENT,
       headers,
