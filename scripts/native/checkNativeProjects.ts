@@ -28,7 +28,7 @@ export const allowedPurposeStrings = [
   'NSPhotoLibraryAddUsageDescription',
 ];
 
-interface PermissionEntry {
+export interface PermissionEntry {
   name: string;
   maxSdkVersion: number | null;
   removed: boolean;
@@ -68,7 +68,7 @@ function libraryManifests(): string[] {
     .filter((manifest) => fs.existsSync(manifest));
 }
 
-function androidProblems(
+export function androidProblems(
   app: PermissionEntry[],
   libraries: { manifest: string; permissions: PermissionEntry[] }[],
 ): string[] {
@@ -100,7 +100,7 @@ function androidProblems(
   return problems;
 }
 
-function purposeStringProblems(infoPlist: string): string[] {
+export function purposeStringProblems(infoPlist: string): string[] {
   const problems: string[] = [];
   const purposes = infoPlist.matchAll(
     /<key>(\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g,
@@ -119,7 +119,7 @@ function purposeStringProblems(infoPlist: string): string[] {
   return problems;
 }
 
-function releaseSigningProblems(buildGradle: string): string[] {
+export function releaseSigningProblems(buildGradle: string): string[] {
   const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(buildGradle)?.[1];
   if (release === undefined) return ['android/app/build.gradle has no release build type'];
   return release.includes('signingConfigs.debug')
