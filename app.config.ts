@@ -1,63 +1,182 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build-time settings: read from the environment when the bundle is made, with defaults that
-// point at the local backend started by `npm start`.
-const webHost = process.env.VELORA_WEB_HOST ?? 'http://localhost:8080';
+type Environment = Record<string, string | undefined>;
 
-const config: ExpoConfig = {
-  name: 'Velora',
-  slug: 'velora',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './src/assets/icon.png',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#171717',
-  ios: {
-    bundleIdentifier: 'ai.velora.app',
-    supportsTablet: false,
-    infoPlist: {
-      CFBundleDisplayName: 'Velora',
-      NSCameraUsageDescription: 'Velora uses the camera to take the photos of your scan.',
-      NSPhotoLibraryUsageDescription: 'Velora picks the photos of your scan from your library.',
-      NSPhotoLibraryAddUsageDescription: 'Velora saves your result images to your library.',
-    },
-  },
-  android: {
-    package: 'ai.velora.app',
-    adaptiveIcon: {
-      foregroundImage: './src/assets/adaptive-icon.png',
-      backgroundImage: './src/assets/adaptive-icon-background.png',
-      backgroundColor: '#B11886',
-    },
-  },
-  web: {
-    name: 'Velora',
-    shortName: 'Velora',
-    bundler: 'metro',
-    output: 'single',
-    favicon: './src/assets/favicon.png',
-  },
-  plugins: [
-    'expo-font',
-    'expo-secure-store',
-    'expo-notifications',
-    'expo-image-picker',
-    [
-      'expo-media-library',
-      {
-        savePhotosPermission: 'Velora saves your result images to your library.',
-        granularPermissions: ['photo'],
-      },
-    ],
-  ],
-  extra: {
-    webHost,
-    clientToken: process.env.VELORA_CLIENT_TOKEN ?? 'veloradevclienttoken1',
-    animationBaseUrl: process.env.VELORA_ANIMATION_BASE_URL ?? webHost,
-    feedbackEmail: process.env.VELORA_FEEDBACK_EMAIL ?? 'feedback@velora.app',
-    analysisEnabled: process.env.VELORA_ANALYSIS !== 'off',
-    analysisTimeoutMs: Number(process.env.VELORA_ANALYSIS_TIMEOUT_MS ?? 90000),
-  },
+const developmentHost = 'http://localhost:8080';
+const developmentClientToken = 'veloradevclienttoken1';
+
+/** The build profiles that make store and tester builds: they must reach the real backend. */
+const releaseProfiles = new Set(['preview', 'production']);
+
+const photoPurposes = {
+  camera:
+    'Velora uses the camera to take the three photos of your scan: two selfies and a full-body photo.',
+  library: 'Velora lets you pick the photos of your scan from your library.',
+  saveToLibrary: 'Velora saves the result pages you choose to keep as images in your library.',
 };
 
-export default config;
+/** Runtime permissions come only from the libraries that ask for them; these would be added too. */
+const blockedAndroidPermissions = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+function isHttpsAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The build number given for a build made without the build service, which counts on its own. */
+function buildNumber(env: Environment, problems: string[]): number | undefined {
+  const raw = env.VELORA_BUILD_NUMBER;
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 2100000000) {
+    problems.push(`VELORA_BUILD_NUMBER must be a whole number from 1 up (got "${raw}").`);
+    return undefined;
+  }
+  return value;
+}
+
+/**
+ * What a release build cannot do without: the product's web host over HTTPS (release builds of
+ * Android refuse plain HTTP) and the backend's client token, never the development one.
+ */
+function releaseProblems(env: Environment): string[] {
+  const problems: string[] = [];
+  const webHost = env.VELORA_WEB_HOST;
+  if (webHost === undefined || webHost === '') {
+    problems.push(
+      "VELORA_WEB_HOST is required for a release build: the https:// address of the product's web host.",
+    );
+  } else if (!isHttpsAddress(webHost)) {
+    problems.push(
+      `VELORA_WEB_HOST must be an https:// address in a release build (got "${webHost}").`,
+    );
+  }
+  const animationBaseUrl = env.VELORA_ANIMATION_BASE_URL;
+  if (
+    animationBaseUrl !== undefined &&
+    animationBaseUrl !== '' &&
+    !isHttpsAddress(animationBaseUrl)
+  ) {
+    problems.push(
+      `VELORA_ANIMATION_BASE_URL must be an https:// address in a release build (got "${animationBaseUrl}").`,
+    );
+  }
+  const clientToken = env.VELORA_CLIENT_TOKEN;
+  if (clientToken === undefined || clientToken === '') {
+    problems.push(
+      'VELORA_CLIENT_TOKEN is required for a release build: the CLIENT_TOKEN the backend is run with.',
+    );
+  } else if (clientToken === developmentClientToken) {
+    problems.push('VELORA_CLIENT_TOKEN must not be the development token in a release build.');
+  }
+  return problems;
+}
+
+/** The app's configuration for the build described by `env`; throws, naming every problem, when it cannot work. */
+export function appConfig(env: Environment): ExpoConfig {
+  const profile = env.EAS_BUILD_PROFILE;
+  const problems =
+    profile !== undefined && releaseProfiles.has(profile) ? releaseProblems(env) : [];
+  const build = buildNumber(env, problems);
+  if (problems.length > 0) {
+    throw new Error(
+      `The "${profile ?? 'development'}" build cannot be configured:\n- ${problems.join('\n- ')}`,
+    );
+  }
+  const webHost = env.VELORA_WEB_HOST || developmentHost;
+
+  return {
+    name: 'Velora',
+    slug: 'velora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './src/assets/icon.png',
+    userInterfaceStyle: 'dark',
+    backgroundColor: '#171717',
+    ios: {
+      bundleIdentifier: 'ai.velora.app',
+      supportsTablet: false,
+      ...(build === undefined ? {} : { buildNumber: String(build) }),
+      infoPlist: {
+        CFBundleDisplayName: 'Velora',
+      },
+    },
+    android: {
+      package: 'ai.velora.app',
+      ...(build === undefined ? {} : { versionCode: build }),
+      // The history names photo files that a restore would not bring back with it.
+      allowBackup: false,
+      permissions: [],
+      blockedPermissions: blockedAndroidPermissions,
+      adaptiveIcon: {
+        foregroundImage: './src/assets/adaptive-icon.png',
+        backgroundImage: './src/assets/adaptive-icon-background.png',
+        backgroundColor: '#B11886',
+      },
+    },
+    web: {
+      name: 'Velora',
+      shortName: 'Velora',
+      bundler: 'metro',
+      output: 'single',
+      favicon: './src/assets/favicon.png',
+    },
+    plugins: [
+      'expo-font',
+      // The account token is read without Face ID.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-notifications',
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: photoPurposes.camera,
+          photosPermission: photoPurposes.library,
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: photoPurposes.library,
+          savePhotosPermission: photoPurposes.saveToLibrary,
+          granularPermissions: [],
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: './src/assets/splash-icon.png',
+          imageWidth: 192,
+          resizeMode: 'contain',
+          backgroundColor: '#171717',
+        },
+      ],
+      'expo-system-ui',
+      './plugins/withReleaseSigning',
+    ],
+    extra: {
+      webHost,
+      clientToken: env.VELORA_CLIENT_TOKEN || developmentClientToken,
+      animationBaseUrl: env.VELORA_ANIMATION_BASE_URL || webHost,
+      feedbackEmail: env.VELORA_FEEDBACK_EMAIL || 'feedback@velora.app',
+      analysisEnabled: env.VELORA_ANALYSIS !== 'off',
+      analysisTimeoutMs: Number(env.VELORA_ANALYSIS_TIMEOUT_MS ?? 90000),
+    },
+  };
+}
+
+export default (): ExpoConfig => appConfig(process.env);

@@ -118,6 +118,7 @@ export default tseslint.config(
     files: [
       'server/**/*.ts',
       'scripts/**/*.{ts,mjs,js}',
+      'plugins/**/*.js',
       'bench/**/*.{ts,mjs,js}',
       'e2e/**/*.ts',
       '*.{js,mjs,cjs,ts}',

@@ -11,6 +11,7 @@ import { launchBrowser } from './support/browser';
 import { readReferrals } from './support/referrals';
 import { cardIds, createScan, type ScanPhotoFiles } from './support/scanFlow';
 import { Screenshots } from './support/screenshots';
+import { storedPhotoCount } from './support/storedPhotos';
 import {
   hasDrawnCanvas,
   hasLoadedImage,
@@ -321,6 +322,8 @@ describe('the road of a scan in the browser', () => {
       await home();
       assert.equal(analysisRequests, 0, 'an analysed scan is never sent again');
 
+      assert.equal(await storedPhotoCount(page), 3, 'the scan keeps its three photo copies');
+
       // Cancel in the browser's confirmation keeps the scan, in memory and after a reload.
       const asked = dialogs.length;
       cancelNextDialog = true;
@@ -337,6 +340,10 @@ describe('the road of a scan in the browser', () => {
       await waitGone(page.getByTestId(`result-card-${analysedScan}`), 'the deleted card');
       assert.equal(dialogs.filter((text) => text.startsWith('Delete Result')).length, 2);
       await page.getByTestId('home-empty').waitFor();
+      await waitUntil(
+        async () => (await storedPhotoCount(page)) === 0,
+        "the deleted scan's photo copies are gone",
+      );
       await shots.take(page, 4, 'home-after-delete');
 
       await page.reload();

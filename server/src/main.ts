@@ -1,5 +1,6 @@
 import { buildServer } from './app.js';
 import { loadSettings, SettingsError } from './settings.js';
+import { settingsWarnings } from './settingsWarnings.js';
 
 async function main(): Promise<void> {
   let settings;
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
   app.log.info(`Velora backend at ${settings.publicUrl} (data in ${settings.dataDir})`);
+  for (const warning of settingsWarnings(settings)) app.log.warn(warning);
 }
 
 main().catch((error: unknown) => {

@@ -47,10 +47,10 @@ jest.mock('expo-file-system', () => {
   return {
     UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
     File: class {
-      private readonly address: string;
+      readonly uri: string;
 
       constructor(address: string) {
-        this.address = address;
+        this.uri = address;
       }
 
       get exists(): boolean {
@@ -60,7 +60,7 @@ jest.mock('expo-file-system', () => {
       }
 
       async upload(url: string, options: { httpMethod: string; headers: Record<string, string> }) {
-        const bytes = await readFile(fileURLToPath(this.address));
+        const bytes = await readFile(fileURLToPath(this.uri));
         const response = await fetch(url, {
           method: options.httpMethod,
           headers: options.headers,

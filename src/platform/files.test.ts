@@ -1,63 +1,169 @@
-import { Platform } from 'react-native';
+import { deletePhotoCopies, keepPhotoCopy, photoFileUri, savePhotoCopy } from './files';
 
-import { savePhotoCopy } from './files';
+const documentUri = 'file:///data/user/0/ai.velora.app/files/';
+const cacheUri = 'file:///data/user/0/ai.velora.app/cache/';
 
-const writes: { uri: string; content: string; encoding?: string }[] = [];
+/** The files on the fake mockDisk, by address, with their Base64 content. */
+const mockDisk = new Map<string, string>();
+const mockFailures: { write: boolean; deleteOf: string | null } = { write: false, deleteOf: null };
+
+type MockPart = string | { uri: string };
 
 jest.mock('expo-file-system', () => {
+  const join = (parts: MockPart[], directory: boolean) => {
+    const [first, ...rest] = parts.map((part) => (typeof part === 'string' ? part : part.uri));
+    const joined = [first.replace(/\/$/, ''), ...rest].join('/');
+    return directory ? `${joined}/` : joined;
+  };
+  class MockDirectory {
+    uri: string;
+    constructor(...parts: MockPart[]) {
+      this.uri = join(parts, true);
+    }
+    create() {}
+  }
   class MockFile {
     uri: string;
-    constructor(directory: { uri: string }, name: string) {
-      this.uri = `${directory.uri}${name}`;
+    constructor(...parts: MockPart[]) {
+      this.uri = join(parts, false);
     }
-    write(content: string, options?: { encoding?: string }) {
-      if (content === 'disk-full') throw new Error('No space left on device');
-      writes.push({ uri: this.uri, content, encoding: options?.encoding });
+    get exists() {
+      return mockDisk.has(this.uri);
+    }
+    write(content: string) {
+      if (mockFailures.write) throw new Error('No space left on device');
+      mockDisk.set(this.uri, content);
+    }
+    delete() {
+      if (mockFailures.deleteOf === this.uri) throw new Error('Busy');
+      if (!mockDisk.delete(this.uri)) throw new Error('No such file');
+    }
+    moveSync(target: MockFile) {
+      mockDisk.set(target.uri, mockDisk.get(this.uri) ?? '');
+      mockDisk.delete(this.uri);
+      this.uri = target.uri;
     }
   }
   return {
     File: MockFile,
-    Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } },
+    Directory: MockDirectory,
+    Paths: {
+      document: new MockDirectory('file:///data/user/0/ai.velora.app/files/'),
+      cache: new MockDirectory('file:///data/user/0/ai.velora.app/cache/'),
+    },
   };
 });
 
-describe('savePhotoCopy', () => {
-  const originalOs = Platform.OS;
-  afterEach(() => {
-    Platform.OS = originalOs;
-    writes.length = 0;
+afterEach(() => {
+  mockDisk.clear();
+  mockFailures.write = false;
+  mockFailures.deleteOf = null;
+});
+
+describe('photo copies', () => {
+  it('writes a copy into the photo folder and keeps it by a relative name that reads back', async () => {
+    const address = await savePhotoCopy('/9j/4AAQ', 'IMG_0001.JPG');
+
+    expect(address).toMatch(/^photos\/photo-[a-z0-9-]+\.jpg$/);
+    expect(photoFileUri(address)).toBe(`${documentUri}${address}`);
+    expect(mockDisk.get(photoFileUri(address))).toBe('/9j/4AAQ');
   });
 
-  it.each([
-    ['android', /^file:\/\/\/data\/user\/0\/app\/cache\/photo-[a-z0-9-]+\.jpg$/],
-    ['ios', /^\/data\/user\/0\/app\/cache\/photo-[a-z0-9-]+\.jpg$/],
-  ] as const)(
-    'writes the decoded photo into the cache and gives the %s address',
-    async (os, form) => {
-      Platform.OS = os;
-
-      const address = await savePhotoCopy('/9j/4AAQ', 'IMG_0001.JPG');
-
-      expect(address).toMatch(form);
-      expect(writes).toEqual([
-        { uri: expect.any(String), content: '/9j/4AAQ', encoding: 'base64' },
-      ]);
-    },
-  );
-
-  it('keeps a hostile picker name inside the cache and apart from earlier copies', async () => {
+  it('keeps a hostile picker name inside the photo folder and apart from earlier copies', async () => {
     const first = await savePhotoCopy('AAAA', '../../databases/history.png');
     const second = await savePhotoCopy('BBBB', '../../databases/history.png');
 
     expect(first).not.toBe(second);
-    for (const { uri } of writes) {
-      expect(uri.startsWith('file:///data/user/0/app/cache/photo-')).toBe(true);
+    for (const uri of mockDisk.keys()) {
+      expect(uri.startsWith(`${documentUri}photos/photo-`)).toBe(true);
       expect(uri).not.toContain('..');
     }
   });
 
   it('rejects when the copy cannot be written', async () => {
-    await expect(savePhotoCopy('disk-full', 'a.jpg')).rejects.toThrow('No space left');
+    mockFailures.write = true;
+    await expect(savePhotoCopy('AAAA', 'a.jpg')).rejects.toThrow('No space left');
     await expect(savePhotoCopy('', 'a.jpg')).rejects.toThrow('empty');
+  });
+});
+
+describe('older absolute addresses', () => {
+  const oldIosCopy = '/var/mobile/Containers/Data/Application/OLD/Library/Caches/photo-k1-1-a.jpg';
+  const androidCopy = `${cacheUri}photo-k1-2-b.jpg`;
+
+  it.each([
+    ['an Android copy still in place', androidCopy, androidCopy, androidCopy],
+    [
+      'an iOS copy whose container moved',
+      oldIosCopy,
+      `${cacheUri}photo-k1-1-a.jpg`,
+      `${cacheUri}photo-k1-1-a.jpg`,
+    ],
+    [
+      'a copy already moved to the photo folder',
+      oldIosCopy,
+      `${documentUri}photos/photo-k1-1-a.jpg`,
+      `${documentUri}photos/photo-k1-1-a.jpg`,
+    ],
+    ['a copy the system deleted', androidCopy, null, androidCopy],
+    ['a bare path of some other file', '/tmp/other.jpg', null, 'file:///tmp/other.jpg'],
+    ["the picker's own address", 'content://media/1', null, 'content://media/1'],
+  ])('resolve %s', (_, address, onDisk, resolved) => {
+    if (onDisk !== null) mockDisk.set(onDisk, 'AAAA');
+    expect(photoFileUri(address)).toBe(resolved);
+  });
+
+  it('moves a cache copy into the photo folder and gives its relative name', () => {
+    mockDisk.set(`${cacheUri}photo-k1-1-a.jpg`, 'AAAA');
+
+    const kept = keepPhotoCopy(oldIosCopy);
+
+    expect(kept).toBe('photos/photo-k1-1-a.jpg');
+    expect([...mockDisk]).toEqual([[`${documentUri}photos/photo-k1-1-a.jpg`, 'AAAA']]);
+    expect(keepPhotoCopy(kept)).toBe(kept);
+  });
+
+  it.each([
+    ['a copy the system deleted', androidCopy],
+    ['a file not named as a copy', `${cacheUri}IMG_0001.jpg`],
+    ['a copy-like name outside the app', '/var/mobile/Media/DCIM/photo-k1-1-a.jpg'],
+    ["the picker's own address", 'content://media/1'],
+  ])('leaves %s where it is', (_, address) => {
+    mockDisk.set('file:///var/mobile/Media/DCIM/photo-k1-1-a.jpg', 'AAAA');
+    mockDisk.set(`${cacheUri}IMG_0001.jpg`, 'AAAA');
+    expect(keepPhotoCopy(address)).toBe(address);
+    expect(mockDisk.size).toBe(2);
+  });
+});
+
+describe('deleting copies', () => {
+  it("deletes the app's own copies, old and new, and nothing else", async () => {
+    const current = await savePhotoCopy('AAAA', 'a.jpg');
+    mockDisk.set(`${cacheUri}photo-k1-2-b.jpg`, 'BBBB');
+    mockDisk.set(`${cacheUri}IMG_0001.jpg`, 'CCCC');
+    mockDisk.set('file:///var/mobile/Media/photo-k1-3-c.jpg', 'DDDD');
+
+    await deletePhotoCopies([
+      current,
+      `${cacheUri}photo-k1-2-b.jpg`,
+      `${cacheUri}IMG_0001.jpg`,
+      '/var/mobile/Media/photo-k1-3-c.jpg',
+      'photos/../../databases/RKStorage',
+      'photos/photo-gone-1-a.jpg',
+    ]);
+
+    expect([...mockDisk.keys()].sort()).toEqual([
+      `${cacheUri}IMG_0001.jpg`,
+      'file:///var/mobile/Media/photo-k1-3-c.jpg',
+    ]);
+  });
+
+  it('tries every copy and then reports the failure', async () => {
+    const first = await savePhotoCopy('AAAA', 'a.jpg');
+    const second = await savePhotoCopy('BBBB', 'b.jpg');
+    mockFailures.deleteOf = photoFileUri(first);
+
+    await expect(deletePhotoCopies([first, second])).rejects.toThrow('Busy');
+    expect([...mockDisk.keys()]).toEqual([photoFileUri(first)]);
   });
 });

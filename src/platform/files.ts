@@ -1,19 +1,126 @@
-import { File, Paths } from 'expo-file-system';
-import { Platform } from 'react-native';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { uniquePhotoFileName } from './photoFileName';
 
 /**
- * Writes a photo given as Base64 into the app's cache directory under a fresh name and returns the
- * address the history keeps: "file://" and the path on Android, the bare path elsewhere.
+ * Photo copies live in the document directory, which neither system empties, and the history keeps
+ * them by a name relative to it ("photos/<file>"): iOS moves the app's container on an update, so an
+ * absolute path would stop pointing at the file. Older records hold the absolute path of a copy in
+ * the cache directory ("file://…" on Android, a bare path on iOS); those are still read.
  */
+const photoFolder = 'photos';
+const ownCopyName = /^photo-[a-z0-9-]+\.[a-z0-9]{1,5}$/;
+const relativeAddress = new RegExp(`^${photoFolder}/(photo-[a-z0-9-]+\\.[a-z0-9]{1,5})$`);
+
+function photoDirectory(): Directory {
+  return new Directory(Paths.document, photoFolder);
+}
+
+function isAbsoluteFileAddress(address: string): boolean {
+  return address.startsWith('/') || address.startsWith('file://');
+}
+
+function fileOf(address: string): File {
+  return new File(address.startsWith('/') ? `file://${address}` : address);
+}
+
+/** The copy's own file name, when an absolute address names one of the app's copies. */
+function legacyCopyName(address: string): string | null {
+  const name = decodeURIComponent(address.slice(address.lastIndexOf('/') + 1));
+  return ownCopyName.test(name) ? name : null;
+}
+
+function exists(file: File): boolean {
+  try {
+    return file.exists;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file behind an older absolute address: the path itself while it lasts, else the same copy in
+ * the photo folder (where the start-up moves it) or in today's cache directory (iOS moves the
+ * container, the file keeps its place in it).
+ */
+function legacyCopy(address: string): File | null {
+  const original = fileOf(address);
+  if (exists(original)) return original;
+  const name = legacyCopyName(address);
+  if (name === null) return null;
+  for (const candidate of [new File(photoDirectory(), name), new File(Paths.cache, name)]) {
+    if (exists(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The app's own copy behind an address, or null for any other address (the picker's, a damaged one). */
+function ownCopy(address: string): File | null {
+  const relative = relativeAddress.exec(address);
+  if (relative) return new File(photoDirectory(), relative[1]);
+  if (!isAbsoluteFileAddress(address) || legacyCopyName(address) === null) return null;
+  const file = legacyCopy(address);
+  if (file === null) return null;
+  const inOwnFolder = [Paths.cache.uri, photoDirectory().uri].some((folder) =>
+    file.uri.startsWith(folder),
+  );
+  return inOwnFolder ? file : null;
+}
+
+/** Writes a photo given as Base64 into the photo folder under a fresh name and returns its address. */
 export async function savePhotoCopy(
   base64: string,
   pickerFileName?: string | null,
 ): Promise<string> {
   if (base64.length === 0) throw new Error('The photo is empty');
-  const copy = new File(Paths.cache, uniquePhotoFileName(pickerFileName));
-  copy.write(base64, { encoding: 'base64' });
-  const path = decodeURIComponent(copy.uri.replace(/^file:\/\//, ''));
-  return Platform.OS === 'android' ? `file://${path}` : path;
+  const folder = photoDirectory();
+  folder.create({ intermediates: true, idempotent: true });
+  const name = uniquePhotoFileName(pickerFileName);
+  new File(folder, name).write(base64, { encoding: 'base64' });
+  return `${photoFolder}/${name}`;
+}
+
+/** The file address an image view or an upload reads for a stored photo address. */
+export function photoFileUri(address: string): string {
+  const relative = relativeAddress.exec(address);
+  if (relative) return new File(photoDirectory(), relative[1]).uri;
+  if (isAbsoluteFileAddress(address)) return legacyCopy(address)?.uri ?? fileOf(address).uri;
+  return address;
+}
+
+/**
+ * Moves an older cache copy into the photo folder, where the system leaves it, and returns its new
+ * address; any other address comes back as it was, and so does one whose move fails.
+ */
+export function keepPhotoCopy(address: string): string {
+  const name = isAbsoluteFileAddress(address) ? legacyCopyName(address) : null;
+  const copy = name === null ? null : ownCopy(address);
+  if (name === null || copy === null) return address;
+  try {
+    const folder = photoDirectory();
+    folder.create({ intermediates: true, idempotent: true });
+    const kept = new File(folder, name);
+    if (copy.uri !== kept.uri) copy.moveSync(kept);
+    return `${photoFolder}/${name}`;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * Deletes the app's own copies behind the given addresses; other addresses are left alone. Every
+ * copy is tried; the first failure is thrown afterwards.
+ */
+export async function deletePhotoCopies(addresses: readonly string[]): Promise<void> {
+  let firstFailure: unknown = null;
+  for (const address of addresses) {
+    const copy = ownCopy(address);
+    if (copy === null || !exists(copy)) continue;
+    try {
+      copy.delete();
+    } catch (error) {
+      firstFailure ??= error;
+    }
+  }
+  if (firstFailure !== null) throw firstFailure;
 }

@@ -1,4 +1,10 @@
-import { acquirePhotoUrl, readPhotoBlob, releasePhotoUrl, savePhotoCopy } from './files.web';
+import {
+  acquirePhotoUrl,
+  deletePhotoCopies,
+  readPhotoBlob,
+  releasePhotoUrl,
+  savePhotoCopy,
+} from './files.web';
 
 jest.mock('idb-keyval', () => {
   const entries = new Map<unknown, unknown>();
@@ -7,6 +13,9 @@ jest.mock('idb-keyval', () => {
     get: jest.fn(async (key: unknown) => entries.get(key)),
     set: jest.fn(async (key: unknown, value: unknown) => {
       entries.set(key, value);
+    }),
+    delMany: jest.fn(async (keys: unknown[]) => {
+      for (const key of keys) entries.delete(key);
     }),
   };
 });
@@ -38,6 +47,16 @@ describe('web photo copies', () => {
   it('refuses an empty photo and reports an address with nothing behind it', async () => {
     await expect(savePhotoCopy('', 'empty.jpg')).rejects.toThrow('empty');
     await expect(readPhotoBlob('idb://photo/missing')).rejects.toThrow('No stored photo');
+  });
+
+  it('deletes the stored copies named and leaves every other address alone', async () => {
+    const first = await savePhotoCopy(pngBase64, 'a.png');
+    const second = await savePhotoCopy(pngBase64, 'b.png');
+
+    await deletePhotoCopies([first, 'blob:http://localhost/1', 'data:image/png;base64,AAAA']);
+
+    await expect(readPhotoBlob(first)).rejects.toThrow('No stored photo');
+    await expect(readPhotoBlob(second)).resolves.toBeInstanceOf(Blob);
   });
 
   it('shares one object URL between views and frees it when the last one lets go', async () => {

@@ -1,9 +1,9 @@
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, delMany, get, set } from 'idb-keyval';
 
 import { imageMimeType } from './imageMimeType';
 
 /**
- * The browser has no cache directory: photo copies live in IndexedDB and are addressed as
+ * The browser has no file system: photo copies live in IndexedDB and are addressed as
  * `idb://photo/<id>`. The address survives a reload, and the history text carries only the address,
  * never the image bytes.
  */
@@ -41,6 +41,19 @@ export async function savePhotoCopy(base64: string, _fileName?: string | null): 
   const id = newPhotoId();
   await set(id, new Blob([bytes], { type: imageMimeType(bytes) }), photoDatabase);
   return `${photoAddressPrefix}${id}`;
+}
+
+/** Browser copies never move: every address stays as it is. */
+export function keepPhotoCopy(address: string): string {
+  return address;
+}
+
+/** Deletes the stored copies behind the given addresses; other addresses are left alone. */
+export async function deletePhotoCopies(addresses: readonly string[]): Promise<void> {
+  const ids = addresses
+    .filter(isStoredPhotoAddress)
+    .map((address) => address.slice(photoAddressPrefix.length));
+  if (ids.length > 0) await delMany(ids, photoDatabase);
 }
 
 /** The bytes behind a photo address: a stored copy, or whatever a blob:, data: or http(s) address holds. */

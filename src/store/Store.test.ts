@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore, fakeAnalytics, quietLogger } from './fakes';
+import { MemoryKeyValueStore, fakeAnalytics, fakePhotoCopies, quietLogger } from './fakes';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
 import { Store, historyBackupPrefix } from './Store';
 
@@ -9,12 +9,12 @@ const photos = (n: number): PhotoSet => ({
   full: `file:///cache/full-${n}.jpg`,
 });
 
-async function startStore(initial: Record<string, string> = {}) {
+async function startStore(initial: Record<string, string> = {}, photoCopies = fakePhotoCopies()) {
   const storage = new MemoryKeyValueStore(initial);
   const analytics = fakeAnalytics();
-  const store = new Store(storage, analytics, quietLogger);
+  const store = new Store(storage, analytics, quietLogger, photoCopies);
   await store.loaded;
-  return { store, storage, analytics };
+  return { store, storage, analytics, photoCopies };
 }
 
 /** Lets the writes that the store started but did not wait for settle. */
@@ -230,5 +230,79 @@ describe('setters', () => {
     await next.loaded;
     expect(next.onboardingShow).toBe(true);
     expect(next.UID).toBe('user-3');
+  });
+});
+
+describe('photo copies', () => {
+  const legacy = (n: number): PhotoSet => ({
+    gender: 'man',
+    selfie: `/var/mobile/Containers/Data/Application/OLD/Library/Caches/photo-${n}a.jpg`,
+    side: `/var/mobile/Containers/Data/Application/OLD/Library/Caches/photo-${n}b.jpg`,
+    full: `photos/photo-${n}c.jpg`,
+  });
+
+  test('the load moves older copies to where they are kept and writes the new addresses once', async () => {
+    const stored = [
+      { id: 2, data: legacy(2), request: null },
+      { id: 1, data: photos(1), request: null },
+    ];
+    const photoCopies = fakePhotoCopies({
+      [legacy(2).selfie]: 'photos/photo-2a.jpg',
+      [legacy(2).side]: 'photos/photo-2b.jpg',
+    });
+    const text = JSON.stringify(stored);
+    const { store, storage } = await startStore({ history: text }, photoCopies);
+    await settle();
+
+    const kept = { ...legacy(2), selfie: 'photos/photo-2a.jpg', side: 'photos/photo-2b.jpg' };
+    expect(store.history).toEqual([{ id: 2, data: kept, request: null }, stored[1]]);
+    expect(JSON.parse(storage.values.get('history') ?? '')).toEqual(store.history);
+    expect(Object.keys(JSON.parse(storage.values.get('history') ?? '')[0].data)).toEqual([
+      'gender',
+      'selfie',
+      'side',
+      'full',
+    ]);
+  });
+
+  test('a load with nothing to move writes no history', async () => {
+    const text = JSON.stringify([{ id: 1, data: photos(1), request: null }]);
+    const storage = new MemoryKeyValueStore({ history: text });
+    const setItem = jest.spyOn(storage, 'setItem');
+    await new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies()).loaded;
+    await settle();
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['loginCount']);
+  });
+
+  test('deleting a scan deletes its photos, but not one another scan still shows', async () => {
+    const { store, photoCopies } = await startStore();
+    store.addNewHistory(1, photos(1));
+    store.addNewHistory(2, { ...photos(2), full: photos(1).full });
+    store.deleteHistory(2);
+    expect(photoCopies.delete).toHaveBeenCalledWith([photos(2).selfie, photos(2).side]);
+    store.deleteHistory(99);
+    expect(photoCopies.delete).toHaveBeenCalledTimes(1);
+    store.deleteAllHistory();
+    expect(photoCopies.delete).toHaveBeenLastCalledWith([
+      photos(1).selfie,
+      photos(1).side,
+      photos(1).full,
+    ]);
+  });
+
+  test('a failed photo deletion is logged and the scan stays deleted', async () => {
+    const photoCopies = fakePhotoCopies();
+    photoCopies.delete.mockRejectedValue(new Error('busy'));
+    const { store, storage } = await startStore({}, photoCopies);
+    store.addNewHistory(1, photos(1));
+    quietLogger.warn.mockClear();
+    store.deleteHistory(1);
+    await settle();
+    expect(store.history).toEqual([]);
+    expect(storage.values.get('history')).toBe('[]');
+    expect(quietLogger.warn).toHaveBeenCalledWith(
+      'deleting photo copies failed',
+      expect.any(Error),
+    );
   });
 });

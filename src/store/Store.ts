@@ -2,8 +2,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AnalysisResult } from '../analysis/AnalysisResult';
 import { analytics as platformAnalytics, type Analytics } from '../platform/analytics';
+import { deletePhotoCopies, keepPhotoCopy } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { logger as platformLogger } from '../platform/logger';
+import { keepPhotoCopies, type PhotoCopies, unsharedPhotoAddresses } from './photoCopies';
 import { readStoredHistory } from './readStoredHistory';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
 
@@ -18,6 +20,8 @@ export const storageKeys = {
 export const historyBackupPrefix = 'historyBackup-';
 
 type Logger = Pick<typeof platformLogger, 'info' | 'warn'>;
+
+const devicePhotoCopies: PhotoCopies = { keep: keepPhotoCopy, delete: deletePhotoCopies };
 
 function orderedPhotoSet(data: PhotoSet): PhotoSet {
   const { gender, selfie, side, full, ...rest } = data;
@@ -44,6 +48,7 @@ export class Store {
     private readonly storage: KeyValueStore = keyValueStore,
     private readonly analytics: Analytics = platformAnalytics,
     private readonly logger: Logger = platformLogger,
+    private readonly photos: PhotoCopies = devicePhotoCopies,
   ) {
     makeObservable<Store, 'replaceHistory'>(this, {
       isLoading: observable,
@@ -71,7 +76,10 @@ export class Store {
       this.read(storageKeys.uid),
       this.read(storageKeys.loginCount),
     ]);
-    const history = await this.loadHistory(storedHistory);
+    const { records: history, moved } = keepPhotoCopies(
+      await this.loadHistory(storedHistory),
+      (address) => this.photos.keep(address),
+    );
     const loginCount = this.countLaunch(storedLoginCount);
     runInAction(() => {
       this.onboardingShow = onboardingCompleted === null;
@@ -80,6 +88,7 @@ export class Store {
       this.loginCount = loginCount;
       this.isLoading = false;
     });
+    if (moved) this.writeHistory(history);
   }
 
   addNewHistory(id: number, data: PhotoSet, request: AnalysisResult | null = null): void {
@@ -89,7 +98,10 @@ export class Store {
   deleteHistory(id: number): void {
     const index = this.history.findIndex((record) => record.id === id);
     if (index < 0) return;
-    this.replaceHistory(this.history.filter((_, position) => position !== index));
+    const removed = this.history[index];
+    const remaining = this.history.filter((_, position) => position !== index);
+    this.replaceHistory(remaining);
+    this.deletePhotos(unsharedPhotoAddresses([removed], remaining));
   }
 
   editHistory(id: number, record: ScanRecord): void {
@@ -101,8 +113,10 @@ export class Store {
   }
 
   deleteAllHistory(): void {
+    const removed = this.history;
     this.history = [];
     this.write(() => this.storage.removeItem(storageKeys.history), storageKeys.history);
+    this.deletePhotos(unsharedPhotoAddresses(removed, []));
   }
 
   setOnboardingShow(flag: boolean): void {
@@ -116,8 +130,23 @@ export class Store {
 
   private replaceHistory(history: ScanRecord[]): void {
     this.history = history;
+    this.writeHistory(history);
+  }
+
+  private writeHistory(history: ScanRecord[]): void {
     const text = JSON.stringify(history);
     this.write(() => this.storage.setItem(storageKeys.history, text), storageKeys.history);
+  }
+
+  /** Started after the history no longer names them, and not waited for; a failure is logged. */
+  private deletePhotos(addresses: string[]): void {
+    if (addresses.length === 0) return;
+    const failed = (error: unknown) => this.logger.warn('deleting photo copies failed', error);
+    try {
+      this.photos.delete(addresses).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   }
 
   /** A read that fails counts as an absent key, so the load always ends. */

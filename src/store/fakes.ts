@@ -38,3 +38,11 @@ export function fakeAnalytics(): Analytics & {
 }
 
 export const quietLogger = { info: jest.fn(), warn: jest.fn() };
+
+/** Photo copies in memory: `kept` maps an address to the one `keep` moves it to. */
+export function fakePhotoCopies(kept: Record<string, string> = {}) {
+  return {
+    keep: jest.fn((address: string) => kept[address] ?? address),
+    delete: jest.fn(async (_addresses: readonly string[]) => undefined),
+  };
+}

@@ -342,6 +342,17 @@ function adaptiveBackground(): ImageSource {
   return picture('adaptive-icon-background', iconSize, iconSize, body, [1]);
 }
 
+/**
+ * The launch screen's picture, which the system draws on the dark background: the splash's gradient
+ * tile in the middle half, inside the circle that Android 12 and later cut the picture to.
+ */
+function splashIcon(): ImageSource {
+  const body =
+    `<defs>${brandGradient('tile')}</defs>` +
+    brandTile(iconSize / 4, iconSize / 4, iconSize / 2, 'tile');
+  return picture('splash-icon', iconSize, iconSize, body, [1]);
+}
+
 export const imageSources: ImageSource[] = [
   splash(),
   logo(),
@@ -362,4 +373,5 @@ export const imageSources: ImageSource[] = [
   appIcon('favicon', 48, true),
   adaptiveForeground(),
   adaptiveBackground(),
+  splashIcon(),
 ];

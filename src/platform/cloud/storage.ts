@@ -1,16 +1,13 @@
 import { File, UploadType, type UploadResult } from 'expo-file-system';
 
+import { photoFileUri } from '../files';
+
 import { CloudError, missingPhotoCode } from './CloudError';
 import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
 import { objectAddress } from './objectPath';
 import { timeLimits, withCallTimeLimit } from './timeLimit';
 
 export { getDownloadUrl } from './downloadUrl';
-
-/** Photo addresses on iOS may be bare paths; the file system wants a file address. */
-function fileAddress(localUri: string): string {
-  return localUri.startsWith('/') ? `file://${localUri}` : localUri;
-}
 
 /**
  * Uploads a local file to a storage object of the signed-in user. The file is streamed from disk
@@ -29,7 +26,7 @@ async function upload(
   path: string,
   signal: AbortSignal,
 ): Promise<void> {
-  const file = new File(fileAddress(localUri));
+  const file = new File(photoFileUri(localUri));
   // The upload task would report a missing file as a failed transfer, as if the network were down.
   if (!file.exists) {
     throw new CloudError(`${what} failed: the photo is no longer on the device`, {

@@ -25,7 +25,10 @@ jest.mock('../../components/Pager', () => {
 jest.mock('../../components/Animation', () => ({ Animation: () => null }));
 jest.mock('../../platform/haptics', () => ({ triggerHaptic: jest.fn() }));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
-jest.mock('../../platform/files', () => ({ savePhotoCopy: jest.fn() }));
+jest.mock('../../platform/files', () => ({
+  savePhotoCopy: jest.fn(),
+  photoFileUri: (address: string) => address,
+}));
 jest.mock('../../platform/permissions', () => ({ requestStoragePermission: jest.fn() }));
 jest.mock('../../platform/picker', () => ({
   ...jest.requireActual('../../platform/picker'),
