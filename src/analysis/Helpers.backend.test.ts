@@ -56,7 +56,7 @@ jest.mock('expo-file-system', () => {
       get exists(): boolean {
         return jest
           .requireActual<typeof import('node:fs')>('node:fs')
-          .existsSync(fileURLToPath(this.address));
+          .existsSync(fileURLToPath(this.uri));
       }
 
       async upload(url: string, options: { httpMethod: string; headers: Record<string, string> }) {
