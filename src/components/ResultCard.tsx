@@ -4,9 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { HomepageScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
+import { overallChange } from '../store/progress';
 import { type ScanRecord, isAnalysed } from '../store/ScanRecord';
 import { store } from '../store/Store';
 import { PhotoImage } from './PhotoImage';
+import { ScoreChangeBadge } from './ScoreChangeBadge';
 import { Touchable } from './Touchable';
 
 export interface ResultCardProps {
@@ -19,6 +21,7 @@ const cardHeight = 178;
 /** One scan on the home screen: sharp with its result, blurred until it has been analysed. */
 export const ResultCard = observer(function ResultCard({ item, navigation }: ResultCardProps) {
   const analysed = isAnalysed(item);
+  const change = overallChange(store.history, item);
 
   const goTo = () => navigation.navigate('Result', { item });
 
@@ -56,6 +59,13 @@ export const ResultCard = observer(function ResultCard({ item, navigation }: Res
         style={[styles.overlay, { height: analysed ? 70 : cardHeight }]}
       />
       <Text style={styles.label}>{analysed ? 'View Results' : '🔒 Reveal your results'}</Text>
+      {change === null ? null : (
+        <ScoreChangeBadge
+          testID={`result-card-change-${item.id}`}
+          change={change}
+          style={styles.change}
+        />
+      )}
     </Touchable>
   );
 });
@@ -70,6 +80,7 @@ const styles = StyleSheet.create({
   },
   photo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 20 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  change: { position: 'absolute', left: 14, bottom: 10 },
   label: {
     position: 'absolute',
     right: 16,

@@ -40,9 +40,10 @@ function ScanResult({ item, navigation, onClose }: ScanResultProps) {
     [navigation],
   );
   const { failure, retry } = useAnalysis(item, showResult);
+  const retake = useCallback(() => navigation.navigate('Scan'), [navigation]);
   // Analysed exactly when the record holds a result.
   if (item.request !== null && item.request !== undefined) {
-    return <ResultPager item={item} result={item.request} onClose={onClose} />;
+    return <ResultPager item={item} result={item.request} onClose={onClose} onRetake={retake} />;
   }
   if (failure) {
     return <FailureView failure={failureMessage(failure.error)} onRetry={retry} onHome={onClose} />;

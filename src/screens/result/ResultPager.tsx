@@ -16,10 +16,11 @@ export interface ResultPagerProps {
   item: ScanRecord;
   result: AnalysisResult;
   onClose: () => void;
+  onRetake: () => void;
 }
 
 /** The summary page, then one page per feature, with tap zones at both edges and page dots. */
-export function ResultPager({ item, result, onClose }: ResultPagerProps) {
+export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProps) {
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
   const features = featureList(result);
@@ -35,7 +36,7 @@ export function ResultPager({ item, result, onClose }: ResultPagerProps) {
     <View style={styles.screen}>
       <StatusBar backgroundColor="#000" />
       <Pager ref={pager} onPageSelected={setPage} style={styles.pager} testID="result-pager">
-        <SummaryPage item={item} result={result} />
+        <SummaryPage item={item} result={result} onRetake={onRetake} />
         {features.map((feature, index) => (
           <FeaturePage key={index} testID={`feature-page-${index}`} feature={feature} item={item} />
         ))}
