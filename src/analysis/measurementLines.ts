@@ -53,18 +53,24 @@ function readBand(entry: Record<string, unknown>): Band | null {
   return { best, zero };
 }
 
-/** A value in its unit: shares as percentages, the rest to the unit's decimals. */
-export function formatValue(value: number, unit: Unit): string {
+function formatNumber(value: number, unit: Unit): string {
   const shown = unit.percent ? value * 100 : value;
   // Rounding first, so that -0.0001 does not show as "-0.0".
   const rounded = Number(shown.toFixed(unit.decimals));
-  return `${(rounded === 0 ? 0 : rounded).toFixed(unit.decimals)}${unit.suffix}`;
+  return (rounded === 0 ? 0 : rounded).toFixed(unit.decimals);
+}
+
+/** A value in its unit: shares as percentages, the rest to the unit's decimals. */
+export function formatValue(value: number, unit: Unit): string {
+  return `${formatNumber(value, unit)}${unit.suffix}`;
 }
 
 function describeBand({ best: [low, high] }: Band, unit: Unit): string {
   const format = (bound: number) => formatValue(bound, unit);
   if (low !== null && high !== null) {
-    return low === high ? `Best: ${format(low)}` : `Best: ${format(low)} to ${format(high)}`;
+    return low === high
+      ? `Best: ${format(low)}`
+      : `Best: ${formatNumber(low, unit)} to ${format(high)}`;
   }
   if (low !== null) return `Best: at least ${format(low)}`;
   return high === null ? '' : `Best: at most ${format(high)}`;

@@ -32,6 +32,7 @@ export function ScoreChart({ points }: ScoreChartProps) {
             <View key={point.id} testID={`home-score-chart-bar-${point.id}`} style={styles.column}>
               <Text style={styles.score}>{scores[index]}</Text>
               <View
+                testID={`home-score-chart-fill-${point.id}`}
                 style={[styles.bar, latest && styles.latest, { height: Math.max(2, height) }]}
               />
             </View>
