@@ -19,6 +19,7 @@ import {
   longPress,
   waitGone,
   waitInView,
+  waitSettled,
   waitUntil,
 } from './support/ui';
 import { prepareWebBuild } from './support/webBuild';
@@ -36,12 +37,21 @@ interface ServiceFeature {
   title: string;
   score: string;
   text: string;
+  measurements?: Record<string, number | null>;
 }
 
 interface ServiceAnswer {
   averageScore: string;
   averagePercentage: string | number;
   features: ServiceFeature[];
+  quality?: { notes: string[] };
+}
+
+/** What the app says of a score shown as `now` after one shown as `before`. */
+function changeSentence(now: string, before: string): string {
+  const tenths = Math.round(Number(now) * 10) - Math.round(Number(before) * 10);
+  if (tenths === 0) return 'No change since your last scan';
+  return `${tenths > 0 ? '+' : '\u2212'}${(Math.abs(tenths) / 10).toFixed(1)} since your last scan`;
 }
 
 const isAnalysisRequest = (response: Response) =>
@@ -68,6 +78,7 @@ describe('the road of a scan in the browser', () => {
   let page: Page;
   let analysedScan = '';
   let answer: ServiceAnswer;
+  let retriedAnswer: ServiceAnswer;
   let origin = '';
   let failedSteps = 0;
   let backendLog = '';
@@ -340,11 +351,14 @@ describe('the road of a scan in the browser', () => {
 
       const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
       await page.getByTestId('result-retry').click();
-      assert.equal((await analysed).status(), 200);
+      const response = await analysed;
+      assert.equal(response.status(), 200);
+      retriedAnswer = (await response.json()) as ServiceAnswer;
       await waitInView(page, page.getByTestId('result-summary'), 'the summary', analysisTimeoutMs);
       await shots.take(page, 5, 'result-after-retry');
       await page.getByTestId('result-close').click();
       await page.getByTestId(`result-card-${id}`).getByText('View Results').waitFor();
+      passed.add('retried');
     },
   );
 
@@ -370,6 +384,100 @@ describe('the road of a scan in the browser', () => {
     assert.ok(await isInView(page, card));
     await shots.take(page, 6, 'home-unanalysed');
   });
+
+  step(
+    7,
+    'a second scan with a closer selfie: its change, why each score, the photo notes, the chart',
+    async (t) => {
+      if (!reached(t, 'retried')) return;
+      await reloadHome();
+      const id = await createScan(page, shots, 7, 'woman', {
+        ...womanScan,
+        selfie: fixture('astronaut-close.png'),
+      });
+      const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
+      await page.getByTestId(`result-card-${id}`).click();
+      const response = await analysed;
+      assert.equal(response.status(), 200, await response.text());
+      const second = (await response.json()) as ServiceAnswer;
+
+      const summary = page.getByTestId('result-summary');
+      await waitInView(page, summary, 'the summary page', analysisTimeoutMs);
+      const overall = summary.getByTestId('summary-change');
+      await overall.waitFor();
+      assert.equal(
+        await overall.getAttribute('aria-label'),
+        changeSentence(second.averageScore, retriedAnswer.averageScore),
+      );
+      await shots.take(page, 7, 'result-summary-change');
+
+      await summary.getByTestId('photo-notes').click();
+      const notesSheet = page.getByTestId('photo-notes-sheet');
+      await waitSettled(page, notesSheet, 'the photo notes');
+      const noteIds = await notesSheet
+        .locator('[data-testid^="photo-note-"]')
+        .evaluateAll((nodes) =>
+          nodes
+            .map((node) => node.getAttribute('data-testid') ?? '')
+            .filter((testId) => /^photo-note-\d+$/.test(testId)),
+        );
+      assert.equal(noteIds.length, second.quality?.notes.length);
+      for (const note of second.quality?.notes ?? []) {
+        await notesSheet.getByText(note, { exact: true }).waitFor();
+      }
+      await shots.take(page, 7, 'result-photo-notes');
+      await page.getByTestId('photo-notes-sheet-close').click();
+      await waitGone(notesSheet, 'the photo notes');
+
+      await page.getByTestId('result-next').click();
+      const first = second.features[0];
+      const featurePage = page.getByTestId('feature-page-0');
+      await waitInView(page, featurePage, 'the first feature page');
+      assert.equal(
+        await featurePage.getByTestId('feature-change').getAttribute('aria-label'),
+        changeSentence(first.score, retriedAnswer.features[0].score),
+      );
+      await featurePage.getByRole('button', { name: 'Why this score' }).click();
+      const whySheet = page.getByTestId('why-sheet');
+      await waitSettled(page, whySheet, 'the measurements of the first feature');
+      await whySheet
+        .getByText(`${first.title} ${first.score}: what was measured in your photos`)
+        .waitFor();
+      assert.equal(
+        await whySheet.locator('[data-testid^="measurement-"]').count(),
+        Object.keys(first.measurements ?? {}).length,
+      );
+      assert.ok((await whySheet.getByTestId('band-bar').count()) > 0, 'bands are drawn');
+      await shots.take(page, 7, 'result-why-this-score');
+      await page.getByTestId('why-sheet-close').click();
+      await waitGone(whySheet, 'the measurements');
+
+      // The control is left out of the page's image while it is captured.
+      const [saved] = await Promise.all([
+        page.waitForEvent('download'),
+        featurePage.getByTestId('result-save').click(),
+      ]);
+      await pngOf(saved);
+      await featurePage.getByTestId('why-this-score').waitFor();
+
+      await page.getByTestId('result-close').click();
+      await home();
+      const card = page.getByTestId(`result-card-change-${id}`);
+      await card.waitFor();
+      assert.equal(
+        await card.getAttribute('aria-label'),
+        changeSentence(second.averageScore, retriedAnswer.averageScore),
+      );
+      const chart = page.getByTestId('home-score-chart');
+      await chart.waitFor();
+      const chartLabel = (await chart.getAttribute('aria-label')) ?? '';
+      assert.ok(
+        chartLabel.endsWith(`${retriedAnswer.averageScore}, ${second.averageScore}`),
+        chartLabel,
+      );
+      await shots.take(page, 7, 'home-progress');
+    },
+  );
 
   test('the page raised no uncaught errors', () => {
     assert.deepEqual(pageErrors, []);
