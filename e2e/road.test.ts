@@ -403,7 +403,7 @@ describe('the road of a scan in the browser', () => {
 
       const summary = page.getByTestId('result-summary');
       await waitInView(page, summary, 'the summary page', analysisTimeoutMs);
-      const overall = summary.getByTestId('summary-change');
+      const overall = page.getByTestId('summary-change');
       await overall.waitFor();
       assert.equal(
         await overall.getAttribute('aria-label'),
@@ -411,7 +411,7 @@ describe('the road of a scan in the browser', () => {
       );
       await shots.take(page, 7, 'result-summary-change');
 
-      await summary.getByTestId('photo-notes').click();
+      await page.getByTestId('photo-notes').click();
       const notesSheet = page.getByTestId('photo-notes-sheet');
       await waitSettled(page, notesSheet, 'the photo notes');
       const noteIds = await notesSheet
@@ -434,10 +434,10 @@ describe('the road of a scan in the browser', () => {
       const featurePage = page.getByTestId('feature-page-0');
       await waitInView(page, featurePage, 'the first feature page');
       assert.equal(
-        await featurePage.getByTestId('feature-change').getAttribute('aria-label'),
+        await page.getByTestId('feature-change').getAttribute('aria-label'),
         changeSentence(first.score, retriedAnswer.features[0].score),
       );
-      await featurePage.getByRole('button', { name: 'Why this score' }).click();
+      await page.getByRole('button', { name: 'Why this score' }).click();
       const whySheet = page.getByTestId('why-sheet');
       await waitSettled(page, whySheet, 'the measurements of the first feature');
       await whySheet
@@ -452,13 +452,14 @@ describe('the road of a scan in the browser', () => {
       await page.getByTestId('why-sheet-close').click();
       await waitGone(whySheet, 'the measurements');
 
-      // The control is left out of the page's image while it is captured.
+      // The control lies above the pager, outside the page that is captured.
+      assert.equal(await featurePage.getByTestId('why-this-score').count(), 0);
       const [saved] = await Promise.all([
         page.waitForEvent('download'),
         featurePage.getByTestId('result-save').click(),
       ]);
       await pngOf(saved);
-      await featurePage.getByTestId('why-this-score').waitFor();
+      await page.getByTestId('why-this-score').waitFor();
 
       await page.getByTestId('result-close').click();
       await home();

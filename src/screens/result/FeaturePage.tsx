@@ -7,7 +7,6 @@ import { Line } from '../../components/Line';
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { FeatureAsset } from './FeatureAsset';
-import { FeatureExtras } from './PageExtras';
 import { PageFoot } from './PageFoot';
 import { font, pageGradient, pageStyles } from './pageStyles';
 import { PhotoCircle } from './PhotoCircle';
@@ -65,7 +64,6 @@ export function FeaturePage({ feature, item, testID }: FeaturePageProps) {
             <FeatureAsset feature={feature} />
           </View>
           <Text style={styles.text}>{shownText(feature.text)}</Text>
-          <FeatureExtras item={item} feature={feature} hidden={pageExport.isLoading} />
         </View>
       </LinearGradient>
       <PageFoot {...pageExport} />

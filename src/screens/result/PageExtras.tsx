@@ -11,28 +11,26 @@ import { store } from '../../store/Store';
 import { PhotoNotes } from './PhotoNotes';
 import { WhyThisScore } from './WhyThisScore';
 
-// These sit in the free band between the wordmark and the result box, drawn over the page so
-// that nothing of it moves, and are left out while the page is captured as an image.
+// These sit in the free band between the wordmark and the result box of the page in view. They
+// are drawn above the pager, like the close control, so that nothing of the page moves, the tap
+// zones at the edges do not take their taps, and the page's image never shows them.
 
-/** Half-way down the gap between the wordmark (43 high, 20 below it) and the box below. */
-const bandTop = (boxMargin: number) => 43 + (20 + boxMargin - 36) / 2;
+/** Where the page's content begins, and half-way down the gap below its wordmark (43 high, 20 below it). */
+const bandTop = (boxMargin: number) => (isTallScreen ? 100 : 20) + 43 + (20 + boxMargin - 36) / 2;
 
 export interface FeatureExtrasProps {
   item: ScanRecord;
   feature: FeatureRecord;
-  /** True while the page is being captured. */
-  hidden: boolean;
 }
 
 /** A feature page's change since the earlier scan, at the left, and "Why this score", at the right. */
 export const FeatureExtras = observer(function FeatureExtras({
   item,
   feature,
-  hidden,
 }: FeatureExtrasProps) {
   const change = featureChange(store.history, item, feature.title);
   const explained = hasMeasurements(feature);
-  if (hidden || (change === null && !explained)) return null;
+  if (change === null && !explained) return null;
   return (
     <View style={[styles.band, styles.featureBand]} pointerEvents="box-none">
       {change === null ? <View /> : <ScoreChangeBadge testID="feature-change" change={change} />}
@@ -44,7 +42,6 @@ export const FeatureExtras = observer(function FeatureExtras({
 export interface SummaryExtrasProps {
   item: ScanRecord;
   result: AnalysisResult;
-  hidden: boolean;
   onRetake: () => void;
 }
 
@@ -52,10 +49,8 @@ export interface SummaryExtrasProps {
 export const SummaryExtras = observer(function SummaryExtras({
   item,
   result,
-  hidden,
   onRetake,
 }: SummaryExtrasProps) {
-  if (hidden) return null;
   const change = overallChange(store.history, item);
   return (
     <View style={[styles.band, styles.summaryBand]} pointerEvents="box-none">
@@ -67,12 +62,29 @@ export const SummaryExtras = observer(function SummaryExtras({
   );
 });
 
+export interface PageExtrasProps {
+  item: ScanRecord;
+  result: AnalysisResult;
+  features: FeatureRecord[];
+  /** The page in view: 0 for the summary, then one per feature. */
+  page: number;
+  onRetake: () => void;
+}
+
+/** The extras of the page in view. */
+export function PageExtras({ item, result, features, page, onRetake }: PageExtrasProps) {
+  const feature = features[page - 1];
+  if (page === 0) return <SummaryExtras item={item} result={result} onRetake={onRetake} />;
+  return feature === undefined ? null : <FeatureExtras key={page} item={item} feature={feature} />;
+}
+
 const styles = StyleSheet.create({
   band: {
     position: 'absolute',
     flexDirection: 'row',
     alignItems: 'center',
-    zIndex: 3,
+    zIndex: 5,
+    elevation: 5,
   },
   featureBand: { top: bandTop(40), left: 20, right: 20, justifyContent: 'space-between' },
   summaryBand: { top: bandTop(isTallScreen ? 40 : 25), right: 20, justifyContent: 'flex-end' },

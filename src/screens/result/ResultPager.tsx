@@ -10,6 +10,7 @@ import type { ScanRecord } from '../../store/ScanRecord';
 import { CloseControl } from './CloseControl';
 import { FeaturePage } from './FeaturePage';
 import { PageDots } from './PageDots';
+import { PageExtras } from './PageExtras';
 import { SummaryPage } from './SummaryPage';
 
 export interface ResultPagerProps {
@@ -36,7 +37,7 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
     <View style={styles.screen}>
       <StatusBar backgroundColor="#000" />
       <Pager ref={pager} onPageSelected={setPage} style={styles.pager} testID="result-pager">
-        <SummaryPage item={item} result={result} onRetake={onRetake} />
+        <SummaryPage item={item} result={result} />
         {features.map((feature, index) => (
           <FeaturePage key={index} testID={`feature-page-${index}`} feature={feature} item={item} />
         ))}
@@ -53,6 +54,7 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
         style={[styles.zone, styles.right]}
         onPress={() => showPage(page + 1)}
       />
+      <PageExtras item={item} result={result} features={features} page={page} onRetake={onRetake} />
       <PageDots count={pageCount} current={page} bottom={dotsRaise} />
       <CloseControl onPress={onClose} />
     </View>

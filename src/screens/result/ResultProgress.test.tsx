@@ -50,9 +50,11 @@ function renderPages(item: ScanRecord) {
   );
 }
 
-const page = (testID: string) => within(screen.getByTestId(testID));
-const eyesPage = () =>
-  page(`feature-page-${answer.features!.findIndex((f) => f.title === 'Eyes')}`);
+/** Turns the pager to the Eyes page. */
+function showEyes() {
+  const index = answer.features!.findIndex((feature) => feature.title === 'Eyes');
+  for (let turn = 0; turn <= index; turn += 1) fireEvent.press(screen.getByTestId('result-next'));
+}
 
 beforeEach(() => onRetake.mockReset());
 
@@ -66,18 +68,21 @@ describe('progress since the earlier scan', () => {
       current,
     );
     renderPages(current);
-    const change = page('result-summary').getByTestId('summary-change');
+    const change = screen.getByTestId('summary-change');
     expect(change.props.accessibilityLabel).toBe(`+0.4 since your last scan`);
-    expect(page('result-summary').getByText('+0.4')).toBeTruthy();
-    const eyes = eyesPage().getByTestId('feature-change');
+    expect(within(change).getByText('+0.4')).toBeTruthy();
+    showEyes();
+    expect(screen.queryByTestId('summary-change')).toBeNull();
+    const eyes = screen.getByTestId('feature-change');
     expect(eyes.props.accessibilityLabel).toBe('+0.4 since your last scan');
   });
 
   test('an unchanged score is shown as no change', () => {
     keep(womanScan(2000, earlierAnswer(String(answer.averageScore), '9.5')), current);
     renderPages(current);
-    expect(page('result-summary').getByText('No change')).toBeTruthy();
-    expect(eyesPage().getByTestId('feature-change').props.accessibilityLabel).toBe(
+    expect(within(screen.getByTestId('summary-change')).getByText('No change')).toBeTruthy();
+    showEyes();
+    expect(screen.getByTestId('feature-change').props.accessibilityLabel).toBe(
       'No change since your last scan',
     );
   });
@@ -90,18 +95,20 @@ describe('progress since the earlier scan', () => {
     );
     renderPages(current);
     act(() => store.deleteHistory(2000));
-    expect(page('result-summary').getByTestId('summary-change').props.accessibilityLabel).toBe(
+    expect(screen.getByTestId('summary-change').props.accessibilityLabel).toBe(
       '\u22120.6 since your last scan',
     );
     act(() => store.deleteHistory(1000));
-    expect(page('result-summary').queryByTestId('summary-change')).toBeNull();
-    expect(eyesPage().queryByTestId('feature-change')).toBeNull();
+    expect(screen.queryByTestId('summary-change')).toBeNull();
+    showEyes();
+    expect(screen.queryByTestId('feature-change')).toBeNull();
   });
 
   test("a man's earlier scan is not compared with a woman's", () => {
     keep(scanRecord(2000, earlierAnswer('6.0', '6.0')), current);
     renderPages(current);
     expect(screen.queryByTestId('summary-change')).toBeNull();
+    showEyes();
     expect(screen.queryByTestId('feature-change')).toBeNull();
   });
 });
@@ -144,6 +151,7 @@ describe('the photo notes of the summary', () => {
     keep();
     renderPages(scanRecord(3000, resultWith(2, { demo: true })));
     expect(screen.queryByTestId('photo-notes')).toBeNull();
+    fireEvent.press(screen.getByTestId('result-next'));
     expect(screen.queryByTestId('why-this-score')).toBeNull();
   });
 });

@@ -6,7 +6,6 @@ import { brandColors, featureList, isDemoResult, shownText } from '../../analysi
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { FeatureGrid } from './FeatureGrid';
-import { SummaryExtras } from './PageExtras';
 import { PageFoot } from './PageFoot';
 import { font, pageGradient, pageStyles } from './pageStyles';
 import { PhotoCircle } from './PhotoCircle';
@@ -17,12 +16,10 @@ const darkWordmark = require('../../assets/wordmark-dark.png');
 export interface SummaryPageProps {
   item: ScanRecord;
   result: AnalysisResult;
-  /** Starts a new scan, for a photo note that a better photo would change. */
-  onRetake: () => void;
 }
 
 /** The first page of a result: the overall score and standing, and the grid of features. */
-export function SummaryPage({ item, result, onRetake }: SummaryPageProps) {
+export function SummaryPage({ item, result }: SummaryPageProps) {
   const pageExport = usePageExport();
   const dna = shownText(result.dna);
   return (
@@ -68,12 +65,6 @@ export function SummaryPage({ item, result, onRetake }: SummaryPageProps) {
               </View>
             )}
           </View>
-          <SummaryExtras
-            item={item}
-            result={result}
-            hidden={pageExport.isLoading}
-            onRetake={onRetake}
-          />
         </View>
       </LinearGradient>
       <PageFoot {...pageExport} />

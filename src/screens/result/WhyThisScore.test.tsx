@@ -5,10 +5,11 @@ import type { AnalysisResult, FeatureRecord } from '../../analysis/AnalysisResul
 import { featureList } from '../../analysis/readers';
 import { measurementGlossary } from '../../analysis/measurementGlossary';
 import { captureView } from '../../platform/capture';
-import { FeaturePage } from './FeaturePage';
+import { ResultPager } from './ResultPager';
 import portraitAnswer from './fixtures/portraitAnswer.json';
 import { feature, scanRecord } from './resultFixtures';
 
+jest.mock('../../components/Pager', () => require('./testDoubles'));
 jest.mock('../../components/Animation', () => require('./testDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
@@ -26,8 +27,21 @@ const byTitle = (title: string): FeatureRecord => {
 
 const item = scanRecord(1700000000000);
 
+/** Shows the feature's page, the first after the summary. */
+function showPage(record: FeatureRecord) {
+  render(
+    <ResultPager
+      item={item}
+      result={{ averageScore: '8.0', features: [record] }}
+      onClose={jest.fn()}
+      onRetake={jest.fn()}
+    />,
+  );
+  fireEvent.press(screen.getByTestId('result-next'));
+}
+
 function openSheet(record: FeatureRecord) {
-  render(<FeaturePage testID="feature-page-0" feature={record} item={item} />);
+  showPage(record);
   fireEvent.press(screen.getByRole('button', { name: 'Why this score' }));
   return within(screen.getByTestId('why-sheet'));
 }
@@ -141,7 +155,7 @@ describe('"Why this score" with missing and unknown measurements', () => {
     ['a demo', { ...feature(0), measurements: {} }],
     ['a malformed answer', feature(0, { measurements: [1, 2] as never })],
   ])('a result from %s has no control', (_, record) => {
-    render(<FeaturePage testID="feature-page-0" feature={record} item={item} />);
+    showPage(record);
     expect(screen.queryByRole('button', { name: 'Why this score' })).toBeNull();
   });
 
@@ -161,18 +175,30 @@ describe('"Why this score" with missing and unknown measurements', () => {
   });
 });
 
-test('the control is not in the image of the page', async () => {
+test('the control belongs to the page in view and is never part of its image', async () => {
   let controlInImage: boolean | undefined;
   jest.mocked(captureView).mockImplementationOnce(async () => {
-    controlInImage = screen.queryByTestId('why-this-score') !== null;
+    controlInImage =
+      within(screen.getByTestId('feature-page-0')).queryByTestId('why-this-score') !== null;
     throw new Error('stop after the capture');
   });
-  render(<FeaturePage testID="feature-page-0" feature={byTitle('Eyes')} item={item} />);
+  render(
+    <ResultPager
+      item={item}
+      result={{ averageScore: '8.0', features: [byTitle('Eyes')] }}
+      onClose={jest.fn()}
+      onRetake={jest.fn()}
+    />,
+  );
+  // The summary is in view: it has no measurements of its own.
+  expect(screen.queryByTestId('why-this-score')).toBeNull();
+  fireEvent.press(screen.getByTestId('result-next'));
   expect(screen.getByTestId('why-this-score')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('result-save'));
+  fireEvent.press(within(screen.getByTestId('feature-page-0')).getByTestId('result-save'));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
   expect(controlInImage).toBe(false);
-  expect(screen.getByTestId('why-this-score')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('result-previous'));
+  expect(screen.queryByTestId('why-this-score')).toBeNull();
 });
