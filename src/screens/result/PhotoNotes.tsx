@@ -35,7 +35,7 @@ export function PhotoNotes({ result, onRetake }: PhotoNotesProps) {
         onPress={() => setOpen(true)}
         style={styles.control}
       >
-        <Text style={styles.controlLabel}>{`Photo notes (${notes.length})`}</Text>
+        <Text style={styles.controlLabel}>Photo notes</Text>
       </Touchable>
       <Sheet
         testID="photo-notes-sheet"
