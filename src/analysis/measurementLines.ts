@@ -1,5 +1,6 @@
 import type { FeatureRecord } from './AnalysisResult';
 import { generalNotMeasuredReason, measurementGlossary, type Unit } from './measurementGlossary';
+import { isObject } from './readers';
 
 // The measurements of a stored result, which is never validated: every member is read with care.
 
@@ -22,7 +23,10 @@ export interface MeasurementLine {
   value: number | null;
   shownValue: string;
   notMeasuredReason: string;
-  /** Its share of the score, 0 to 1; null when it does not count in the score. */
+  /**
+   * Its share of the score, 0 to 1; 0 when it does not count in the score; null when the answer
+   * does not say (an earlier service, or a malformed statement).
+   */
   weight: number | null;
   band: Band | null;
   /** The band in words, e.g. "Best: 1.20 × eye width" or "Best: at most 4%". */
@@ -30,10 +34,6 @@ export interface MeasurementLine {
 }
 
 const rawUnit: Unit = { suffix: '', decimals: 3 };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const finiteOrNull = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -95,7 +95,13 @@ export function measurementLines(feature: FeatureRecord): MeasurementLine[] {
     const unit = entry?.unit ?? rawUnit;
     const value = finiteOrNull(raw);
     const stated = scoring[name];
-    const weight = isObject(stated) ? finiteOrNull(stated.weight) : null;
+    const weight = !isObject(feature.scoring)
+      ? null
+      : stated === undefined
+        ? 0
+        : isObject(stated)
+          ? finiteOrNull(stated.weight)
+          : null;
     const band = isObject(stated) ? readBand(stated) : null;
     return {
       name,
@@ -105,7 +111,7 @@ export function measurementLines(feature: FeatureRecord): MeasurementLine[] {
       value,
       shownValue: value === null ? 'Not measured' : formatValue(value, unit),
       notMeasuredReason: value === null ? (entry?.notMeasured ?? generalNotMeasuredReason) : '',
-      weight: weight !== null && weight > 0 ? Math.min(1, weight) : null,
+      weight: weight === null ? null : Math.min(1, Math.max(0, weight)),
       band,
       shownBand: band === null ? '' : describeBand(band, unit),
     };

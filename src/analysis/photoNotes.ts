@@ -1,4 +1,5 @@
 import type { PhotoName, PhotoNote } from './AnalysisResult';
+import { isObject } from './readers';
 
 /** How the notes and the controls name each photo. */
 export const photoLabels: Record<PhotoName, string> = {
@@ -8,10 +9,6 @@ export const photoLabels: Record<PhotoName, string> = {
 };
 
 const photoNames = Object.keys(photoLabels) as PhotoName[];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isPhotoName = (value: unknown): value is PhotoName =>
   typeof value === 'string' && (photoNames as string[]).includes(value);

@@ -170,8 +170,15 @@ describe('"Why this score" with missing and unknown measurements', () => {
       'Eye spacing',
       '1.30 × eye width',
       'The gap between the inner eye corners, in widths of the eye.',
-      'Not part of the score',
     ]);
+  });
+
+  test('an answer that states no weights at all says nothing of them', () => {
+    const { scoring: _, ...eyes } = byTitle('Eyes');
+    const sheet = openSheet(eyes);
+    expect(sheet.queryByText(/of the score$/)).toBeNull();
+    expect(sheet.queryByTestId('band-bar')).toBeNull();
+    expect(rowTexts(sheet, 'canthalTiltDegrees')).toHaveLength(3);
   });
 });
 

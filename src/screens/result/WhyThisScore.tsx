@@ -9,8 +9,8 @@ import { BandBar } from './BandBar';
 import { font } from './pageStyles';
 import { Sheet } from './Sheet';
 
-function weightText(weight: number | null): string {
-  return weight === null
+function weightText(weight: number): string {
+  return weight === 0
     ? 'Not part of the score'
     : `Counts for ${Math.round(weight * 100)}% of the score`;
 }
@@ -36,7 +36,7 @@ function MeasurementRow({ line }: { line: MeasurementLine }) {
           <Text style={styles.band}>{line.shownBand}</Text>
         </>
       )}
-      <Text style={styles.weight}>{weightText(line.weight)}</Text>
+      {line.weight === null ? null : <Text style={styles.weight}>{weightText(line.weight)}</Text>}
     </View>
   );
 }
