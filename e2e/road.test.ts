@@ -477,6 +477,22 @@ describe('the road of a scan in the browser', () => {
         chartLabel,
       );
       await shots.take(page, 7, 'home-progress');
+
+      // A retake starts a new scan from this one, at the photo to take again.
+      await page.getByTestId(`result-card-${id}`).click();
+      await waitInView(page, page.getByTestId('result-summary'), 'the summary page');
+      await page.getByTestId('photo-notes').click();
+      await waitSettled(page, page.getByTestId('photo-notes-sheet'), 'the photo notes');
+      await page.getByRole('button', { name: 'Retake the front selfie' }).first().click();
+      await waitInView(page, page.getByTestId('scan-photo-button-1'), 'the front selfie page');
+      for (const kept of [2, 3]) {
+        await waitUntil(
+          () => hasLoadedImage(page.getByTestId(`scan-photo-image-${kept}`)),
+          `photo ${kept} of the earlier scan is kept`,
+        );
+      }
+      assert.equal(await page.getByTestId('scan-photo-image-1').count(), 0);
+      await shots.take(page, 7, 'scan-retake');
     },
   );
 

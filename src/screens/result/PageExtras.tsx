@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import type { AnalysisResult, FeatureRecord } from '../../analysis/AnalysisResult';
+import type { AnalysisResult, FeatureRecord, PhotoName } from '../../analysis/AnalysisResult';
 import { hasMeasurements } from '../../analysis/measurementLines';
 import { ScoreChangeBadge } from '../../components/ScoreChangeBadge';
 import { isTallScreen } from '../../layout';
@@ -42,7 +42,7 @@ export const FeatureExtras = observer(function FeatureExtras({
 export interface SummaryExtrasProps {
   item: ScanRecord;
   result: AnalysisResult;
-  onRetake: () => void;
+  onRetake: (photo: PhotoName) => void;
 }
 
 /** The summary's overall change since the earlier scan and its photo notes, at the right. */
@@ -68,7 +68,7 @@ export interface PageExtrasProps {
   features: FeatureRecord[];
   /** The page in view: 0 for the summary, then one per feature. */
   page: number;
-  onRetake: () => void;
+  onRetake: (photo: PhotoName) => void;
 }
 
 /** The extras of the page in view. */

@@ -9,8 +9,28 @@ import { Sheet } from './Sheet';
 
 export interface PhotoNotesProps {
   result: AnalysisResult;
-  /** Starts a new scan, to replace the photo a note is about. */
-  onRetake: () => void;
+  /** Starts a new scan from this one, to take the photo a note is about again. */
+  onRetake: (photo: PhotoName) => void;
+}
+
+interface RetakeButtonProps {
+  photo: PhotoName;
+  onPress: (photo: PhotoName) => void;
+  testID: string;
+}
+
+function RetakeButton({ photo, onPress, testID }: RetakeButtonProps) {
+  return (
+    <Touchable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`Retake the ${photoLabels[photo]}`}
+      onPress={() => onPress(photo)}
+      style={styles.retake}
+    >
+      <Text style={styles.retakeLabel}>Retake</Text>
+    </Touchable>
+  );
 }
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -20,9 +40,9 @@ export function PhotoNotes({ result, onRetake }: PhotoNotesProps) {
   const [open, setOpen] = useState(false);
   const notes = photoNotes(result);
   if (notes.length === 0) return null;
-  const retake = () => {
+  const retake = (photo: PhotoName) => {
     setOpen(false);
-    onRetake();
+    onRetake(photo);
   };
   const photoTitle = (photo: PhotoName | null) =>
     photo === null ? 'All photos' : capitalised(photoLabels[photo]);
@@ -49,15 +69,11 @@ export function PhotoNotes({ result, onRetake }: PhotoNotesProps) {
             <Text style={styles.photo}>{photoTitle(note.photo)}</Text>
             <Text style={styles.text}>{note.text}</Text>
             {note.retake && note.photo !== null ? (
-              <Touchable
+              <RetakeButton
                 testID={`photo-note-retake-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`Retake the ${photoLabels[note.photo]}`}
+                photo={note.photo}
                 onPress={retake}
-                style={styles.retake}
-              >
-                <Text style={styles.retakeLabel}>Retake</Text>
-              </Touchable>
+              />
             ) : null}
           </View>
         ))}

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import type { PhotoName } from '../../analysis/AnalysisResult';
 import type { ResultScreenProps } from '../../navigation/routes';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { AnalysingView } from './AnalysingView';
@@ -40,7 +41,10 @@ function ScanResult({ item, navigation, onClose }: ScanResultProps) {
     [navigation],
   );
   const { failure, retry } = useAnalysis(item, showResult);
-  const retake = useCallback(() => navigation.navigate('Scan'), [navigation]);
+  const retake = useCallback(
+    (photo: PhotoName) => navigation.navigate('Scan', { retakeOf: item.id, photo }),
+    [navigation, item.id],
+  );
   // Analysed exactly when the record holds a result.
   if (item.request !== null && item.request !== undefined) {
     return <ResultPager item={item} result={item.request} onClose={onClose} onRetake={retake} />;

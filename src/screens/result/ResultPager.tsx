@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import type { AnalysisResult } from '../../analysis/AnalysisResult';
+import type { AnalysisResult, PhotoName } from '../../analysis/AnalysisResult';
 import { featureList } from '../../analysis/readers';
 import { Pager, type PagerHandle } from '../../components/Pager';
 import { Touchable } from '../../components/Touchable';
@@ -17,7 +17,8 @@ export interface ResultPagerProps {
   item: ScanRecord;
   result: AnalysisResult;
   onClose: () => void;
-  onRetake: () => void;
+  /** Starts a new scan from this one, to take one of its photos again. */
+  onRetake: (photo: PhotoName) => void;
 }
 
 /** The summary page, then one page per feature, with tap zones at both edges and page dots. */

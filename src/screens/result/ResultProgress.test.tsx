@@ -131,6 +131,7 @@ describe('the photo notes of the summary', () => {
     ]);
     fireEvent.press(sheet.getAllByRole('button', { name: 'Retake the front selfie' })[0]);
     expect(onRetake).toHaveBeenCalledTimes(1);
+    expect(onRetake).toHaveBeenCalledWith('selfie');
     expect(screen.queryByTestId('photo-notes-sheet')).toBeNull();
   });
 
