@@ -20,6 +20,7 @@ import {
   longPress,
   waitGone,
   waitInView,
+  waitSettled,
   waitUntil,
 } from './support/ui';
 import { prepareWebBuild } from './support/webBuild';
@@ -37,12 +38,21 @@ interface ServiceFeature {
   title: string;
   score: string;
   text: string;
+  measurements?: Record<string, number | null>;
 }
 
 interface ServiceAnswer {
   averageScore: string;
   averagePercentage: string | number;
   features: ServiceFeature[];
+  quality?: { notes: string[] };
+}
+
+/** What the app says of a score shown as `now` after one shown as `before`. */
+function changeSentence(now: string, before: string): string {
+  const tenths = Math.round(Number(now) * 10) - Math.round(Number(before) * 10);
+  if (tenths === 0) return 'No change since your last scan';
+  return `${tenths > 0 ? '+' : '\u2212'}${(Math.abs(tenths) / 10).toFixed(1)} since your last scan`;
 }
 
 const isAnalysisRequest = (response: Response) =>
@@ -71,6 +81,7 @@ describe('the road of a scan in the browser', () => {
   let page: Page;
   let analysedScan = '';
   let answer: ServiceAnswer;
+  let retriedAnswer: ServiceAnswer;
   let origin = '';
   let failedSteps = 0;
   let backendLog = '';
@@ -372,11 +383,14 @@ describe('the road of a scan in the browser', () => {
 
       const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
       await page.getByTestId('result-retry').click();
-      assert.equal((await analysed).status(), 200);
+      const response = await analysed;
+      assert.equal(response.status(), 200);
+      retriedAnswer = (await response.json()) as ServiceAnswer;
       await waitInView(page, page.getByTestId('result-summary'), 'the summary', analysisTimeoutMs);
       await shots.take(page, 5, 'result-after-retry');
       await page.getByTestId('result-close').click();
       await page.getByTestId(`result-card-${id}`).getByText('View Results').waitFor();
+      passed.add('retried');
     },
   );
 
@@ -409,6 +423,117 @@ describe('the road of a scan in the browser', () => {
 
   step(
     7,
+    'a second scan with a closer selfie: its change, why each score, the photo notes, the chart',
+    async (t) => {
+      if (!reached(t, 'retried')) return;
+      await reloadHome();
+      const id = await createScan(page, shots, 7, 'woman', {
+        ...womanScan,
+        selfie: fixture('astronaut-close.png'),
+      });
+      const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
+      await page.getByTestId(`result-card-${id}`).click();
+      const response = await analysed;
+      assert.equal(response.status(), 200, await response.text());
+      const second = (await response.json()) as ServiceAnswer;
+
+      const summary = page.getByTestId('result-summary');
+      await waitInView(page, summary, 'the summary page', analysisTimeoutMs);
+      const overall = page.getByTestId('summary-change');
+      await overall.waitFor();
+      assert.equal(
+        await overall.getAttribute('aria-label'),
+        changeSentence(second.averageScore, retriedAnswer.averageScore),
+      );
+      await shots.take(page, 7, 'result-summary-change');
+
+      await page.getByTestId('photo-notes').click();
+      const notesSheet = page.getByTestId('photo-notes-sheet');
+      await waitSettled(page, notesSheet, 'the photo notes');
+      const noteIds = await notesSheet
+        .locator('[data-testid^="photo-note-"]')
+        .evaluateAll((nodes) =>
+          nodes
+            .map((node) => node.getAttribute('data-testid') ?? '')
+            .filter((testId) => /^photo-note-\d+$/.test(testId)),
+        );
+      assert.equal(noteIds.length, second.quality?.notes.length);
+      for (const note of second.quality?.notes ?? []) {
+        await notesSheet.getByText(note, { exact: true }).waitFor();
+      }
+      await shots.take(page, 7, 'result-photo-notes');
+      await page.getByTestId('photo-notes-sheet-close').click();
+      await waitGone(notesSheet, 'the photo notes');
+
+      await page.getByTestId('result-next').click();
+      const first = second.features[0];
+      const featurePage = page.getByTestId('feature-page-0');
+      await waitInView(page, featurePage, 'the first feature page');
+      assert.equal(
+        await page.getByTestId('feature-change').getAttribute('aria-label'),
+        changeSentence(first.score, retriedAnswer.features[0].score),
+      );
+      await page.getByRole('button', { name: 'Why this score' }).click();
+      const whySheet = page.getByTestId('why-sheet');
+      await waitSettled(page, whySheet, 'the measurements of the first feature');
+      await whySheet
+        .getByText(`${first.title} ${first.score}: what was measured in your photos`)
+        .waitFor();
+      assert.equal(
+        await whySheet.locator('[data-testid^="measurement-"]').count(),
+        Object.keys(first.measurements ?? {}).length,
+      );
+      assert.ok((await whySheet.getByTestId('band-bar').count()) > 0, 'bands are drawn');
+      await shots.take(page, 7, 'result-why-this-score');
+      await page.getByTestId('why-sheet-close').click();
+      await waitGone(whySheet, 'the measurements');
+
+      // The control lies above the pager, outside the page that is captured.
+      assert.equal(await featurePage.getByTestId('why-this-score').count(), 0);
+      const [saved] = await Promise.all([
+        page.waitForEvent('download'),
+        featurePage.getByTestId('result-save').click(),
+      ]);
+      await pngOf(saved);
+      await page.getByTestId('why-this-score').waitFor();
+
+      await page.getByTestId('result-close').click();
+      await home();
+      const card = page.getByTestId(`result-card-change-${id}`);
+      await card.waitFor();
+      assert.equal(
+        await card.getAttribute('aria-label'),
+        changeSentence(second.averageScore, retriedAnswer.averageScore),
+      );
+      const chart = page.getByTestId('home-score-chart');
+      await chart.waitFor();
+      const chartLabel = (await chart.getAttribute('aria-label')) ?? '';
+      assert.ok(
+        chartLabel.endsWith(`${retriedAnswer.averageScore}, ${second.averageScore}`),
+        chartLabel,
+      );
+      await shots.take(page, 7, 'home-progress');
+
+      // A retake starts a new scan from this one, at the photo to take again.
+      await page.getByTestId(`result-card-${id}`).click();
+      await waitInView(page, page.getByTestId('result-summary'), 'the summary page');
+      await page.getByTestId('photo-notes').click();
+      await waitSettled(page, page.getByTestId('photo-notes-sheet'), 'the photo notes');
+      await page.getByRole('button', { name: 'Retake the front selfie' }).first().click();
+      await waitInView(page, page.getByTestId('scan-photo-button-1'), 'the front selfie page');
+      for (const kept of [2, 3]) {
+        await waitUntil(
+          () => hasLoadedImage(page.getByTestId(`scan-photo-image-${kept}`)),
+          `photo ${kept} of the earlier scan is kept`,
+        );
+      }
+      assert.equal(await page.getByTestId('scan-photo-image-1').count(), 0);
+      await shots.take(page, 7, 'scan-retake');
+    },
+  );
+
+  step(
+    8,
     'a file that is no picture is refused on its page; a GIF is taken and sent as a JPEG',
     async (t) => {
       if (!reached(t, 'onboarded')) return;
@@ -416,7 +541,7 @@ describe('the road of a scan in the browser', () => {
       const id = await createScan(
         page,
         shots,
-        7,
+        8,
         'woman',
         { ...womanScan, selfie: fixture('astronaut.gif') },
         { side: fixture('not-a-photo.png') },

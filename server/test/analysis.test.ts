@@ -15,6 +15,41 @@ import { startTestServer, type TestServer } from './helpers/startServer.js';
 
 const scoreText = /^(10|\d)\.\d$/;
 
+type Band = [number | null, number | null];
+
+/** The share a stated band gives a value: 1 inside `best`, falling in a straight line to `zero`. */
+function shareInBand(value: number, best: Band, zero: Band): number {
+  const [low, high] = best;
+  const [below, above] = zero;
+  if (low !== null && value < low)
+    return below === null ? 0 : Math.max(0, (value - below) / (low - below));
+  if (high !== null && value > high)
+    return above === null ? 0 : Math.max(0, (above - value) / (above - high));
+  return 1;
+}
+
+/** The stated weights and bands, applied to the stated measurements, give back the score. */
+function assertScoringExplainsScore(feature: Record<string, unknown>) {
+  const measurements = feature.measurements as Record<string, number | null>;
+  const scoring = feature.scoring as Record<string, { weight: number; best: Band; zero: Band }>;
+  const entries = Object.entries(scoring);
+  assert.ok(entries.length > 0, String(feature.title));
+  let weights = 0;
+  let total = 0;
+  for (const [name, { weight, best, zero }] of entries) {
+    assert.ok(name in measurements, `${String(feature.title)}: ${name} is a measurement`);
+    const value = measurements[name];
+    weights += weight;
+    total += weight * (value === null ? 0 : shareInBand(value, best, zero));
+  }
+  assert.ok(Math.abs(weights - 1) < 0.005, `${String(feature.title)}: weights add up to 1`);
+  // Measurements and bands are rounded to three decimals, so the recomputed score may differ a little.
+  assert.ok(
+    Math.abs(10 * total - Number(feature.score)) <= 0.1,
+    `${String(feature.title)}: ${10 * total} explains ${String(feature.score)}`,
+  );
+}
+
 describe('POST /api/ on real photos', () => {
   let server: TestServer;
   let portrait: Buffer;
@@ -61,6 +96,7 @@ describe('POST /api/ on real photos', () => {
         'assetType',
         'assetSource',
         'measurements',
+        'scoring',
       ]);
       assert.equal(feature.title, woman[index].title);
       assert.equal(feature.titleWithEmoji, woman[index].titleWithEmoji);
@@ -76,6 +112,7 @@ describe('POST /api/ on real photos', () => {
       const measurements = Object.values(feature.measurements as Record<string, unknown>);
       assert.ok(measurements.length > 0);
       for (const value of measurements) assert.ok(value === null || Number.isFinite(value));
+      assertScoringExplainsScore(feature);
     });
     // The table's sentence appears exactly when its measurement supports it.
     const face = features[5] as { text: string; measurements: { facialAsymmetry: number } };
@@ -83,8 +120,19 @@ describe('POST /api/ on real photos', () => {
       face.text === 'You have high facial symmetry',
       face.measurements.facialAsymmetry <= 0.03,
     );
-    const quality = answer.quality as { notes: string[] };
+    const quality = answer.quality as {
+      notes: string[];
+      photoNotes: { photo: string | null; text: string; retake: boolean }[];
+    };
     assert.ok(quality.notes.length > 0);
+    assert.deepEqual(
+      quality.photoNotes.map((note) => note.text),
+      quality.notes,
+    );
+    // This portrait serves as its own side photo, which faces the camera; but no feature of
+    // the woman variant is measured in profile, so a better side photo would change nothing.
+    const sideNote = quality.photoNotes.find((note) => note.photo === 'side');
+    assert.equal(sideNote?.retake, false, JSON.stringify(quality.photoNotes));
 
     const again = await postAnalysis(server.url, await scanOf(photos));
     assert.equal(again.status, 200);

@@ -48,6 +48,7 @@ describe('composeAnswer', () => {
     side: { faceConfidence: 0.9, turnDegrees: 40.12345 },
     full: { personConfidence: 0.77, keypointsFound: 12 },
     notes: ['A note.'],
+    photoNotes: [{ photo: 'side', text: 'A note.', retake: true }],
   };
   const scores = [7.36, 9.85, 5, 6.05, 7.25, 8.95, 4, 10, 7.77];
   const features: MeasuredFeature[] = featureCatalogue.man.map(({ key }, index) => ({
@@ -55,6 +56,7 @@ describe('composeAnswer', () => {
     score: scores[index],
     sentence: `Sentence ${index}`,
     measurements: { ratio: 1.234567, missing: null, broken: Number.NaN },
+    scoring: { ratio: { weight: 2 / 3, best: [1.1, 1.3], zero: [null, 1.5] } },
   }));
   const answer = composeAnswer('man', 'man', features, quality, 'https://cdn.example/base');
 
@@ -92,6 +94,7 @@ describe('composeAnswer', () => {
       assetType: 'lottie',
       assetSource: 'https://cdn.example/base/lottie-json/eyebrows.json',
       measurements: { ratio: 1.235, missing: null, broken: null },
+      scoring: { ratio: { weight: 0.667, best: [1.1, 1.3], zero: [null, 1.5] } },
     });
     assert.equal(
       answer.features[8].assetSource,
@@ -99,6 +102,7 @@ describe('composeAnswer', () => {
     );
     assert.equal(answer.quality.selfie.turnDegrees, 1.235);
     assert.equal(answer.quality.side.turnDegrees, 40.123);
+    assert.deepEqual(answer.quality.photoNotes, [{ photo: 'side', text: 'A note.', retake: true }]);
   });
 
   test('any other gender text gets the woman variant and ends each standing line', () => {

@@ -6,6 +6,8 @@ import {
   atMost,
   clamp01,
   nearTarget,
+  rules,
+  scoreMeasurements,
   weightedScore,
   withinBand,
 } from '../src/analysis/scoring.js';
@@ -39,4 +41,22 @@ test('a score is ten times the weighted mean of its shares', () => {
   );
   assert.equal(weightedScore([[1, 1.7]]), 10);
   assert.equal(weightedScore([]), 0);
+});
+
+test('named measurements score as their rules say and state their share of the weights and bands', () => {
+  const { score, scoring } = scoreMeasurements({
+    spacing: [0.5, 1.25, rules.nearTarget(1, 0.5)],
+    difference: [0.3, 1, rules.atMost(2, 12)],
+    colour: [0.2, null, rules.atLeast(5, 18)],
+  });
+  // 0.5 × 0.5 + 0.3 × 1 + 0.2 × 0 (not read) over a total weight of 1.
+  assert.ok(Math.abs(score - 5.5) < 1e-9);
+  assert.deepEqual(scoring, {
+    spacing: { weight: 0.5, best: [1, 1], zero: [0.5, 1.5] },
+    difference: { weight: 0.3, best: [null, 2], zero: [null, 12] },
+    colour: { weight: 0.2, best: [18, null], zero: [5, null] },
+  });
+  const band = scoreMeasurements({ lift: [2, 0.75, rules.withinBand(0.25, 0.5, 0.5)] });
+  assert.deepEqual(band.scoring.lift, { weight: 1, best: [0.25, 0.5], zero: [-0.25, 1] });
+  assert.ok(Math.abs(band.score - 5) < 1e-9);
 });

@@ -8,7 +8,7 @@ export const brandColors: readonly [string, string] = ['#E73E3E', '#B11886'];
 const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 const colourPattern = /^#[0-9A-Fa-f]{6}$/;
 
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -7,10 +7,12 @@ import { isDemoResult } from '../analysis/readers';
 import type { HomepageScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { analysisFailures, type AnalysisFailureNote } from '../store/analysisFailures';
+import { overallChange } from '../store/progress';
 import { type ScanRecord, isAnalysed } from '../store/ScanRecord';
 import { store } from '../store/Store';
 import { DemoLabel } from './DemoLabel';
 import { PhotoImage } from './PhotoImage';
+import { ScoreChangeBadge } from './ScoreChangeBadge';
 import { Touchable } from './Touchable';
 
 export interface ResultCardProps {
@@ -35,6 +37,7 @@ export const ResultCard = observer(function ResultCard({ item, navigation }: Res
   const analysed = isAnalysed(item);
   const failure = analysed ? undefined : analysisFailures.of(item.id);
   const label = cardLabel(analysed, failure);
+  const change = overallChange(store.history, item);
 
   const goTo = () => navigation.navigate('Result', { item });
 
@@ -81,6 +84,13 @@ export const ResultCard = observer(function ResultCard({ item, navigation }: Res
         <Text testID={`result-card-label-${item.id}`} style={styles.label}>
           {label}
         </Text>
+        {change === null ? null : (
+          <ScoreChangeBadge
+            testID={`result-card-change-${item.id}`}
+            change={change}
+            style={styles.change}
+          />
+        )}
         {isDemoResult(item.request) ? (
           <DemoLabel testID={`result-card-demo-${item.id}`} style={styles.demo} />
         ) : null}
@@ -110,6 +120,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   photo: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 20 },
   overlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  change: { position: 'absolute', left: 14, bottom: 10 },
   label: {
     position: 'absolute',
     left: 16,

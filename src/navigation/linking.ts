@@ -17,7 +17,10 @@ export const linking: LinkingOptions<RootParamList> = {
     screens: {
       Onboarding: 'welcome',
       Home: { path: '', screens: { Homepage: '', Settings: 'settings' } },
-      Scan: 'scan',
+      Scan: {
+        path: 'scan',
+        parse: { retakeOf: Number },
+      },
       Result: {
         path: 'result/:item',
         parse: {

@@ -12,9 +12,15 @@ export type HomeStackParamList = {
   Settings: undefined;
 };
 
+/** A retake: a new scan that starts from an earlier one, with one of its photos to take again. */
+export interface RetakeParams {
+  retakeOf?: number;
+  photo?: 'selfie' | 'side' | 'full';
+}
+
 export type MainStackParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
-  Scan: undefined;
+  Scan: RetakeParams | undefined;
   Result: { item: ScanRecord };
 };
 

@@ -1,5 +1,6 @@
 import { featureCatalogue, type Variant } from './featureCatalogue.js';
 import type { Measurements } from './measures/FeatureMeasurement.js';
+import type { Scoring } from './scoring.js';
 import type { MeasuredFeature, QualityReport } from './scanOutcome.js';
 import { oneDecimal, standingPercent } from './standing.js';
 
@@ -13,6 +14,7 @@ export interface AnswerFeature {
   assetType: 'lottie';
   assetSource: string;
   measurements: Measurements;
+  scoring: Scoring;
 }
 
 export interface AnalysisAnswer {
@@ -30,6 +32,18 @@ function rounded(value: number | null): number | null {
 function roundedMeasurements(measurements: Measurements): Measurements {
   return Object.fromEntries(
     Object.entries(measurements).map(([name, value]) => [name, rounded(value)]),
+  );
+}
+
+const roundedPair = ([first, second]: readonly [number | null, number | null]) =>
+  [rounded(first), rounded(second)] as const;
+
+function roundedScoring(scoring: Scoring): Scoring {
+  return Object.fromEntries(
+    Object.entries(scoring).map(([name, { weight, best, zero }]) => [
+      name,
+      { weight: rounded(weight) ?? 0, best: roundedPair(best), zero: roundedPair(zero) },
+    ]),
   );
 }
 
@@ -52,6 +66,7 @@ function roundedQuality(quality: QualityReport): QualityReport {
       keypointsFound: quality.full.keypointsFound,
     },
     notes: quality.notes,
+    photoNotes: quality.photoNotes,
   };
 }
 
@@ -80,6 +95,7 @@ export function composeAnswer(
       assetType: 'lottie',
       assetSource: `${animationBaseUrl}${presentation.animationPath}`,
       measurements: roundedMeasurements(measured.measurements),
+      scoring: roundedScoring(measured.scoring),
     };
   });
   const total = features.reduce((sum, measured) => sum + measured.score, 0);

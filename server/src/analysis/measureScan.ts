@@ -152,10 +152,11 @@ export async function measureScan(
 
   const outcome = await timed('measureMs', (): ScanOutcome => {
     const scan: ScanLandmarks = { selfie: new FaceFrame(selfie), side: new FaceFrame(side), full };
+    const rated = featureCatalogue[variant].map(({ key }) => key);
     return {
       kind: 'measured',
-      features: featureCatalogue[variant].map(({ key }) => ({ key, ...measures[key](scan) })),
-      quality: qualityReport(scan.selfie, side, full),
+      features: rated.map((key) => ({ key, ...measures[key](scan) })),
+      quality: qualityReport(scan.selfie, side, full, rated),
     };
   });
   return { outcome, timings };

@@ -1,48 +1,79 @@
 import { chroma, meanLab } from './colour.js';
 import { mesh, type FaceFrame } from './faceFrame.js';
+import type { FeatureKey } from './featureCatalogue.js';
 import type { BodyLandmarks, FaceLandmarks } from './LandmarkDetector.js';
 import { keypointConfidence, profileTurnDegrees } from './measures/FeatureMeasurement.js';
-import type { QualityReport } from './scanOutcome.js';
+import type { PhotoName, PhotoNote, QualityReport } from './scanOutcome.js';
 import { cheekColours, skinReference } from './skinSample.js';
 
-/** Plain sentences about what in the photos limited the measurements. */
-function qualityNotes(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLandmarks): string[] {
+/** Plain sentences about what in the photos limited the measurements, each with its photo. */
+function qualityNotes(
+  selfieFrame: FaceFrame,
+  side: FaceLandmarks,
+  full: BodyLandmarks,
+  rated: readonly FeatureKey[],
+): PhotoNote[] {
   const selfie = selfieFrame.landmarks;
-  const notes: string[] = [];
+  const notes: PhotoNote[] = [];
+  // `retake`: a better photo would change the measurements, not only how sure they are.
+  const note = (photo: PhotoName, retake: boolean, text: string) =>
+    notes.push({ photo, text, retake });
   const turn = Math.abs(selfie.angles.yawDegrees);
   if (turn > 12) {
-    notes.push(
+    note(
+      'selfie',
+      true,
       `The front selfie is turned ${turn.toFixed(0)}° to one side, so symmetry and proportions read less exactly than on a straight-on photo.`,
     );
   }
   if (Math.abs(selfie.angles.pitchDegrees) > 15) {
-    notes.push(
+    note(
+      'selfie',
+      true,
       'The head is tilted up or down in the front selfie, which shortens some proportions.',
     );
   }
   if (selfie.facesInPhoto > 1) {
-    notes.push('More than one face is in the front selfie; the largest one was measured.');
+    note(
+      'selfie',
+      false,
+      'More than one face is in the front selfie; the largest one was measured.',
+    );
   }
   const skin = skinReference(selfieFrame);
   const skinLightness = skin[0];
   if (chroma(skin) < 2) {
-    notes.push(
+    note(
+      'selfie',
+      true,
       'The front selfie has no colour, so the skin, hair and makeup colours cannot be read.',
     );
   }
   const cheekLightness = (side: 'right' | 'left') => meanLab(cheekColours(selfieFrame, side))[0];
   if (Math.abs(cheekLightness('right') - cheekLightness('left')) > 10) {
-    notes.push(
+    note(
+      'selfie',
+      true,
       'Light falls unevenly across the face in the front selfie, which lowers the evenness readings of the skin.',
     );
   }
   if (skinLightness < 30) {
-    notes.push('The front selfie is dark, so colours and skin evenness read less reliably.');
+    note(
+      'selfie',
+      true,
+      'The front selfie is dark, so colours and skin evenness read less reliably.',
+    );
   } else if (skinLightness > 85) {
-    notes.push('The front selfie is very bright, so colours and skin evenness read less reliably.');
+    note(
+      'selfie',
+      true,
+      'The front selfie is very bright, so colours and skin evenness read less reliably.',
+    );
   }
   if (selfie.faceWidthInPhoto < 200) {
-    notes.push(
+    note(
+      'selfie',
+      true,
       `The face is small in the front selfie (${selfie.faceWidthInPhoto.toFixed(0)} pixels across); a closer photo gives finer measurements.`,
     );
   }
@@ -50,22 +81,35 @@ function qualityNotes(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLan
     selfieFrame.distance(mesh.upperLipBottom, mesh.lowerLipTop) /
     selfieFrame.distance(mesh.right.mouthCorner, mesh.left.mouthCorner);
   if (mouthOpening > 0.08) {
-    notes.push(
+    note(
+      'selfie',
+      rated.includes('lips'),
       'The mouth is open or smiling in the front selfie, which makes the lips read thinner.',
     );
   }
   if (Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
-    notes.push(
+    // Only the jawline is measured in profile.
+    note(
+      'side',
+      rated.includes('jawline'),
       'The side selfie faces the camera, so profile measurements come from the front selfie.',
     );
   }
   const hipSeen = (part: string) => (full.keypoints[part]?.score ?? 0) >= keypointConfidence;
   if (!hipSeen('leftHip') || !hipSeen('rightHip')) {
-    notes.push(
+    note(
+      'full',
+      true,
       'The hips are not in view in the full-body photo, so the outfit is read from the upper body.',
     );
   }
-  if (notes.length === 0) notes.push('All three photos were clear enough for every measurement.');
+  if (notes.length === 0) {
+    notes.push({
+      photo: null,
+      text: 'All three photos were clear enough for every measurement.',
+      retake: false,
+    });
+  }
   return notes;
 }
 
@@ -74,8 +118,10 @@ export function qualityReport(
   selfieFrame: FaceFrame,
   side: FaceLandmarks,
   full: BodyLandmarks,
+  rated: readonly FeatureKey[],
 ): QualityReport {
   const selfie = selfieFrame.landmarks;
+  const photoNotes = qualityNotes(selfieFrame, side, full, rated);
   return {
     selfie: {
       faceConfidence: selfie.confidence,
@@ -91,6 +137,7 @@ export function qualityReport(
         (keypoint) => (keypoint?.score ?? 0) >= keypointConfidence,
       ).length,
     },
-    notes: qualityNotes(selfieFrame, side, full),
+    notes: photoNotes.map((entry) => entry.text),
+    photoNotes,
   };
 }

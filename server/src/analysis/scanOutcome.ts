@@ -2,6 +2,7 @@
 
 import type { FeatureKey } from './featureCatalogue.js';
 import type { Measurements } from './measures/FeatureMeasurement.js';
+import type { Scoring } from './scoring.js';
 
 export const photoNames = ['selfie', 'side', 'full'] as const;
 export type PhotoName = (typeof photoNames)[number];
@@ -26,6 +27,15 @@ export interface MeasuredFeature {
   score: number;
   sentence: string;
   measurements: Measurements;
+  scoring: Scoring;
+}
+
+/** One quality note with the photo it concerns (null for a note about all three). */
+export interface PhotoNote {
+  photo: PhotoName | null;
+  text: string;
+  /** Whether a better photo would change the result, not only how sure it is. */
+  retake: boolean;
 }
 
 export interface QualityReport {
@@ -39,6 +49,7 @@ export interface QualityReport {
   side: { faceConfidence: number; turnDegrees: number };
   full: { personConfidence: number; keypointsFound: number };
   notes: string[];
+  photoNotes: PhotoNote[];
 }
 
 export type ScanOutcome =

@@ -41,3 +41,74 @@ export function weightedScore(components: readonly Component[]): number {
   }
   return weights === 0 ? 0 : (10 * total) / weights;
 }
+
+/** Where a measurement scores full marks and where it scores nothing; null is an open end. */
+export interface Reference {
+  best: readonly [low: number | null, high: number | null];
+  zero: readonly [below: number | null, above: number | null];
+}
+
+export interface Rule extends Reference {
+  share(value: number): number;
+}
+
+/** The component rules above with their points named, so that a score can state its bands. */
+export const rules = {
+  nearTarget: (target: number, tolerance: number): Rule => ({
+    best: [target, target],
+    zero: [target - tolerance, target + tolerance],
+    share: (value) => nearTarget(value, target, tolerance),
+  }),
+  withinBand: (low: number, high: number, tolerance: number): Rule => ({
+    best: [low, high],
+    zero: [low - tolerance, high + tolerance],
+    share: (value) => withinBand(value, low, high, tolerance),
+  }),
+  atMost: (good: number, bad: number): Rule => ({
+    best: [null, good],
+    zero: [null, bad],
+    share: (value) => atMost(value, good, bad),
+  }),
+  atLeast: (bad: number, good: number): Rule => ({
+    best: [good, null],
+    zero: [bad, null],
+    share: (value) => atLeast(value, bad, good),
+  }),
+};
+
+/** How one measurement counts in its feature's score: its share of the weights and its band. */
+export interface ScoringEntry extends Reference {
+  weight: number;
+}
+
+export type Scoring = Record<string, ScoringEntry>;
+
+export type NamedComponents = Record<
+  string,
+  readonly [weight: number, value: number | null, rule: Rule]
+>;
+
+/**
+ * The score of named measurements, and how each one counted. A measurement that could not be
+ * read scores nothing for its weight.
+ */
+export function scoreMeasurements(components: NamedComponents): {
+  score: number;
+  scoring: Scoring;
+} {
+  const entries = Object.entries(components);
+  const totalWeight = entries.reduce((sum, [, [weight]]) => sum + weight, 0);
+  const score = weightedScore(
+    entries.map(([, [weight, value, rule]]): Component => [
+      weight,
+      value === null ? 0 : rule.share(value),
+    ]),
+  );
+  const scoring: Scoring = Object.fromEntries(
+    entries.map(([name, [weight, , { best, zero }]]) => [
+      name,
+      { weight: totalWeight === 0 ? 0 : weight / totalWeight, best, zero },
+    ]),
+  );
+  return { score, scoring };
+}

@@ -8,9 +8,11 @@ import { ResultCard } from '../../components/ResultCard';
 import { Touchable } from '../../components/Touchable';
 import type { HomepageScreenProps } from '../../navigation/routes';
 import { requestReview } from '../../platform/review';
+import { scoreHistory } from '../../store/progress';
 import { store } from '../../store/Store';
 import { EmptyHistory } from './EmptyHistory';
 import { homeStyles } from './homeStyles';
+import { ScoreChart } from './ScoreChart';
 
 const logo = require('../../assets/logo.png');
 const settingsIcon = require('../../assets/settings.png');
@@ -46,6 +48,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
         // Records never share an id, so a deleted card never lends its view to its neighbour.
         keyExtractor={(record) => String(record.id)}
         renderItem={({ item }) => <ResultCard item={item} navigation={navigation} />}
+        ListHeaderComponent={<ScoreChart points={scoreHistory(history)} />}
         ListEmptyComponent={EmptyHistory}
         showsVerticalScrollIndicator={false}
         style={styles.list}

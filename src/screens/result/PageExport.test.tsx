@@ -26,7 +26,12 @@ interface MockedView {
 
 function renderResult(result: AnalysisResult = resultWith(2)) {
   return render(
-    <ResultPager item={scanRecord(1700000000000)} result={result} onClose={jest.fn()} />,
+    <ResultPager
+      item={scanRecord(1700000000000)}
+      result={result}
+      onClose={jest.fn()}
+      onRetake={jest.fn()}
+    />,
   );
 }
 

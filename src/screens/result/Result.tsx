@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import type { PhotoName } from '../../analysis/AnalysisResult';
 import type { ResultScreenProps } from '../../navigation/routes';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { AnalysingView } from './AnalysingView';
@@ -42,9 +43,13 @@ function ScanResult({ item, navigation, onClose }: ScanResultProps) {
   const { failure, retry } = useAnalysis(item, showResult);
   // In place of this screen, so that closing the new scan leads home.
   const newScan = useCallback(() => navigation.replace('Scan'), [navigation]);
+  const retake = useCallback(
+    (photo: PhotoName) => navigation.navigate('Scan', { retakeOf: item.id, photo }),
+    [navigation, item.id],
+  );
   // Analysed exactly when the record holds a result.
   if (item.request !== null && item.request !== undefined) {
-    return <ResultPager item={item} result={item.request} onClose={onClose} />;
+    return <ResultPager item={item} result={item.request} onClose={onClose} onRetake={retake} />;
   }
   if (failure) {
     const shown = failureMessage(failure.error);

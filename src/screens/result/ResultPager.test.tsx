@@ -14,7 +14,14 @@ jest.mock('../../platform/share', () => ({ shareImage: jest.fn() }));
 const item = scanRecord(1700000000000);
 
 function renderResult(result: unknown, onClose = jest.fn()) {
-  return render(<ResultPager item={item} result={result as AnalysisResult} onClose={onClose} />);
+  return render(
+    <ResultPager
+      item={item}
+      result={result as AnalysisResult}
+      onClose={onClose}
+      onRetake={jest.fn()}
+    />,
+  );
 }
 
 function styleOf(testID: string) {

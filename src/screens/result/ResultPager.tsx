@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import type { AnalysisResult } from '../../analysis/AnalysisResult';
+import type { AnalysisResult, PhotoName } from '../../analysis/AnalysisResult';
 import { featureList, isDemoResult } from '../../analysis/readers';
 import { Pager, type PagerHandle } from '../../components/Pager';
 import { Touchable } from '../../components/Touchable';
@@ -10,16 +10,19 @@ import type { ScanRecord } from '../../store/ScanRecord';
 import { CloseControl } from './CloseControl';
 import { FeaturePage } from './FeaturePage';
 import { PageDots } from './PageDots';
+import { PageExtras } from './PageExtras';
 import { SummaryPage } from './SummaryPage';
 
 export interface ResultPagerProps {
   item: ScanRecord;
   result: AnalysisResult;
   onClose: () => void;
+  /** Starts a new scan from this one, to take one of its photos again. */
+  onRetake: (photo: PhotoName) => void;
 }
 
 /** The summary page, then one page per feature, with tap zones at both edges and page dots. */
-export function ResultPager({ item, result, onClose }: ResultPagerProps) {
+export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProps) {
   const pager = useRef<PagerHandle>(null);
   const [page, setPage] = useState(0);
   const features = featureList(result);
@@ -58,6 +61,7 @@ export function ResultPager({ item, result, onClose }: ResultPagerProps) {
         style={[styles.zone, styles.right]}
         onPress={() => showPage(page + 1)}
       />
+      <PageExtras item={item} result={result} features={features} page={page} onRetake={onRetake} />
       <PageDots count={pageCount} current={page} bottom={dotsRaise} />
       <CloseControl onPress={onClose} />
     </View>

@@ -15,6 +15,7 @@ import { AnalysingPage } from './AnalysingPage';
 import { GenderPage } from './GenderPage';
 import { PhotoPage } from './PhotoPage';
 import { type PhotoField, photoPages } from './photoPages';
+import { scanStart } from './scanStart';
 import { usePhotoAcquisition } from './usePhotoAcquisition';
 
 const logo = require('../../assets/logo.png');
@@ -29,13 +30,14 @@ type Photos = Record<PhotoField, string | null>;
  * The scan wizard: gender, front selfie, side selfie and full body, one page each; the fourth "Next"
  * adds the scan to the history and shows the analysing page until the return to the home screen.
  */
-export function Scan({ navigation }: ScanScreenProps) {
+export function Scan({ navigation, route }: ScanScreenProps) {
+  const [start] = useState(() => scanStart(store.history, route.params));
   const pager = useRef<PagerHandle>(null);
   // The page shown; a ref, since the photo handling reads it after awaiting the picker.
-  const index = useRef(0);
+  const index = useRef(start.page);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [gender, setGender] = useState<Gender>('man');
-  const [photos, setPhotos] = useState<Photos>({ selfie: null, side: null, full: null });
+  const [gender, setGender] = useState<Gender>(start.gender);
+  const [photos, setPhotos] = useState<Photos>(start.photos);
   const [refusals, setRefusals] = useState<Photos>({ selfie: null, side: null, full: null });
   const [loading, setLoading] = useState(false);
 
@@ -117,7 +119,13 @@ export function Scan({ navigation }: ScanScreenProps) {
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.side} />
       </View>
-      <Pager ref={pager} scrollEnabled={false} style={styles.pager} testID="scan-pager">
+      <Pager
+        ref={pager}
+        initialPage={start.page}
+        scrollEnabled={false}
+        style={styles.pager}
+        testID="scan-pager"
+      >
         <GenderPage gender={gender} chooseGender={chooseGender} next={() => next(0)} />
         {photoPages.map((content) => (
           <PhotoPage

@@ -1,6 +1,7 @@
 import type { FaceFrame } from '../faceFrame.js';
 import type { Point } from '../geometry.js';
 import type { BodyLandmarks } from '../LandmarkDetector.js';
+import type { Scoring } from '../scoring.js';
 
 export type Measurements = Record<string, number | null>;
 
@@ -10,6 +11,8 @@ export interface FeatureMeasurement {
   /** One sentence that the measurements support. */
   sentence: string;
   measurements: Measurements;
+  /** How each scored measurement counted: weight and reference band. */
+  scoring: Scoring;
 }
 
 /** A body seen well enough to measure: a head and both shoulders found. */

@@ -1,7 +1,7 @@
 import { deltaE, discTexture, meanLab, sampleDisc, type Lab } from '../colour.js';
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { mean, midpoint, standardDeviation, type Point } from '../geometry.js';
-import { atLeast, atMost, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import { patchRadius } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
@@ -63,15 +63,15 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
   const lowerFaceToneDifference = deltaE(meanLab(right), meanLab(left));
   const lowerFaceLightnessSpread = standardDeviation(all.map((colour) => colour[0]));
   const bearded = beardCoverage >= beardedCoverage && beardRoughnessRatio >= beardRoughness;
-  const score = bearded
-    ? weightedScore([
-        [0.6, atMost(beardSideDifference, 0.05, 0.4)],
-        [0.4, atLeast(beardCoverage, 0.4, 0.8)],
-      ])
-    : weightedScore([
-        [0.6, atMost(lowerFaceToneDifference, 3, 25)],
-        [0.4, atMost(lowerFaceLightnessSpread, 4, 20)],
-      ]);
+  const { score, scoring } = bearded
+    ? scoreMeasurements({
+        beardSideDifference: [0.6, beardSideDifference, rules.atMost(0.05, 0.4)],
+        beardCoverage: [0.4, beardCoverage, rules.atLeast(0.4, 0.8)],
+      })
+    : scoreMeasurements({
+        lowerFaceToneDifference: [0.6, lowerFaceToneDifference, rules.atMost(3, 25)],
+        lowerFaceLightnessSpread: [0.4, lowerFaceLightnessSpread, rules.atMost(4, 20)],
+      });
   let sentence: string;
   if (bearded && beardSideDifference <= 0.15) sentence = 'Your beard is compatible with your face';
   else if (bearded) sentence = 'Your beard grows fuller on one side';
@@ -88,5 +88,6 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
       lowerFaceToneDifference,
       lowerFaceLightnessSpread,
     },
+    scoring,
   };
 }

@@ -1,5 +1,5 @@
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
-import { atMost, withinBand, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
 function browSide(face: FaceFrame, side: Side) {
@@ -21,11 +21,11 @@ export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
   const browHeightOverEyeHeight = (right.overEyeHeight + left.overEyeHeight) / 2;
   const browThickness = (right.thickness + left.thickness) / 2;
   const browLiftDifference = Math.abs(right.lift - left.lift) / browLift;
-  const score = weightedScore([
-    [0.5, atMost(browLiftDifference, 0.05, 0.35)],
-    [0.3, withinBand(browLift, 0.3, 0.6, 0.3)],
-    [0.2, withinBand(browThickness, 0.2, 0.4, 0.2)],
-  ]);
+  const { score, scoring } = scoreMeasurements({
+    browLiftDifference: [0.5, browLiftDifference, rules.atMost(0.05, 0.35)],
+    browLift: [0.3, browLift, rules.withinBand(0.3, 0.6, 0.3)],
+    browThickness: [0.2, browThickness, rules.withinBand(0.2, 0.4, 0.2)],
+  });
   let sentence: string;
   if (browLift >= 0.6) sentence = 'You have high set eyebrows';
   else if (browLift < 0.3) sentence = 'Your eyebrows sit close to your eyes';
@@ -35,5 +35,6 @@ export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
     score,
     sentence,
     measurements: { browLift, browHeightOverEyeHeight, browThickness, browLiftDifference },
+    scoring,
   };
 }

@@ -1,5 +1,5 @@
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
-import { atMost, nearTarget, withinBand, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
 function aspect(face: FaceFrame, side: Side): number {
@@ -20,11 +20,11 @@ export function measureEyes({ selfie }: ScanLandmarks): FeatureMeasurement {
   const eyeWidthDifference =
     Math.abs(selfie.eyeWidth.right - selfie.eyeWidth.left) / selfie.meanEyeWidth;
   const canthalTiltDegrees = (canthalTilt(selfie, 'right') + canthalTilt(selfie, 'left')) / 2;
-  const score = weightedScore([
-    [0.35, nearTarget(eyeSpacing, 1.2, 0.45)],
-    [0.35, atMost(eyeWidthDifference, 0.04, 0.25)],
-    [0.3, withinBand(eyeAspect, 0.28, 0.45, 0.15)],
-  ]);
+  const { score, scoring } = scoreMeasurements({
+    eyeSpacing: [0.35, eyeSpacing, rules.nearTarget(1.2, 0.45)],
+    eyeWidthDifference: [0.35, eyeWidthDifference, rules.atMost(0.04, 0.25)],
+    eyeAspect: [0.3, eyeAspect, rules.withinBand(0.28, 0.45, 0.15)],
+  });
   let sentence: string;
   if (eyeAspect >= 0.38) sentence = 'You have doe eyes';
   else if (canthalTiltDegrees >= 5) sentence = 'Your eyes tilt upward at the outer corners';
@@ -35,5 +35,6 @@ export function measureEyes({ selfie }: ScanLandmarks): FeatureMeasurement {
     score,
     sentence,
     measurements: { eyeAspect, eyeSpacing, eyeWidthDifference, canthalTiltDegrees },
+    scoring,
   };
 }

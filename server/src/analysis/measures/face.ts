@@ -1,5 +1,5 @@
 import { mesh } from '../faceFrame.js';
-import { atMost, nearTarget, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
 /** Mirror symmetry and the proportions of the facial thirds from the front selfie. */
@@ -8,10 +8,10 @@ export function measureFace({ selfie }: ScanLandmarks): FeatureMeasurement {
   const middleThird = selfie.distance(mesh.glabella, mesh.subnasale);
   const lowerToMiddleThird = selfie.distance(mesh.subnasale, mesh.chin) / middleThird;
   const widthToHeight = selfie.faceWidth / selfie.faceHeight;
-  const score = weightedScore([
-    [0.6, atMost(facialAsymmetry, 0.015, 0.08)],
-    [0.4, nearTarget(lowerToMiddleThird, 1, 0.45)],
-  ]);
+  const { score, scoring } = scoreMeasurements({
+    facialAsymmetry: [0.6, facialAsymmetry, rules.atMost(0.015, 0.08)],
+    lowerToMiddleThird: [0.4, lowerToMiddleThird, rules.nearTarget(1, 0.45)],
+  });
   let sentence: string;
   if (facialAsymmetry <= 0.03) sentence = 'You have high facial symmetry';
   else if (Math.abs(lowerToMiddleThird - 1) <= 0.12)
@@ -21,5 +21,6 @@ export function measureFace({ selfie }: ScanLandmarks): FeatureMeasurement {
     score,
     sentence,
     measurements: { facialAsymmetry, lowerToMiddleThird, widthToHeight },
+    scoring,
   };
 }

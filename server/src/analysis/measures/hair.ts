@@ -1,7 +1,7 @@
 import { deltaE, meanLab, sampleDisc, samplePolygon } from '../colour.js';
 import { mesh } from '../faceFrame.js';
 import { standardDeviation } from '../geometry.js';
-import { atLeast, atMost, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import { patchRadius } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
@@ -24,14 +24,14 @@ export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
   const hair = bandColours.filter((colour) => deltaE(colour, forehead) > hairColourDistance);
   const hairCoverage = bandColours.length === 0 ? 0 : hair.length / bandColours.length;
   const hairLightnessSpread = hair.length < 10 ? null : standardDeviation(hair.map((c) => c[0]));
-  const score = weightedScore([
-    [0.6, atLeast(hairCoverage, 0.2, 0.7)],
-    [0.4, hairLightnessSpread === null ? 0 : atMost(hairLightnessSpread, 8, 22)],
-  ]);
+  const { score, scoring } = scoreMeasurements({
+    hairCoverage: [0.6, hairCoverage, rules.atLeast(0.2, 0.7)],
+    hairLightnessSpread: [0.4, hairLightnessSpread, rules.atMost(8, 22)],
+  });
   let sentence: string;
   if (hairCoverage >= 0.6 && hairLightnessSpread !== null && hairLightnessSpread <= 14) {
     sentence = 'You have healthy hair';
   } else if (hairCoverage >= 0.45) sentence = 'Your hair frames your forehead fully';
   else sentence = 'Little hair shows above your forehead in this photo';
-  return { score, sentence, measurements: { hairCoverage, hairLightnessSpread } };
+  return { score, sentence, measurements: { hairCoverage, hairLightnessSpread }, scoring };
 }

@@ -1,6 +1,6 @@
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { distance, spatialAngleAt } from '../geometry.js';
-import { weightedScore, withinBand } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import {
   profileTurnDegrees,
   type FeatureMeasurement,
@@ -34,11 +34,11 @@ export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurem
       ? jawAngle(side, nearSide(side))
       : null;
   const jawAngleDegrees = sideJawAngleDegrees ?? frontJawAngleDegrees;
-  const angleShare = withinBand(jawAngleDegrees, 118, 135, 25);
-  const score = weightedScore([
-    [0.5, withinBand(jawWidthRatio, 0.78, 0.92, 0.2)],
-    [0.5, angleShare],
-  ]);
+  const angleName = sideJawAngleDegrees === null ? 'frontJawAngleDegrees' : 'sideJawAngleDegrees';
+  const { score, scoring } = scoreMeasurements({
+    jawWidthRatio: [0.5, jawWidthRatio, rules.withinBand(0.78, 0.92, 0.2)],
+    [angleName]: [0.5, jawAngleDegrees, rules.withinBand(118, 135, 25)],
+  });
   let sentence: string;
   if (jawWidthRatio >= 0.78 && jawAngleDegrees <= 135) sentence = 'You have a strong jawline';
   else if (jawWidthRatio < 0.72) sentence = 'Your jaw tapers gently to your chin';
@@ -48,5 +48,6 @@ export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurem
     score,
     sentence,
     measurements: { jawWidthRatio, frontJawAngleDegrees, sideJawAngleDegrees },
+    scoring,
   };
 }

@@ -1,5 +1,5 @@
 import { mesh } from '../faceFrame.js';
-import { withinBand, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
 /** Lip heights and mouth width from the front selfie. */
@@ -11,11 +11,11 @@ export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
   const lipFullness = (upper + lower) / mouthWidth;
   const lowerToUpperLip = lower / upper;
   const mouthWidthToPupils = mouthWidth / pupilDistance;
-  const score = weightedScore([
-    [0.4, withinBand(lipFullness, 0.2, 0.4, 0.2)],
-    [0.3, withinBand(lowerToUpperLip, 1.2, 2, 0.8)],
-    [0.3, withinBand(mouthWidthToPupils, 0.75, 1.05, 0.35)],
-  ]);
+  const { score, scoring } = scoreMeasurements({
+    lipFullness: [0.4, lipFullness, rules.withinBand(0.2, 0.4, 0.2)],
+    lowerToUpperLip: [0.3, lowerToUpperLip, rules.withinBand(1.2, 2, 0.8)],
+    mouthWidthToPupils: [0.3, mouthWidthToPupils, rules.withinBand(0.75, 1.05, 0.35)],
+  });
   let sentence: string;
   if (lipFullness >= 0.3) sentence = 'You have plump lips';
   else if (lowerToUpperLip >= 1.2 && lowerToUpperLip <= 2) {
@@ -25,5 +25,6 @@ export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
     score,
     sentence,
     measurements: { lipFullness, lowerToUpperLip, mouthWidthToPupils },
+    scoring,
   };
 }

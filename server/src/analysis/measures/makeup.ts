@@ -1,7 +1,7 @@
 import { chroma, deltaE, meanLab, sampleDisc, samplePolygon } from '../colour.js';
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { midpoint } from '../geometry.js';
-import { atLeast, atMost, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import { skinReference } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
@@ -24,11 +24,11 @@ export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   const lipChromaGain = chroma(lips) - chroma(skin);
   const eyelidContrast = (deltaE(rightLid, skin) + deltaE(leftLid, skin)) / 2;
   const eyelidSideDifference = deltaE(rightLid, leftLid);
-  const score = weightedScore([
-    [0.5, atMost(eyelidSideDifference, 2, 12)],
-    [0.3, atLeast(lipContrast, 5, 20)],
-    [0.2, atLeast(eyelidContrast, 4, 15)],
-  ]);
+  const { score, scoring } = scoreMeasurements({
+    eyelidSideDifference: [0.5, eyelidSideDifference, rules.atMost(2, 12)],
+    lipContrast: [0.3, lipContrast, rules.atLeast(5, 20)],
+    eyelidContrast: [0.2, eyelidContrast, rules.atLeast(4, 15)],
+  });
   const visible = lipChromaGain >= 12 || eyelidContrast >= 12;
   let sentence: string;
   if (visible && eyelidSideDifference <= 6) sentence = 'Your makeup is on point';
@@ -38,5 +38,6 @@ export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
     score,
     sentence,
     measurements: { lipContrast, lipChromaGain, eyelidContrast, eyelidSideDifference },
+    scoring,
   };
 }

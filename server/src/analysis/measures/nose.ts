@@ -1,5 +1,5 @@
 import { mesh } from '../faceFrame.js';
-import { atMost, nearTarget, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
 /** Nose width, length, straightness and bridge depth from the front selfie. */
@@ -11,11 +11,11 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
   const depth = (index: number) => selfie.frontal(index)[2] ?? 0;
   const innerCornerDepth = (depth(mesh.right.eyeInner) + depth(mesh.left.eyeInner)) / 2;
   const bridgeHeight = (innerCornerDepth - depth(mesh.noseBridge)) / eyeGap;
-  const score = weightedScore([
-    [0.4, nearTarget(noseWidthToEyeSpacing, 1.05, 0.6)],
-    [0.3, nearTarget(noseLengthShare, 0.33, 0.12)],
-    [0.3, atMost(noseTipOffMidline, 0.01, 0.06)],
-  ]);
+  const { score, scoring } = scoreMeasurements({
+    noseWidthToEyeSpacing: [0.4, noseWidthToEyeSpacing, rules.nearTarget(1.05, 0.6)],
+    noseLengthShare: [0.3, noseLengthShare, rules.nearTarget(0.33, 0.12)],
+    noseTipOffMidline: [0.3, noseTipOffMidline, rules.atMost(0.01, 0.06)],
+  });
   let sentence: string;
   if (bridgeHeight >= 0.6) sentence = 'You have a a high nose bridge';
   else if (noseTipOffMidline <= 0.015)
@@ -27,5 +27,6 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
     score,
     sentence,
     measurements: { noseWidthToEyeSpacing, noseLengthShare, noseTipOffMidline, bridgeHeight },
+    scoring,
   };
 }

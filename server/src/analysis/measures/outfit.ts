@@ -1,7 +1,13 @@
 import { chroma, deltaE, dominantColours, hue, samplePolygon } from '../colour.js';
 import { mean, tiltDegrees, type Point } from '../geometry.js';
 import type { BodyLandmarks } from '../LandmarkDetector.js';
-import { atMost, nearTarget, withinBand, weightedScore } from '../scoring.js';
+import {
+  nearTarget,
+  rules,
+  scoreMeasurements,
+  withinBand,
+  type NamedComponents,
+} from '../scoring.js';
 import {
   keypointConfidence,
   type FeatureMeasurement,
@@ -84,15 +90,30 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
           Math.PI,
       )
     : null;
-  const postureParts = [atMost(shoulderTiltDegrees, 2, 12)];
-  if (headOffset !== null) postureParts.push(atMost(headOffset, 0.05, 0.3));
-  if (torsoLeanDegrees !== null) postureParts.push(atMost(torsoLeanDegrees, 3, 15));
-  const posture = mean(postureParts);
+  const postureRules = {
+    shoulderTiltDegrees: rules.atMost(2, 12),
+    headOffset: rules.atMost(0.05, 0.3),
+    torsoLeanDegrees: rules.atMost(3, 15),
+  };
+  const postureReadings = (
+    Object.entries({ shoulderTiltDegrees, headOffset, torsoLeanDegrees }) as [
+      keyof typeof postureRules,
+      number | null,
+    ][]
+  ).filter((reading): reading is [keyof typeof postureRules, number] => reading[1] !== null);
+  const posture = mean(postureReadings.map(([name, value]) => postureRules[name].share(value)));
 
-  const score = weightedScore([
-    [0.6, colourHarmony],
-    [0.4, posture],
-  ]);
+  // The posture's weight is shared among the parts of it that could be read.
+  const postureWeight = 0.4 / postureReadings.length;
+  const { score, scoring } = scoreMeasurements({
+    colourHarmony: [0.6, colourHarmony, rules.atLeast(0, 1)],
+    ...Object.fromEntries(
+      postureReadings.map(([name, value]): [string, NamedComponents[string]] => [
+        name,
+        [postureWeight, value, postureRules[name]],
+      ]),
+    ),
+  });
   let sentence: string;
   if (colourHarmony >= 0.85 && posture >= 0.75) sentence = 'Your outfit is trendy';
   else if (chromatic.length === 0) sentence = 'Your outfit keeps to a calm, neutral palette';
@@ -109,5 +130,6 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
       headOffset,
       torsoLeanDegrees,
     },
+    scoring,
   };
 }

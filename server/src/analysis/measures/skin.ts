@@ -1,7 +1,7 @@
 import { chroma, deltaE, discTexture, meanLab } from '../colour.js';
 import { mesh } from '../faceFrame.js';
 import { mean, standardDeviation } from '../geometry.js';
-import { atLeast, atMost, weightedScore } from '../scoring.js';
+import { rules, scoreMeasurements } from '../scoring.js';
 import { cheekColours, patchRadius } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
@@ -20,12 +20,12 @@ export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
     discTexture(selfie.landmarks.image, selfie.point(mesh.left.cheek), radius),
   ]);
   const skinChroma = chroma(meanLab([...right, ...left]));
-  const score = weightedScore([
-    [0.35, atMost(cheekLightnessSpread, 2.5, 9)],
-    [0.25, atMost(skinTexture, 1.2, 5)],
-    [0.2, atMost(cheekToneDifference, 3, 15)],
-    [0.2, atLeast(skinChroma, 5, 18)],
-  ]);
+  const { score, scoring } = scoreMeasurements({
+    cheekLightnessSpread: [0.35, cheekLightnessSpread, rules.atMost(2.5, 9)],
+    skinTexture: [0.25, skinTexture, rules.atMost(1.2, 5)],
+    cheekToneDifference: [0.2, cheekToneDifference, rules.atMost(3, 15)],
+    skinChroma: [0.2, skinChroma, rules.atLeast(5, 18)],
+  });
   let sentence: string;
   if (skinChroma >= 16 && cheekLightnessSpread <= 5) sentence = 'You have a vibrant skin tone';
   else if (cheekLightnessSpread <= 4 && cheekToneDifference <= 6) {
@@ -37,5 +37,6 @@ export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
     score,
     sentence,
     measurements: { cheekLightnessSpread, skinTexture, cheekToneDifference, skinChroma },
+    scoring,
   };
 }

@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { AnalysisResult } from '../../analysis/AnalysisResult';
+import type { HomepageScreenProps } from '../../navigation/routes';
+import type { PhotoSet } from '../../store/ScanRecord';
+import { store } from '../../store/Store';
+import { Home } from './Home';
+
+jest.mock('../../components/Animation', () => {
+  const { View } = jest.requireActual('react-native');
+  return { Animation: (props: object) => <View {...props} /> };
+});
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/review', () => ({ requestReview: jest.fn(async () => undefined) }));
+
+const photos = (id: number, gender: PhotoSet['gender'] = 'man'): PhotoSet => ({
+  gender,
+  selfie: `file:///cache/selfie-${id}.jpg`,
+  side: `file:///cache/side-${id}.jpg`,
+  full: `file:///cache/full-${id}.jpg`,
+});
+const scored = (averageScore: string) => ({ averageScore }) as AnalysisResult;
+
+function renderHome() {
+  render(
+    <Home
+      navigation={{ navigate: jest.fn() } as never}
+      route={{} as HomepageScreenProps['route']}
+    />,
+  );
+}
+
+beforeEach(async () => {
+  await store.loaded;
+  act(() => store.deleteAllHistory());
+});
+
+test('a newer card shows its overall change; the first scan and an unanalysed one show none', () => {
+  act(() => {
+    store.addNewHistory(1, photos(1), scored('7.0'));
+    store.addNewHistory(2, photos(2), scored('6.5'));
+    store.addNewHistory(3, photos(3));
+  });
+  renderHome();
+  expect(screen.getByTestId('result-card-change-2').props.accessibilityLabel).toBe(
+    '\u22120.5 since your last scan',
+  );
+  expect(screen.queryByTestId('result-card-change-1')).toBeNull();
+  expect(screen.queryByTestId('result-card-change-3')).toBeNull();
+});
+
+test('the chart appears with the second analysed scan and draws each score, oldest first', () => {
+  act(() => {
+    store.addNewHistory(1, photos(1), scored('5.0'));
+    store.addNewHistory(2, photos(2));
+  });
+  renderHome();
+  expect(screen.queryByTestId('home-score-chart')).toBeNull();
+
+  act(() => store.addNewHistory(3, photos(3, 'woman'), scored('10.0')));
+  const chart = screen.getByTestId('home-score-chart');
+  expect(chart.props.accessibilityLabel).toBe(
+    'Your overall score over your last 2 scans: 5.0, 10.0',
+  );
+  const height = (id: number) =>
+    StyleSheet.flatten(screen.getByTestId(`home-score-chart-fill-${id}`).props.style).height;
+  expect([height(1), height(3)]).toEqual([32, 64]);
+
+  act(() => store.deleteHistory(1));
+  expect(screen.queryByTestId('home-score-chart')).toBeNull();
+});

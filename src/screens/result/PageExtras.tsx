@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import type { AnalysisResult, FeatureRecord, PhotoName } from '../../analysis/AnalysisResult';
+import { hasMeasurements } from '../../analysis/measurementLines';
+import { ScoreChangeBadge } from '../../components/ScoreChangeBadge';
+import { isTallScreen } from '../../layout';
+import { featureChange, overallChange } from '../../store/progress';
+import type { ScanRecord } from '../../store/ScanRecord';
+import { store } from '../../store/Store';
+import { PhotoNotes } from './PhotoNotes';
+import { WhyThisScore } from './WhyThisScore';
+
+// These sit in the free band between the wordmark and the result box of the page in view. They
+// are drawn above the pager, like the close control, so that nothing of the page moves, the tap
+// zones at the edges do not take their taps, and the page's image never shows them.
+
+/** Where the page's content begins, and half-way down the gap below its wordmark (43 high, 20 below it). */
+const bandTop = (boxMargin: number) => (isTallScreen ? 100 : 20) + 43 + (20 + boxMargin - 36) / 2;
+
+export interface FeatureExtrasProps {
+  item: ScanRecord;
+  feature: FeatureRecord;
+}
+
+/** A feature page's change since the earlier scan, at the left, and "Why this score", at the right. */
+export const FeatureExtras = observer(function FeatureExtras({
+  item,
+  feature,
+}: FeatureExtrasProps) {
+  const change = featureChange(store.history, item, feature.title);
+  const explained = hasMeasurements(feature);
+  if (change === null && !explained) return null;
+  return (
+    <View style={[styles.band, styles.featureBand]} pointerEvents="box-none">
+      {change === null ? <View /> : <ScoreChangeBadge testID="feature-change" change={change} />}
+      {explained ? <WhyThisScore feature={feature} /> : null}
+    </View>
+  );
+});
+
+export interface SummaryExtrasProps {
+  item: ScanRecord;
+  result: AnalysisResult;
+  onRetake: (photo: PhotoName) => void;
+}
+
+/** The summary's overall change since the earlier scan and its photo notes, at the right. */
+export const SummaryExtras = observer(function SummaryExtras({
+  item,
+  result,
+  onRetake,
+}: SummaryExtrasProps) {
+  const change = overallChange(store.history, item);
+  return (
+    <View style={[styles.band, styles.summaryBand]} pointerEvents="box-none">
+      {change === null ? null : (
+        <ScoreChangeBadge testID="summary-change" change={change} style={styles.gap} />
+      )}
+      <PhotoNotes result={result} onRetake={onRetake} />
+    </View>
+  );
+});
+
+export interface PageExtrasProps {
+  item: ScanRecord;
+  result: AnalysisResult;
+  features: FeatureRecord[];
+  /** The page in view: 0 for the summary, then one per feature. */
+  page: number;
+  onRetake: (photo: PhotoName) => void;
+}
+
+/** The extras of the page in view. */
+export function PageExtras({ item, result, features, page, onRetake }: PageExtrasProps) {
+  const feature = features[page - 1];
+  if (page === 0) return <SummaryExtras item={item} result={result} onRetake={onRetake} />;
+  return feature === undefined ? null : <FeatureExtras key={page} item={item} feature={feature} />;
+}
+
+const styles = StyleSheet.create({
+  band: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    zIndex: 5,
+    elevation: 5,
+  },
+  featureBand: { top: bandTop(40), left: 20, right: 20, justifyContent: 'space-between' },
+  summaryBand: { top: bandTop(isTallScreen ? 40 : 25), right: 20, justifyContent: 'flex-end' },
+  gap: { marginRight: 8 },
+});

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { AnalysisResult } from '../../analysis/AnalysisResult';
+import type { ScanRecord } from '../../store/ScanRecord';
+import { store } from '../../store/Store';
+import portraitAnswer from './fixtures/portraitAnswer.json';
+import { ResultPager } from './ResultPager';
+import { resultWith, scanRecord } from './resultFixtures';
+
+jest.mock('../../components/Pager', () => require('./testDoubles'));
+jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
+jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
+jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareImage: jest.fn() }));
+
+// The answer of the real backend for the repository's portrait, a woman's scan.
+const answer = portraitAnswer as unknown as AnalysisResult;
+
+function womanScan(id: number, request: AnalysisResult | null): ScanRecord {
+  const record = scanRecord(id, request);
+  return { ...record, data: { ...record.data, gender: 'woman' } };
+}
+
+/** An earlier result: the real answer with other overall and eye scores. */
+function earlierAnswer(averageScore: string, eyes: string): AnalysisResult {
+  return {
+    ...answer,
+    averageScore,
+    features: answer.features?.map((feature) =>
+      feature.title === 'Eyes' ? { ...feature, score: eyes } : feature,
+    ),
+  };
+}
+
+function keep(...records: ScanRecord[]) {
+  act(() => {
+    store.deleteAllHistory();
+    for (const record of [...records].sort((a, b) => a.id - b.id)) {
+      store.addNewHistory(record.id, record.data, record.request);
+    }
+  });
+}
+
+const onRetake = jest.fn();
+
+function renderPages(item: ScanRecord) {
+  return render(
+    <ResultPager item={item} result={item.request!} onClose={jest.fn()} onRetake={onRetake} />,
+  );
+}
+
+/** Turns the pager to the Eyes page. */
+function showEyes() {
+  const index = answer.features!.findIndex((feature) => feature.title === 'Eyes');
+  for (let turn = 0; turn <= index; turn += 1) fireEvent.press(screen.getByTestId('result-next'));
+}
+
+beforeEach(() => onRetake.mockReset());
+
+describe('progress since the earlier scan', () => {
+  const current = womanScan(3000, answer);
+
+  test('the summary and each feature page show the change since the latest earlier scan', () => {
+    keep(
+      womanScan(1000, earlierAnswer('6.0', '9.9')),
+      womanScan(2000, earlierAnswer('8.0', '9.1')),
+      current,
+    );
+    renderPages(current);
+    const change = screen.getByTestId('summary-change');
+    expect(change.props.accessibilityLabel).toBe(`+0.4 since your last scan`);
+    expect(within(change).getByText('+0.4')).toBeTruthy();
+    showEyes();
+    expect(screen.queryByTestId('summary-change')).toBeNull();
+    const eyes = screen.getByTestId('feature-change');
+    expect(eyes.props.accessibilityLabel).toBe('+0.4 since your last scan');
+  });
+
+  test('an unchanged score is shown as no change', () => {
+    keep(womanScan(2000, earlierAnswer(String(answer.averageScore), '9.5')), current);
+    renderPages(current);
+    expect(within(screen.getByTestId('summary-change')).getByText('No change')).toBeTruthy();
+    showEyes();
+    expect(screen.getByTestId('feature-change').props.accessibilityLabel).toBe(
+      'No change since your last scan',
+    );
+  });
+
+  test('deleting the earlier scan moves the comparison to the one before it, then away', () => {
+    keep(
+      womanScan(1000, earlierAnswer('9.0', '9.9')),
+      womanScan(2000, earlierAnswer('8.0', '9.1')),
+      current,
+    );
+    renderPages(current);
+    act(() => store.deleteHistory(2000));
+    expect(screen.getByTestId('summary-change').props.accessibilityLabel).toBe(
+      '\u22120.6 since your last scan',
+    );
+    act(() => store.deleteHistory(1000));
+    expect(screen.queryByTestId('summary-change')).toBeNull();
+    showEyes();
+    expect(screen.queryByTestId('feature-change')).toBeNull();
+  });
+
+  test("a man's earlier scan is not compared with a woman's", () => {
+    keep(scanRecord(2000, earlierAnswer('6.0', '6.0')), current);
+    renderPages(current);
+    expect(screen.queryByTestId('summary-change')).toBeNull();
+    showEyes();
+    expect(screen.queryByTestId('feature-change')).toBeNull();
+  });
+});
+
+describe('the photo notes of the summary', () => {
+  test('each note names its photo; "Retake" only where a better photo changes the result', () => {
+    keep();
+    renderPages(womanScan(3000, answer));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo notes, 3' }));
+    const sheet = within(screen.getByTestId('photo-notes-sheet'));
+    const notes = sheet.getAllByTestId(/^photo-note-\d+$/).map((note) => ({
+      photo: within(note).getAllByText(/./)[0].props.children as string,
+      retake: within(note).queryByText('Retake') !== null,
+    }));
+    expect(notes).toEqual([
+      { photo: 'Front selfie', retake: true },
+      { photo: 'Front selfie', retake: true },
+      // Nothing of a woman's result is measured in profile.
+      { photo: 'Side selfie', retake: false },
+    ]);
+    fireEvent.press(sheet.getAllByRole('button', { name: 'Retake the front selfie' })[0]);
+    expect(onRetake).toHaveBeenCalledTimes(1);
+    expect(onRetake).toHaveBeenCalledWith('selfie');
+    expect(screen.queryByTestId('photo-notes-sheet')).toBeNull();
+  });
+
+  test('notes of an earlier service name their photo from their text and offer no retake', () => {
+    keep();
+    const older = resultWith(2, {
+      quality: { notes: ['The hips are not in view in the full-body photo, so…', 'All clear.'] },
+    });
+    renderPages(scanRecord(3000, older));
+    fireEvent.press(screen.getByTestId('photo-notes'));
+    const sheet = within(screen.getByTestId('photo-notes-sheet'));
+    expect(sheet.getByText('Full-body photo')).toBeTruthy();
+    expect(sheet.getByText('All photos')).toBeTruthy();
+    expect(sheet.queryByText('Retake')).toBeNull();
+  });
+
+  test('a result without a quality report has no notes control, nor "Why this score"', () => {
+    keep();
+    renderPages(scanRecord(3000, resultWith(2, { demo: true })));
+    expect(screen.queryByTestId('photo-notes')).toBeNull();
+    fireEvent.press(screen.getByTestId('result-next'));
+    expect(screen.queryByTestId('why-this-score')).toBeNull();
+  });
+});

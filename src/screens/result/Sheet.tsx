@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from '../../components/Touchable';
+import { windowSize } from '../../layout';
+import { font } from './pageStyles';
+
+export interface SheetProps {
+  visible: boolean;
+  title: string;
+  subtitle?: string;
+  onClose: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A panel that slides up over the page, with a heading, a close control and scrolling content. */
+export function Sheet({ visible, title, subtitle, onClose, testID, children }: SheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View testID={testID} style={styles.panel} accessibilityViewIsModal>
+          <View style={styles.header}>
+            <View style={styles.headings}>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            </View>
+            <Touchable
+              testID={testID ? `${testID}-close` : undefined}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={28} color="#d1d8e0" />
+            </Touchable>
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  panel: {
+    maxHeight: '85%',
+    width: '100%',
+    maxWidth: Math.max(windowSize.width, 360),
+    alignSelf: 'center',
+    backgroundColor: '#171717',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: 18,
+    paddingLeft: 20,
+    paddingRight: 8,
+  },
+  headings: { flex: 1 },
+  title: { fontFamily: font, color: '#fff', fontSize: 22, fontWeight: '800' },
+  subtitle: { fontFamily: font, color: '#B0B0B5', fontSize: 14, marginTop: 4 },
+  close: { padding: 8 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+});

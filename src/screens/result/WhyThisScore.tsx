@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FeatureRecord } from '../../analysis/AnalysisResult';
+import { measurementLines, type MeasurementLine } from '../../analysis/measurementLines';
+import { shownText } from '../../analysis/readers';
+import { Touchable } from '../../components/Touchable';
+import { BandBar } from './BandBar';
+import { font } from './pageStyles';
+import { Sheet } from './Sheet';
+
+function weightText(weight: number): string {
+  return weight === 0
+    ? 'Not part of the score'
+    : `Counts for ${Math.round(weight * 100)}% of the score`;
+}
+
+function MeasurementRow({ line }: { line: MeasurementLine }) {
+  const { value, band } = line;
+  return (
+    <View testID={`measurement-${line.name}`} style={styles.row}>
+      <View style={styles.rowHead}>
+        <Text style={styles.label}>{line.label}</Text>
+        <Text style={[styles.value, value === null && styles.notMeasured]}>{line.shownValue}</Text>
+      </View>
+      {line.explanation ? <Text style={styles.explanation}>{line.explanation}</Text> : null}
+      {value === null ? (
+        <Text style={styles.reason}>{line.notMeasuredReason}</Text>
+      ) : band === null ? null : (
+        <>
+          <BandBar
+            value={value}
+            band={band}
+            accessibilityLabel={`${line.shownValue}. ${line.shownBand}`}
+          />
+          <Text style={styles.band}>{line.shownBand}</Text>
+        </>
+      )}
+      {line.weight === null ? null : <Text style={styles.weight}>{weightText(line.weight)}</Text>}
+    </View>
+  );
+}
+
+export interface WhyThisScoreProps {
+  feature: FeatureRecord;
+}
+
+/** The control that opens the sheet listing the measurements behind a feature's score. */
+export function WhyThisScore({ feature }: WhyThisScoreProps) {
+  const [open, setOpen] = useState(false);
+  const lines = open ? measurementLines(feature) : [];
+  const title = shownText(feature.title);
+  return (
+    <>
+      <Touchable
+        testID="why-this-score"
+        accessibilityRole="button"
+        accessibilityLabel="Why this score"
+        onPress={() => setOpen(true)}
+        style={styles.control}
+      >
+        <Text style={styles.controlLabel}>Why this score</Text>
+      </Touchable>
+      <Sheet
+        testID="why-sheet"
+        visible={open}
+        title="Why this score"
+        subtitle={`${title} ${shownText(feature.score)}: what was measured in your photos`}
+        onClose={() => setOpen(false)}
+      >
+        <Text style={styles.intro}>
+          Each measurement scores full marks inside its best band (green) and less the further it
+          lies outside. The score is their weighted mean, out of 10.
+        </Text>
+        {lines.map((line) => (
+          <MeasurementRow key={line.name} line={line} />
+        ))}
+      </Sheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: {
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+  },
+  controlLabel: { fontFamily: font, color: '#fff', fontSize: 12, fontWeight: '700' },
+  intro: { fontFamily: font, color: '#B0B0B5', fontSize: 13, marginBottom: 8 },
+  row: { borderTopWidth: 1, borderTopColor: '#2C2C30', paddingVertical: 12 },
+  rowHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  label: { fontFamily: font, color: '#fff', fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  value: { fontFamily: font, color: '#fff', fontSize: 16, marginLeft: 12, textAlign: 'right' },
+  notMeasured: { color: '#FF9C9C' },
+  explanation: { fontFamily: font, color: '#B0B0B5', fontSize: 13, marginTop: 2 },
+  reason: { fontFamily: font, color: '#FFB3B3', fontSize: 13, marginTop: 6 },
+  band: { fontFamily: font, color: '#8FD88F', fontSize: 12 },
+  weight: { fontFamily: font, color: '#d1d8e0', fontSize: 12, marginTop: 4 },
+});
