@@ -42,13 +42,17 @@ export function ResultPager({ item, result, onClose }: ResultPagerProps) {
       </Pager>
       <Touchable
         testID="result-previous"
+        accessibilityRole="button"
         accessibilityLabel="Previous page"
+        aria-disabled={page === 0}
         style={[styles.zone, styles.left]}
         onPress={() => showPage(page - 1)}
       />
       <Touchable
         testID="result-next"
+        accessibilityRole="button"
         accessibilityLabel="Next page"
+        aria-disabled={page === pageCount - 1}
         style={[styles.zone, styles.right]}
         onPress={() => showPage(page + 1)}
       />

@@ -29,7 +29,7 @@ export function PhotoPage({ content, gender, photo, choose, next }: PhotoPagePro
       </Text>
       <Touchable
         testID={`scan-photo-${page}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={photo ? 'Change the picture' : 'Choose a picture'}
         onPress={choose}
         style={styles.picture}
