@@ -8,7 +8,7 @@ import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { FeatureAsset } from './FeatureAsset';
 import { PageFoot } from './PageFoot';
-import { font, pageGradient, pageStyles } from './pageStyles';
+import { font, pageGradient, pageStyles, textScrim } from './pageStyles';
 import { PhotoCircle } from './PhotoCircle';
 import { usePageExport } from './usePageExport';
 
@@ -118,5 +118,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 24,
     marginTop: isTallScreen ? 24 : 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: textScrim,
   },
 });
