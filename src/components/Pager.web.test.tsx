@@ -86,7 +86,7 @@ describe('the web pager', () => {
   test('a sideways pull at either end does not reach the browser history', () => {
     const { scrollView } = renderPager();
     expect(StyleSheet.flatten(scrollView.props.style)).toMatchObject({
-      overscrollBehaviorX: 'contain',
+      overscrollBehavior: 'contain',
     });
   });
 });

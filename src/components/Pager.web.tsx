@@ -29,7 +29,7 @@ type WebScrollViewProps = ScrollViewProps & { onWheel?: () => void; ref?: Ref<Sc
 const WebScrollView = ScrollView as unknown as ComponentType<WebScrollViewProps>;
 
 // A sideways pull at either end stays in the pager instead of turning the browser's history.
-const containedOverscroll = { overscrollBehaviorX: 'contain' } as ViewStyle;
+const containedOverscroll = { overscrollBehavior: 'contain' } as ViewStyle;
 
 /**
  * react-native-pager-view has no web build; a horizontal paging ScrollView stands in. The web

@@ -7,7 +7,7 @@ import { Line } from '../../components/Line';
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { FeatureAsset } from './FeatureAsset';
-import { PageFoot } from './PageFoot';
+import { footHeight, PageFoot } from './PageFoot';
 import { font, pageGradient, pageStyles, textScrim } from './pageStyles';
 import { PhotoCircle } from './PhotoCircle';
 import { usePageExport } from './usePageExport';
@@ -63,7 +63,9 @@ export function FeaturePage({ feature, item, testID }: FeaturePageProps) {
           <View style={styles.asset}>
             <FeatureAsset feature={feature} />
           </View>
-          <Text style={styles.text}>{shownText(feature.text)}</Text>
+          <Text style={styles.text} testID="feature-text">
+            {shownText(feature.text)}
+          </Text>
         </View>
       </LinearGradient>
       <PageFoot {...pageExport} />
@@ -72,9 +74,11 @@ export function FeaturePage({ feature, item, testID }: FeaturePageProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  // The content ends above the foot; where the window is too short for both, the asset gives way.
+  column: { flex: 1, alignItems: 'center', paddingBottom: footHeight },
   wordmark: { marginLeft: 20 },
   box: {
+    flexShrink: 0,
     width: '80%',
     backgroundColor: '#000',
     borderRadius: 20,
@@ -109,8 +113,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  asset: { marginTop: isTallScreen ? 40 : 20 },
+  asset: {
+    marginTop: isTallScreen ? 40 : 20,
+    height: 120,
+    minHeight: 48,
+    aspectRatio: 1,
+    flexShrink: 1,
+  },
   text: {
+    flexShrink: 0,
     fontFamily: font,
     color: '#fff',
     fontSize: 24,
