@@ -18,8 +18,6 @@ export interface LighthouseFigures {
   transferred: number;
   /** The biggest transfers of the visit, by path. */
   largestTransfers: { url: string; bytes: number }[];
-  /** The element Lighthouse took for the largest paint, as HTML. */
-  largestPaintElement: string | null;
 }
 
 /** Lighthouse's mobile audit of a first visit to the address (see lighthouseAudit.mjs). */

@@ -86,9 +86,6 @@ async function audit(url, chromiumPath) {
         .map((item) => ({ url: new URL(item.url).pathname, bytes: item.transferSize ?? 0 }))
         .sort((a, b) => b.bytes - a.bytes)
         .slice(0, 6),
-      largestPaintElement:
-        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-          ?.snippet ?? null,
     };
   } finally {
     if (chromium.exitCode === null && chromium.signalCode === null) {
