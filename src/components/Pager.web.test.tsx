@@ -47,6 +47,22 @@ describe('the web pager', () => {
     expect(inertPages()).toEqual([true, true, false]);
   });
 
+  test('no page is drawn before the pager knows its width', () => {
+    render(
+      <Pager testID="pager">
+        <Text>first</Text>
+        <Text>second</Text>
+      </Pager>,
+    );
+    const opacity = (index: number) =>
+      StyleSheet.flatten(screen.getByTestId(`pager-page-${index}`).props.style).opacity;
+    expect([opacity(0), opacity(1)]).toEqual([0, 0]);
+    fireEvent(screen.getByTestId('pager'), 'layout', {
+      nativeEvent: { layout: { width: pageWidth, height: 800, x: 0, y: 0 } },
+    });
+    expect([opacity(0), opacity(1)]).toEqual([1, 1]);
+  });
+
   test('only the page in view can be reached by Tab or a screen reader', () => {
     renderPager();
     expect(inertPages()).toEqual([false, true, true]);

@@ -110,7 +110,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
             key={index}
             testID={testID && `${testID}-page-${index}`}
             inert={index !== shown}
-            style={{ width, height: '100%' }}
+            // Until the pager knows its width every page is 0 wide, and all of them would be drawn
+            // on top of one another for a moment.
+            style={{ width, height: '100%', opacity: width > 0 ? 1 : 0 }}
           >
             {page}
           </WebPage>
