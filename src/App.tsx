@@ -1,10 +1,12 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { Platform } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Splash } from './components/Splash';
+import { phoneColumnWidth } from './layout';
 import { linking } from './navigation/linking';
 import type {
   HomeStackParamList,
@@ -49,7 +51,27 @@ function OnboardingNavigator() {
   );
 }
 
+/** In a wide browser window the app keeps to a phone-wide column in the middle. */
+function PhoneColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View style={styles.window}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export const App = observer(function App() {
+  return (
+    <PhoneColumn>
+      <AppContent />
+    </PhoneColumn>
+  );
+});
+
+const AppContent = observer(function AppContent() {
   const fontsReady = useAppFonts();
   if (store.isLoading || !fontsReady) return <Splash />;
   return (
@@ -64,4 +86,9 @@ export const App = observer(function App() {
       </ActionSheetHost>
     </SafeAreaProvider>
   );
+});
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: '#000' },
+  column: { flex: 1, width: '100%', maxWidth: phoneColumnWidth, overflow: 'hidden' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen } from '../../layout';
+import { textScrim } from './pageStyles';
 
 /** The close glyph pinned at the top right, above everything else of the screen. */
 export function CloseControl({ onPress }: { onPress: () => void }) {
@@ -25,6 +26,9 @@ const styles = StyleSheet.create({
     right: 6,
     top: isTallScreen ? 95 : 5,
     padding: 10,
+    // Round and dark, so that the grey glyph stands out on light page colours too.
+    borderRadius: 28,
+    backgroundColor: textScrim,
     zIndex: 10,
     elevation: 10,
   },

@@ -8,8 +8,8 @@ import { Line } from '../../components/Line';
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { FeatureAsset } from './FeatureAsset';
-import { PageFoot } from './PageFoot';
-import { font, pageGradient, pageStyles } from './pageStyles';
+import { footHeight, PageFoot } from './PageFoot';
+import { font, pageGradient, pageStyles, textScrim } from './pageStyles';
 import { PhotoCircle } from './PhotoCircle';
 import { usePageExport } from './usePageExport';
 
@@ -65,7 +65,9 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
           <View style={styles.asset}>
             <FeatureAsset feature={feature} />
           </View>
-          <Text style={styles.text}>{shownText(feature.text)}</Text>
+          <Text style={styles.text} testID="feature-text">
+            {shownText(feature.text)}
+          </Text>
         </View>
       </LinearGradient>
       <PageFoot {...pageExport} />
@@ -74,7 +76,8 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  // The content ends above the foot; where the window is too short for both, the asset gives way.
+  column: { flex: 1, alignItems: 'center', paddingBottom: footHeight },
   top: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -85,6 +88,7 @@ const styles = StyleSheet.create({
   // Clear of the close control at the top right.
   demo: { marginRight: 76 },
   box: {
+    flexShrink: 0,
     width: '80%',
     backgroundColor: '#000',
     borderRadius: 20,
@@ -119,8 +123,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  asset: { marginTop: isTallScreen ? 40 : 20 },
+  asset: {
+    marginTop: isTallScreen ? 40 : 20,
+    height: 120,
+    minHeight: 48,
+    aspectRatio: 1,
+    flexShrink: 1,
+  },
   text: {
+    flexShrink: 0,
     fontFamily: font,
     color: '#fff',
     fontSize: 24,
@@ -128,5 +139,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 24,
     marginTop: isTallScreen ? 24 : 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: textScrim,
   },
 });

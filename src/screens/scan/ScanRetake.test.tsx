@@ -77,9 +77,7 @@ test('a retake opens at the photo to take again, with the gender and other photo
   const route = { params: { retakeOf: earlier.id, photo: 'full' } } as ScanScreenProps['route'];
   render(<Scan navigation={{ popTo: jest.fn(), goBack: jest.fn() } as never} route={route} />);
   expect(mockInitialPage).toHaveBeenLastCalledWith(3);
-  expect(screen.getByTestId('scan-gender-woman').props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('radio', { name: 'Woman', checked: true })).toBeTruthy();
   expect(screen.getByTestId('scan-photo-image-1').props.source).toEqual({
     uri: earlier.data.selfie,
   });
