@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
 
-import { photoNames } from '@velora/contract';
+import { photoNames, type PhotoName } from '@velora/contract';
 import type { Page } from 'playwright-core';
 
 import type { Screenshots } from './screenshots';
 import { hasLoadedImage, isInView, waitInView, waitSettled, waitUntil } from './ui';
 
-export interface ScanPhotoFiles {
-  selfie: string;
-  side: string;
-  full: string;
-}
+export type ScanPhotoFiles = Record<PhotoName, string>;
 
 /** Files tried first on a photo's page, which the wizard must refuse with a message. */
-export type RefusedPhotoFiles = Partial<Record<keyof ScanPhotoFiles, string>>;
+export type RefusedPhotoFiles = Partial<ScanPhotoFiles>;
 
 /** Longer than the wizard's longest wait before it returns home. */
 const wizardWaitMs = 15_000;

@@ -20,7 +20,11 @@ export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, au
     '/v1/documents/users/:uid',
     {
       bodyLimit: 16 * 1024,
-      schema: { params: userParams, body: ReferralRecordSchema },
+      schema: {
+        params: userParams,
+        body: ReferralRecordSchema,
+        response: { 200: ReferralRecordSchema },
+      },
       onRequest: auth.requireUser,
       preValidation: async (request) => assertOwner(request, request.params.uid),
     },
@@ -44,7 +48,7 @@ export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, au
   app.get<{ Params: { uid: string } }>(
     '/v1/documents/users/:uid',
     {
-      schema: { params: userParams },
+      schema: { params: userParams, response: { 200: ReferralRecordSchema } },
       onRequest: auth.requireUser,
       preValidation: async (request) => assertOwner(request, request.params.uid),
     },
