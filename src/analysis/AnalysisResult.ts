@@ -1,6 +1,6 @@
 import type { AnalysisAnswer, AnswerFeature, QualityReport } from '@velora/contract';
 
-export type { PhotoName, PhotoNote, ScoringEntry } from '@velora/contract';
+export type { PhotoName, PhotoNote } from '@velora/contract';
 
 /** The members the service sends, each of which may be missing, beside any others. */
 type Stored<Answer> = Partial<Answer> & { [member: string]: unknown };
@@ -11,7 +11,7 @@ type Stored<Answer> = Partial<Answer> & { [member: string]: unknown };
  * readers beside this file.
  */
 export interface AnalysisResult {
-  /** A decimal text as the service sends it; a number in a result of an earlier service. */
+  /** A decimal text as the service sends it; a number is read as well. */
   averageScore?: AnalysisAnswer['averageScore'] | number;
   averagePercentage?: AnalysisAnswer['averagePercentage'] | number;
   features?: FeatureRecord[];

@@ -1,5 +1,6 @@
-import { isPhotoName, photoLabels, photoNames, type PhotoNote } from '@velora/contract';
+import { isPhotoName, photoLabels, photoNames } from '@velora/contract';
 
+import type { PhotoNote } from './AnalysisResult';
 import { isObject } from './readers';
 
 /** How the notes and the controls name each photo: as the service's sentences do. */

@@ -8,7 +8,7 @@ const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
 const BandSchema = Type.Tuple([NullableNumber, NullableNumber]);
 
 /** How one measurement counts: its share of the score, full marks within `best`, none beyond `zero`. */
-export const ScoringEntrySchema = Type.Object({
+const ScoringEntrySchema = Type.Object({
   weight: Type.Number(),
   best: BandSchema,
   zero: BandSchema,
@@ -17,7 +17,7 @@ export const ScoringEntrySchema = Type.Object({
 export type ScoringEntry = Static<typeof ScoringEntrySchema>;
 
 /** One rated feature, members in the order they are sent. */
-export const AnswerFeatureSchema = Type.Object({
+const AnswerFeatureSchema = Type.Object({
   titleWithEmoji: Type.String(),
   title: Type.String(),
   /** A decimal text with one digit after the point, "1.0" to "10.0". */
@@ -37,7 +37,7 @@ export const AnswerFeatureSchema = Type.Object({
 export type AnswerFeature = Static<typeof AnswerFeatureSchema>;
 
 /** One note about what in the photos limited the measurements. */
-export const PhotoNoteSchema = Type.Object({
+const PhotoNoteSchema = Type.Object({
   /** The photo the note is about; null for a note about all three. */
   photo: Type.Union([PhotoNameSchema, Type.Null()]),
   text: Type.String(),
@@ -47,7 +47,7 @@ export const PhotoNoteSchema = Type.Object({
 
 export type PhotoNote = Static<typeof PhotoNoteSchema>;
 
-export const QualityReportSchema = Type.Object({
+const QualityReportSchema = Type.Object({
   selfie: Type.Object({
     faceConfidence: Type.Number(),
     turnDegrees: Type.Number(),
