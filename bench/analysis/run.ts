@@ -7,6 +7,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import Fastify from 'fastify';
+import { photoNames, type PhotoName } from '@velora/contract';
 import sharp from 'sharp';
 
 import { AnalysisPool } from '../../server/src/analysis/AnalysisPool.js';
@@ -23,7 +24,7 @@ const portrait = fileURLToPath(
   new URL('../../server/test/fixtures/astronaut.png', import.meta.url),
 );
 
-async function makePhotos(): Promise<Record<'selfie' | 'side' | 'full', Buffer>> {
+async function makePhotos(): Promise<Record<PhotoName, Buffer>> {
   const size = { width: 1080, height: 1920 };
   const selfie = await sharp(portrait)
     .resize({ ...size, fit: 'cover' })
@@ -68,9 +69,7 @@ async function main(): Promise<void> {
     side: 'http://bench.invalid/photo/side',
     full: 'http://bench.invalid/photo/full',
   };
-  const stored = new Map<string, Buffer>(
-    (['selfie', 'side', 'full'] as const).map((name) => [addresses[name], photos[name]]),
-  );
+  const stored = new Map<string, Buffer>(photoNames.map((name) => [addresses[name], photos[name]]));
   const resolver: PhotoResolver = { readByDownloadUrl: async (url) => stored.get(url) ?? null };
   const settings = loadSettings({ NODE_ENV: 'test', LOG_LEVEL: 'silent' });
   const item = JSON.stringify({

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 
+import { photoNames, type PhotoName } from '@velora/contract';
 import type { Page } from 'playwright-core';
 
 import type { Screenshots } from './screenshots';
 import { hasLoadedImage, isInView, waitInView, waitSettled, waitUntil } from './ui';
 
-export interface ScanPhotoFiles {
-  selfie: string;
-  side: string;
-  full: string;
-}
+export type ScanPhotoFiles = Record<PhotoName, string>;
 
 /** Files tried first on a photo's page, which the wizard must refuse with a message. */
-export type RefusedPhotoFiles = Partial<Record<keyof ScanPhotoFiles, string>>;
+export type RefusedPhotoFiles = Partial<ScanPhotoFiles>;
 
-const photoOrder = ['selfie', 'side', 'full'] as const;
 /** Longer than the wizard's longest wait before it returns home. */
 const wizardWaitMs = 15_000;
 const chosenFrameColour = 'rgb(231, 62, 62)';
@@ -59,7 +55,7 @@ export async function createScan(
   await shots.take(page, step, `scan-gender-${gender}`);
   await page.getByTestId('scan-next-0').click();
 
-  for (const [offset, field] of photoOrder.entries()) {
+  for (const [offset, field] of photoNames.entries()) {
     const wizardPage = offset + 1;
     const chooseButton = page.getByTestId(`scan-photo-button-${wizardPage}`);
     await waitInView(page, chooseButton, `the ${field} page`);

@@ -2,6 +2,12 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import {
+  AnalysisAnswerSchema,
+  ErrorBodySchema,
+  PhotoRefusalSchema,
+} from '@velora/contract/schemas';
+
 import { featureCatalogue } from '../src/analysis/featureCatalogue.js';
 import { standingPercent } from '../src/analysis/standing.js';
 import {
@@ -11,6 +17,7 @@ import {
   uploadScan,
   type AnalysisFields,
 } from './analysisHelpers.js';
+import { assertMatchesSchema } from './helpers/assertions.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 
 const scoreText = /^(10|\d)\.\d$/;
@@ -73,6 +80,7 @@ describe('POST /api/ on real photos', () => {
     assert.match(first.headers.get('content-type') ?? '', /application\/json/);
 
     const answer = JSON.parse(firstText) as Record<string, unknown>;
+    assertMatchesSchema(AnalysisAnswerSchema, answer);
     assert.deepEqual(Object.keys(answer), [
       'averageScore',
       'averagePercentage',
@@ -188,6 +196,7 @@ describe('POST /api/ on real photos', () => {
         assert.equal(response.status, 422);
         const body = (await response.json()) as Record<string, unknown>;
         assert.deepEqual(Object.keys(body), ['error', 'photo', 'message']);
+        assertMatchesSchema(PhotoRefusalSchema, body);
         assert.equal(body.error, error);
         assert.equal(body.photo, photo);
       });
@@ -216,6 +225,7 @@ describe('POST /api/ on real photos', () => {
     );
     assert.equal(response.status, 422);
     const body = (await response.json()) as Record<string, unknown>;
+    assertMatchesSchema(PhotoRefusalSchema, body);
     assert.equal(body.error, 'unreadable_image');
     assert.equal(body.photo, 'side');
   });
@@ -282,6 +292,7 @@ describe('POST /api/ refusals before any analysis', () => {
     const response = await postAnalysis(server.url, { ...valid, photoUrls });
     const body = (await response.json()) as Record<string, unknown>;
     assert.equal(response.status, 400);
+    assertMatchesSchema(ErrorBodySchema, body);
     assert.equal(body.error, 'unknown_photo');
     assert.equal(body.photo, 'full');
     assert.equal(foreignHits, 0);

@@ -1,15 +1,16 @@
+import type { ErrorCode, PhotoName } from '@velora/contract';
+
 /** What part of an analysis failed; 'missingPhoto' is a photo whose copy on the device is gone. */
 export type AnalysisFailure =
   'signIn' | 'upload' | 'missingPhoto' | 'network' | 'status' | 'body' | 'timeout';
 
-/** The three photos of a scan, by their names in the photo set. */
-export type PhotoName = 'selfie' | 'side' | 'full';
+export { isPhotoName, type PhotoName } from '@velora/contract';
 
 export interface AnalysisErrorDetails {
   /** The HTTP status of the service's answer, for a 'status' failure. */
   status?: number;
-  /** The service's own error code (the `error` member of its answer), when it sent one. */
-  serviceError?: string;
+  /** The service's own error code (the `error` member of its answer), when it sent a known one. */
+  serviceError?: ErrorCode;
   /** The service's explanation (the `message` member of its answer), when it sent one. */
   serviceMessage?: string;
   /** The photo that failed: the one being uploaded, or the one the service names. */
@@ -21,7 +22,7 @@ export interface AnalysisErrorDetails {
 export class AnalysisError extends Error {
   readonly kind: AnalysisFailure;
   readonly status: number | undefined;
-  readonly serviceError: string | undefined;
+  readonly serviceError: ErrorCode | undefined;
   readonly serviceMessage: string | undefined;
   readonly photo: PhotoName | undefined;
 
@@ -34,10 +35,6 @@ export class AnalysisError extends Error {
     this.serviceMessage = details.serviceMessage;
     this.photo = details.photo;
   }
-}
-
-export function isPhotoName(value: unknown): value is PhotoName {
-  return value === 'selfie' || value === 'side' || value === 'full';
 }
 
 /** The statuses by which the storage refuses a photo itself: too large, or not an image it takes. */

@@ -196,9 +196,32 @@ describeWithBackend('getResult against the real backend', () => {
     expect(error).toMatchObject({
       kind: 'status',
       status: 422,
+      serviceError: 'no_face',
       photo: 'side',
       message: 'Failed to get response from server',
     });
-    expect((error as AnalysisError).serviceError).toEqual(expect.any(String));
+  }, 60000);
+
+  it('names the photo the storage refuses for not being an image, with its code', async () => {
+    const notAnImage = join(scriptFolder, 'notes.txt');
+    await writeFile(notAnImage, 'These are notes, not a photo.');
+    const record = scanOf({
+      selfie: portrait,
+      side: portrait,
+      full: pathToFileURL(notAnImage).href,
+    });
+
+    const error = await Helpers.getResult(record).then(
+      () => null,
+      (reason: unknown) => reason,
+    );
+
+    expect(error).toBeInstanceOf(AnalysisError);
+    expect(error).toMatchObject({
+      kind: 'upload',
+      status: 415,
+      serviceError: 'unsupported_media_type',
+      photo: 'full',
+    });
   }, 60000);
 });

@@ -192,6 +192,13 @@ describe('getResult', () => {
     });
   });
 
+  it('a code the backend does not send reaches the app as none, the refusal still names its photo', async () => {
+    answer(422, '{"error":"noFace","message":"No face.","photo":"selfie"}');
+    const error = await failure(Helpers.getResult(record));
+    expect(error).toMatchObject({ kind: 'status', status: 422, photo: 'selfie' });
+    expect(error.serviceError).toBeUndefined();
+  });
+
   it('a photo whose copy is gone from the device fails as missing, naming it', async () => {
     jest
       .mocked(uploadFile)

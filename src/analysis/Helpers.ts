@@ -1,3 +1,11 @@
+import {
+  isErrorCode,
+  isPhotoName,
+  photoNames,
+  type ErrorCode,
+  type PhotoName,
+} from '@velora/contract';
+
 import { config } from '../config';
 import { forgetAccount, hasAccount, signInAnonymously } from '../platform/cloud/auth';
 import { missingPhotoCode } from '../platform/cloud/CloudError';
@@ -6,7 +14,7 @@ import { getDownloadUrl, uploadFile } from '../platform/cloud/storage';
 import type { ScanRecord } from '../store/ScanRecord';
 import { store } from '../store/Store';
 import type { AnalysisResult, FeatureRecord } from './AnalysisResult';
-import { AnalysisError, isPhotoName, type PhotoName } from './AnalysisError';
+import { AnalysisError } from './AnalysisError';
 import { featureTable, type FeatureVariant } from './featureTable';
 import { readDecimal } from './readers';
 import { roundedText } from './rounding';
@@ -18,8 +26,6 @@ export interface DownloadAddresses {
   sideUrl: string;
   fullUrl: string;
 }
-
-const photoNames: readonly PhotoName[] = ['selfie', 'side', 'full'];
 
 const failedResponseText = 'Failed to get response from server';
 
@@ -38,9 +44,14 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** The service's error code, when it is one the backend sends (the app's own codes are not). */
+function serviceCode(value: unknown): ErrorCode | undefined {
+  return isErrorCode(value) ? value : undefined;
+}
+
 function cloudDetails(error: unknown): {
   status?: number;
-  serviceError?: string;
+  serviceError?: ErrorCode;
   serviceMessage?: string;
 } {
   if (!isPlainObject(error)) {
@@ -48,7 +59,7 @@ function cloudDetails(error: unknown): {
   }
   return {
     status: typeof error.status === 'number' ? error.status : undefined,
-    serviceError: optionalText(error.code),
+    serviceError: serviceCode(error.code),
     serviceMessage: optionalText(error.serviceMessage),
   };
 }
@@ -69,7 +80,8 @@ async function storageStep<T>(photo: PhotoName, step: () => Promise<T>): Promise
     return await step();
   } catch (error) {
     const details = cloudDetails(error);
-    const kind = details.serviceError === missingPhotoCode ? 'missingPhoto' : 'upload';
+    const kind =
+      isPlainObject(error) && error.code === missingPhotoCode ? 'missingPhoto' : 'upload';
     throw new AnalysisError(kind, messageOf(error), { ...details, photo, cause: error });
   }
 }
@@ -114,7 +126,7 @@ function statusError(answer: RawAnswer): AnalysisError {
   const details = isPlainObject(body) ? body : {};
   return new AnalysisError('status', failedResponseText, {
     status: answer.status,
-    serviceError: optionalText(details.error),
+    serviceError: serviceCode(details.error),
     serviceMessage: optionalText(details.message),
     photo: isPhotoName(details.photo) ? details.photo : undefined,
   });

@@ -1,17 +1,10 @@
-import type { PhotoName, PhotoNote } from './AnalysisResult';
+import { isPhotoName, photoLabels, photoNames } from '@velora/contract';
+
+import type { PhotoNote } from './AnalysisResult';
 import { isObject } from './readers';
 
-/** How the notes and the controls name each photo. */
-export const photoLabels: Record<PhotoName, string> = {
-  selfie: 'front selfie',
-  side: 'side selfie',
-  full: 'full-body photo',
-};
-
-const photoNames = Object.keys(photoLabels) as PhotoName[];
-
-const isPhotoName = (value: unknown): value is PhotoName =>
-  typeof value === 'string' && (photoNames as string[]).includes(value);
+/** How the notes and the controls name each photo: as the service's sentences do. */
+export { photoLabels } from '@velora/contract';
 
 /** A plain note names its photo in its text; it says nothing of whether a retake would help. */
 function fromText(text: string): PhotoNote {

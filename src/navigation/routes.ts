@@ -1,5 +1,6 @@
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { PhotoName } from '@velora/contract';
 
 import type { ScanRecord } from '../store/ScanRecord';
 
@@ -15,7 +16,7 @@ export type HomeStackParamList = {
 /** A retake: a new scan that starts from an earlier one, with one of its photos to take again. */
 export interface RetakeParams {
   retakeOf?: number;
-  photo?: 'selfie' | 'side' | 'full';
+  photo?: PhotoName;
 }
 
 export type MainStackParamList = {

@@ -1,3 +1,5 @@
+import { photoNames } from '@velora/contract';
+
 import type { ScanRecord } from './ScanRecord';
 
 /** The device's photo copies as the store needs them. */
@@ -8,12 +10,10 @@ export interface PhotoCopies {
   delete(addresses: readonly string[]): Promise<void>;
 }
 
-const photoFields = ['selfie', 'side', 'full'] as const;
-
 /** The photo addresses of the records; a damaged record may hold anything else in their place. */
 export function photoAddresses(records: readonly ScanRecord[]): string[] {
   return records.flatMap((record) =>
-    photoFields
+    photoNames
       .map((field): unknown => record.data[field])
       .filter((address): address is string => typeof address === 'string'),
   );
@@ -39,7 +39,7 @@ export function keepPhotoCopies(
   let moved = false;
   const records = history.map((record) => {
     let data = record.data;
-    for (const field of photoFields) {
+    for (const field of photoNames) {
       const address: unknown = data[field];
       if (typeof address !== 'string') continue;
       let kept = address;

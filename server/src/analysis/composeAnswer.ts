@@ -1,28 +1,12 @@
+import type { AnalysisAnswer, AnswerFeature, ScoringEntry } from '@velora/contract';
+
 import { featureCatalogue, type Variant } from './featureCatalogue.js';
 import type { Measurements } from './measures/FeatureMeasurement.js';
 import type { Scoring } from './scoring.js';
 import type { MeasuredFeature, QualityReport } from './scanOutcome.js';
 import { oneDecimal, standingPercent } from './standing.js';
 
-export interface AnswerFeature {
-  titleWithEmoji: string;
-  title: string;
-  score: string;
-  text: string;
-  colors: string[];
-  subText: string;
-  assetType: 'lottie';
-  assetSource: string;
-  measurements: Measurements;
-  scoring: Scoring;
-}
-
-export interface AnalysisAnswer {
-  averageScore: string;
-  averagePercentage: string;
-  features: AnswerFeature[];
-  quality: QualityReport;
-}
+export type { AnalysisAnswer, AnswerFeature } from '@velora/contract';
 
 /** Measurements are reported to three decimals: finer digits are below the landmarks' precision. */
 function rounded(value: number | null): number | null {
@@ -35,10 +19,12 @@ function roundedMeasurements(measurements: Measurements): Measurements {
   );
 }
 
-const roundedPair = ([first, second]: readonly [number | null, number | null]) =>
-  [rounded(first), rounded(second)] as const;
+const roundedPair = ([first, second]: readonly [
+  number | null,
+  number | null,
+]): ScoringEntry['best'] => [rounded(first), rounded(second)];
 
-function roundedScoring(scoring: Scoring): Scoring {
+function roundedScoring(scoring: Scoring): AnswerFeature['scoring'] {
   return Object.fromEntries(
     Object.entries(scoring).map(([name, { weight, best, zero }]) => [
       name,

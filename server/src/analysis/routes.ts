@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import type { ErrorBody } from '@velora/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../settings.js';
@@ -30,7 +31,7 @@ const formLimits = {
   parts: formFieldNames.length + 4,
 };
 
-function refuse(reply: FastifyReply, status: number, body: Record<string, string>) {
+function refuse(reply: FastifyReply, status: number, body: ErrorBody) {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 

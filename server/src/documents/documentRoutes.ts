@@ -1,3 +1,5 @@
+import type { ReferralRecord } from '@velora/contract';
+import { ReferralRecordSchema } from '@velora/contract/schemas';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { assertOwner } from '../auth/authentication.js';
@@ -5,26 +7,10 @@ import { notFound } from '../http/HttpError.js';
 import { objectPathSegmentSchema } from '../http/schemas.js';
 import type { Services } from '../services.js';
 
-interface ReferralRecord {
-  downloadTimestamp: number;
-  referralCode: string;
-}
-
 const userParams = {
   type: 'object',
   required: ['uid'],
   properties: { uid: objectPathSegmentSchema },
-} as const;
-
-// The record is replaced whole, so it must hold exactly these two fields.
-const referralRecordSchema = {
-  type: 'object',
-  required: ['downloadTimestamp', 'referralCode'],
-  additionalProperties: false,
-  properties: {
-    downloadTimestamp: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    referralCode: { type: 'string', minLength: 6, maxLength: 256 },
-  },
 } as const;
 
 export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, auth, clock }) => {
@@ -34,7 +20,11 @@ export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, au
     '/v1/documents/users/:uid',
     {
       bodyLimit: 16 * 1024,
-      schema: { params: userParams, body: referralRecordSchema },
+      schema: {
+        params: userParams,
+        body: ReferralRecordSchema,
+        response: { 200: ReferralRecordSchema },
+      },
       onRequest: auth.requireUser,
       preValidation: async (request) => assertOwner(request, request.params.uid),
     },
@@ -58,7 +48,7 @@ export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, au
   app.get<{ Params: { uid: string } }>(
     '/v1/documents/users/:uid',
     {
-      schema: { params: userParams },
+      schema: { params: userParams, response: { 200: ReferralRecordSchema } },
       onRequest: auth.requireUser,
       preValidation: async (request) => assertOwner(request, request.params.uid),
     },

@@ -1,8 +1,10 @@
+import type { ErrorCode } from '@velora/contract';
+
 /** An expected refusal: becomes a `{ error, message }` answer with its status. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
   ) {
     super(message);

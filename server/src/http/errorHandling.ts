@@ -1,13 +1,11 @@
+import type { ErrorBody, ErrorCode } from '@velora/contract';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './HttpError.js';
 
-export interface ErrorBody {
-  error: string;
-  message: string;
-}
+export type { ErrorBody } from '@velora/contract';
 
-const codesByStatus: Record<number, string> = {
+const codesByStatus: Partial<Record<number, ErrorCode>> = {
   400: 'bad_request',
   401: 'unauthorized',
   403: 'forbidden',

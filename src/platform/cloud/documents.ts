@@ -1,12 +1,9 @@
+import type { ReferralRecord } from '@velora/contract';
+
 import { cloudPath, requestJson } from './http';
 
 /** The referral record kept for each user in the collection "users". */
-export interface ReferralRecord {
-  /** The device clock when the record was written, in milliseconds since the epoch. */
-  downloadTimestamp: number;
-  /** The invite code exactly as the user typed it. */
-  referralCode: string;
-}
+export type { ReferralRecord } from '@velora/contract';
 
 /** Replaces the user's referral record; only the signed-in user may write its own. */
 export async function setUserDocument(uid: string, record: ReferralRecord): Promise<void> {

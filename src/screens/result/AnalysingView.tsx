@@ -1,3 +1,4 @@
+import { photoNames } from '@velora/contract';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Animation } from '../../components/Animation';
@@ -7,8 +8,6 @@ import { PhotoCircle } from './PhotoCircle';
 
 const logo = require('../../assets/logo.png');
 const loadingAnimation = require('../../assets/animations/loading.json');
-
-const photoOrder = ['selfie', 'side', 'full'] as const;
 
 export interface AnalysingViewProps {
   photos: PhotoSet;
@@ -22,7 +21,7 @@ export function AnalysingView({ photos, onClose }: AnalysingViewProps) {
       <View style={styles.column}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.photos}>
-          {photoOrder.map((name) => (
+          {photoNames.map((name) => (
             <PhotoCircle
               key={name}
               testID={`analysing-photo-${name}`}

@@ -1,8 +1,10 @@
+import type { ErrorCode } from '@velora/contract';
+
 import { AnalysisError, type PhotoName } from '../../analysis/AnalysisError';
 import { failureMessage } from './failureMessage';
 
 /** A refusal as the analysis service sends it: 422 with a code, the photo and a message. */
-const refused = (serviceError: string, photo?: PhotoName, serviceMessage?: string) =>
+const refused = (serviceError: ErrorCode | undefined, photo?: PhotoName, serviceMessage?: string) =>
   new AnalysisError('status', 'Failed to get response from server', {
     status: 422,
     serviceError,
@@ -10,10 +12,10 @@ const refused = (serviceError: string, photo?: PhotoName, serviceMessage?: strin
     photo,
   });
 
-const answered = (status: number, serviceError?: string) =>
+const answered = (status: number, serviceError?: ErrorCode) =>
   new AnalysisError('status', 'Failed to get response from server', { status, serviceError });
 
-const uploadRefused = (status: number, serviceError: string, serviceMessage: string) =>
+const uploadRefused = (status: number, serviceError: ErrorCode, serviceMessage: string) =>
   new AnalysisError('upload', `Uploading failed with status ${status}`, {
     status,
     serviceError,
@@ -38,7 +40,8 @@ describe('failureMessage', () => {
     [refused('head_turned', 'selfie'), 'We couldn’t use your front selfie', 'front selfie'],
     [refused('face_too_small', 'selfie'), 'We couldn’t use your front selfie', 'front selfie'],
     [refused('side_faces_camera', 'side'), 'We couldn’t use your side selfie', 'side selfie'],
-    [refused('not_a_photo', 'full'), 'We couldn’t use your full-body photo', 'full-body photo'],
+    // A code the app does not know reaches it as none at all.
+    [refused(undefined, 'full'), 'We couldn’t use your full-body photo', 'full-body photo'],
   ])(
     'a photo the service refuses is the one to replace, with a new scan',
     (error, title, photo) => {

@@ -1,3 +1,5 @@
+import { photoLabels as photoWords } from '@velora/contract';
+
 import { AnalysisError, isPhotoRefusal, type PhotoName } from '../../analysis/AnalysisError';
 
 export interface FailureMessage {
@@ -9,12 +11,6 @@ export interface FailureMessage {
    */
   refused?: boolean;
 }
-
-const photoWords: Record<PhotoName, string> = {
-  selfie: 'front selfie',
-  side: 'side selfie',
-  full: 'full-body photo',
-};
 
 const notNow: FailureMessage = {
   title: 'We couldn’t analyze your photos',

@@ -1,8 +1,9 @@
+import type { PhotoName } from '@velora/contract';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Gender } from '../../store/ScanRecord';
 
-export type PhotoField = 'selfie' | 'side' | 'full';
+export type PhotoField = PhotoName;
 
 export interface PhotoPageContent {
   /** The wizard's page index: 1, 2 or 3. */
