@@ -1,11 +1,12 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Splash } from './components/Splash';
-import { linking } from './navigation/linking';
+import { linkingFor } from './navigation/linking';
 import type {
   HomeStackParamList,
   MainStackParamList,
@@ -14,7 +15,8 @@ import type {
 import { Home, Onboarding, Result, Scan, Settings } from './navigation/screens';
 import { ActionSheetHost } from './platform/ActionSheetHost';
 import { useAppFonts } from './platform/fonts';
-import { store } from './store/Store';
+import type { Store } from './store/Store';
+import { StoreProvider } from './store/StoreContext';
 
 export { Splash };
 
@@ -49,19 +51,25 @@ function OnboardingNavigator() {
   );
 }
 
-export const App = observer(function App() {
+export const App = observer(function App({ store }: { store: Store }) {
   const fontsReady = useAppFonts();
+  const linking = useMemo(
+    () => linkingFor((id) => store.history.find((record) => String(record.id) === id)),
+    [store],
+  );
   if (store.isLoading || !fontsReady) return <Splash />;
   return (
-    <SafeAreaProvider>
-      <ActionSheetHost>
-        <NavigationContainer
-          theme={DefaultTheme}
-          linking={Platform.OS === 'web' ? linking : undefined}
-        >
-          {store.onboardingShow ? <OnboardingNavigator /> : <MainNavigator />}
-        </NavigationContainer>
-      </ActionSheetHost>
-    </SafeAreaProvider>
+    <StoreProvider store={store}>
+      <SafeAreaProvider>
+        <ActionSheetHost>
+          <NavigationContainer
+            theme={DefaultTheme}
+            linking={Platform.OS === 'web' ? linking : undefined}
+          >
+            {store.onboardingShow ? <OnboardingNavigator /> : <MainNavigator />}
+          </NavigationContainer>
+        </ActionSheetHost>
+      </SafeAreaProvider>
+    </StoreProvider>
   );
 });

@@ -1,4 +1,9 @@
-import { MemoryKeyValueStore, fakeAnalytics, fakePhotoCopies, quietLogger } from './fakes';
+import {
+  MemoryKeyValueStore,
+  fakeAnalytics,
+  fakePhotoCopies,
+  quietLogger,
+} from '../testing/storeDoubles';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
 import { Store, historyBackupPrefix } from './Store';
 

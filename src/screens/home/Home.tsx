@@ -4,13 +4,13 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { ResultCard } from '../../components/ResultCard';
 import { Touchable } from '../../components/Touchable';
 import type { HomepageScreenProps } from '../../navigation/routes';
 import { requestReview } from '../../platform/review';
 import { scoreHistory } from '../../store/progress';
-import { store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
 import { EmptyHistory } from './EmptyHistory';
+import { HistoryCard } from './HistoryCard';
 import { homeStyles } from './homeStyles';
 import { ScoreChart } from './ScoreChart';
 
@@ -26,7 +26,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
 
   const startScan = () => navigation.navigate('Scan');
   const openSettings = () => navigation.navigate('Settings');
-  const { history } = store;
+  const { history } = useStore();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -47,7 +47,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
         data={history}
         // Records never share an id, so a deleted card never lends its view to its neighbour.
         keyExtractor={(record) => String(record.id)}
-        renderItem={({ item }) => <ResultCard item={item} navigation={navigation} />}
+        renderItem={({ item }) => <HistoryCard item={item} navigation={navigation} />}
         ListHeaderComponent={<ScoreChart points={scoreHistory(history)} />}
         ListEmptyComponent={EmptyHistory}
         showsVerticalScrollIndicator={false}

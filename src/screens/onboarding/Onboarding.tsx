@@ -7,10 +7,9 @@ import { screenHeight } from '../../layout';
 import type { OnboardingScreenProps } from '../../navigation/routes';
 import { analytics } from '../../platform/analytics';
 import { triggerHaptic } from '../../platform/haptics';
-import { keyValueStore } from '../../platform/keyValueStore';
 import { logger } from '../../platform/logger';
 import { requestReview } from '../../platform/review';
-import { storageKeys, store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
 import { ContinueButton } from './ContinueButton';
 import { InviteSlide } from './InviteSlide';
 import { loginAnonymously, registerReferralCode, requestUserPermission } from './onboardingTasks';
@@ -31,6 +30,7 @@ function logEvent(name: string): void {
 
 /** The first-run flow: four slides that only Continue turns, and the first-run work beside them. */
 export function Onboarding(_props: OnboardingScreenProps) {
+  const store = useStore();
   const pager = useRef<PagerHandle>(null);
   const starAnimation = useRef<AnimationHandle>(null);
   const scaleAnimation = useRef(new Animated.Value(1)).current;
@@ -44,12 +44,12 @@ export function Onboarding(_props: OnboardingScreenProps) {
 
   useEffect(() => {
     logger.warn('screen height', screenHeight);
-    signIn.current = loginAnonymously();
+    signIn.current = loginAnonymously(store);
     logEvent('StartOnboarding');
     requestUserPermission().catch((error: unknown) =>
       logger.warn('notification permission failed', error),
     );
-  }, []);
+  }, [store]);
 
   useEffect(() => {
     if (playStarAnimation) starAnimation.current?.play();
@@ -57,11 +57,8 @@ export function Onboarding(_props: OnboardingScreenProps) {
 
   const _onDone = () => {
     logger.info('here');
-    keyValueStore
-      .setItem(storageKeys.onboardingCompleted, 'true')
-      .catch((error: unknown) => logger.warn('writing "onboardingCompleted" failed', error));
     // The root answers by replacing the onboarding with the main stack and the home screen.
-    store.setOnboardingShow(false);
+    store.completeOnboarding();
     logEvent('SkipToOnboarding');
     triggerHaptic('notificationSuccess');
   };
@@ -73,7 +70,7 @@ export function Onboarding(_props: OnboardingScreenProps) {
     setIndex(newIndex);
     triggerHaptic('impactLight');
     if (newIndex === 2) {
-      registerReferralCode(inviteCode, signIn.current).catch((error: unknown) =>
+      registerReferralCode(inviteCode, signIn.current, store).catch((error: unknown) =>
         logger.warn('Referral code not recorded', error),
       );
     }

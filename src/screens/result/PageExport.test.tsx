@@ -7,6 +7,9 @@ import { saveImageToGallery } from '../../platform/gallery';
 import { shareImage } from '../../platform/share';
 import { ResultPager } from './ResultPager';
 import { resultWith, scanRecord } from './resultFixtures';
+import { freshStore, withStore } from '../../testing/storeDoubles';
+
+const store = freshStore();
 
 jest.mock('../../components/Pager', () => require('./testDoubles'));
 jest.mock('../../components/Animation', () => require('./testDoubles'));
@@ -32,6 +35,7 @@ function renderResult(result: AnalysisResult = resultWith(2)) {
       onClose={jest.fn()}
       onRetake={jest.fn()}
     />,
+    { wrapper: withStore(store) },
   );
 }
 

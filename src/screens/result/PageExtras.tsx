@@ -7,7 +7,7 @@ import { ScoreChangeBadge } from '../../components/ScoreChangeBadge';
 import { isTallScreen } from '../../layout';
 import { featureChange, overallChange } from '../../store/progress';
 import type { ScanRecord } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
 import { PhotoNotes } from './PhotoNotes';
 import { WhyThisScore } from './WhyThisScore';
 
@@ -28,7 +28,7 @@ export const FeatureExtras = observer(function FeatureExtras({
   item,
   feature,
 }: FeatureExtrasProps) {
-  const change = featureChange(store.history, item, feature.title);
+  const change = featureChange(useStore().history, item, feature.title);
   const explained = hasMeasurements(feature);
   if (change === null && !explained) return null;
   return (
@@ -51,7 +51,7 @@ export const SummaryExtras = observer(function SummaryExtras({
   result,
   onRetake,
 }: SummaryExtrasProps) {
-  const change = overallChange(store.history, item);
+  const change = overallChange(useStore().history, item);
   return (
     <View style={[styles.band, styles.summaryBand]} pointerEvents="box-none">
       {change === null ? null : (

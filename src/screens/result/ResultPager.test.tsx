@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import { ResultPager } from './ResultPager';
 import { feature, resultWith, scanRecord } from './resultFixtures';
+import { freshStore, withStore } from '../../testing/storeDoubles';
+
+const store = freshStore();
 
 jest.mock('../../components/Pager', () => require('./testDoubles'));
 jest.mock('../../components/Animation', () => require('./testDoubles'));
@@ -21,6 +24,7 @@ function renderResult(result: unknown, onClose = jest.fn()) {
       onClose={onClose}
       onRetake={jest.fn()}
     />,
+    { wrapper: withStore(store) },
   );
 }
 

@@ -8,6 +8,9 @@ import { captureView } from '../../platform/capture';
 import { ResultPager } from './ResultPager';
 import portraitAnswer from './fixtures/portraitAnswer.json';
 import { feature, scanRecord } from './resultFixtures';
+import { freshStore, withStore } from '../../testing/storeDoubles';
+
+const store = freshStore();
 
 jest.mock('../../components/Pager', () => require('./testDoubles'));
 jest.mock('../../components/Animation', () => require('./testDoubles'));
@@ -36,6 +39,7 @@ function showPage(record: FeatureRecord) {
       onClose={jest.fn()}
       onRetake={jest.fn()}
     />,
+    { wrapper: withStore(store) },
   );
   fireEvent.press(screen.getByTestId('result-next'));
 }
@@ -196,6 +200,7 @@ test('the control belongs to the page in view and is never part of its image', a
       onClose={jest.fn()}
       onRetake={jest.fn()}
     />,
+    { wrapper: withStore(store) },
   );
   // The summary is in view: it has no measurements of its own.
   expect(screen.queryByTestId('why-this-score')).toBeNull();

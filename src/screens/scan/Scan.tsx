@@ -10,7 +10,7 @@ import type { ScanScreenProps } from '../../navigation/routes';
 import { triggerHaptic } from '../../platform/haptics';
 import { logger } from '../../platform/logger';
 import type { Gender } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
 import { AnalysingPage } from './AnalysingPage';
 import { GenderPage } from './GenderPage';
 import { PhotoPage } from './PhotoPage';
@@ -31,6 +31,7 @@ type Photos = Record<PhotoField, string | null>;
  * adds the scan to the history and shows the analysing page until the return to the home screen.
  */
 export function Scan({ navigation, route }: ScanScreenProps) {
+  const store = useStore();
   const [start] = useState(() => scanStart(store.history, route.params));
   const pager = useRef<PagerHandle>(null);
   // The page shown; a ref, since the photo handling reads it after awaiting the picker.
