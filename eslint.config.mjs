@@ -88,6 +88,20 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from src/theme, so that the look is changed in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|(rgb|hsl)a?\\()/]',
+          message: 'Take colours from src/theme/colors.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

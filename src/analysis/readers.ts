@@ -1,9 +1,7 @@
+import { brandGradient } from '../theme/colors';
 import type { FeatureRecord } from './AnalysisResult';
 
 // A stored result is never validated, so each reader takes whatever arrived and gives a safe value.
-
-/** The brand gradient, used where a feature gives fewer than two valid colours. */
-export const brandColors: readonly [string, string] = ['#E73E3E', '#B11886'];
 
 const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 const colourPattern = /^#[0-9A-Fa-f]{6}$/;
@@ -47,7 +45,8 @@ export function gradientColors(value: unknown): string[] {
         (entry): entry is string => typeof entry === 'string' && colourPattern.test(entry),
       )
     : [];
-  return colours.length >= 2 ? colours : [...brandColors];
+  // The brand gradient stands in where a feature gives fewer than two valid colours.
+  return colours.length >= 2 ? colours : [...brandGradient];
 }
 
 /** The feature records of a result, in order; entries that are not objects are left out. */

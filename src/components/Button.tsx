@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import { triggerHaptic } from '../platform/haptics';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Touchable } from './Touchable';
 
 export interface ButtonProps {
@@ -57,7 +59,7 @@ export function Button({ text, onPress, style, border, disabled, testID, childre
         style={[styles.touchArea, style, disabled && styles.busy]}
       >
         <LinearGradient
-          colors={['#B11886', disabled ? 'transparent' : '#E73E3E']}
+          colors={[colors.brandMagenta, disabled ? 'transparent' : colors.brandRed]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.gradient}
@@ -66,7 +68,7 @@ export function Button({ text, onPress, style, border, disabled, testID, childre
             {text ? <Text style={styles.label}>{text}</Text> : null}
             {children}
             {disabled ? (
-              <ActivityIndicator testID="button-busy" color="#FFFFFF" style={styles.spinner} />
+              <ActivityIndicator testID="button-busy" color={colors.white} style={styles.spinner} />
             ) : null}
           </View>
         </LinearGradient>
@@ -105,10 +107,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  innerOutlined: { backgroundColor: '#171717' },
+  innerOutlined: { backgroundColor: colors.background },
   label: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#FFFFFF',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontSize: 20,
     fontWeight: '800',
     textAlign: 'center',

@@ -6,6 +6,8 @@ import { isDemoResult } from '../analysis/readers';
 import type { AnalysisFailureNote } from '../store/analysisFailures';
 import type { ScoreChange } from '../store/progress';
 import { type ScanRecord, isAnalysed } from '../store/ScanRecord';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { DemoLabel } from './DemoLabel';
 import { PhotoImage } from './PhotoImage';
 import { ScoreChangeBadge } from './ScoreChangeBadge';
@@ -60,7 +62,7 @@ export function ResultCard({ item, failure, change, onOpen, onDelete }: ResultCa
         />
         <LinearGradient
           testID={`result-card-overlay-${item.id}`}
-          colors={['transparent', 'rgba(0,0,0,0.8)']}
+          colors={['transparent', colors.cardShade]}
           style={[styles.overlay, { height: analysed ? 70 : cardHeight }]}
         />
         <Text testID={`result-card-label-${item.id}`} style={styles.label}>
@@ -85,7 +87,7 @@ export function ResultCard({ item, failure, change, onOpen, onDelete }: ResultCa
         onPress={onDelete}
         style={styles.delete}
       >
-        <Ionicons name="trash-outline" size={20} color="#FFFFFF" />
+        <Ionicons name="trash-outline" size={20} color={colors.white} />
       </Touchable>
     </View>
   );
@@ -109,9 +111,9 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: 14,
     textAlign: 'right',
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 'bold',
-    fontFamily: 'RobotoFlex-Regular',
+    fontFamily: fonts.heading,
     fontSize: 16,
   },
   demo: { position: 'absolute', top: 12, left: 12 },
@@ -124,6 +126,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.badgeScrim,
   },
 });

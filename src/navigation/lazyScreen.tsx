@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../theme/colors';
 
 function Background() {
   return <View style={styles.background} />;
@@ -24,5 +25,5 @@ export function lazyScreen<Props extends object>(
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: '#171717' },
+  background: { flex: 1, backgroundColor: colors.background },
 });

@@ -9,6 +9,7 @@ import type { HomepageScreenProps } from '../../navigation/routes';
 import { requestReview } from '../../platform/review';
 import { scoreHistory } from '../../store/progress';
 import { useStore } from '../../store/StoreContext';
+import { colors } from '../../theme/colors';
 import { EmptyHistory } from './EmptyHistory';
 import { HistoryCard } from './HistoryCard';
 import { homeStyles } from './homeStyles';
@@ -67,7 +68,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,6 +81,6 @@ const styles = StyleSheet.create({
   headings: { alignItems: 'center', marginTop: 8, marginBottom: 20 },
   list: { flex: 1 },
   listContent: { alignItems: 'center', paddingTop: 4 },
-  bottomBar: { backgroundColor: '#171717', alignItems: 'center', paddingTop: 16 },
+  bottomBar: { backgroundColor: colors.background, alignItems: 'center', paddingTop: 16 },
   startButton: { marginBottom: 40 },
 });

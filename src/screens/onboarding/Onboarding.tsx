@@ -10,6 +10,7 @@ import { triggerHaptic } from '../../platform/haptics';
 import { logger } from '../../platform/logger';
 import { requestReview } from '../../platform/review';
 import { useStore } from '../../store/StoreContext';
+import { colors } from '../../theme/colors';
 import { ContinueButton } from './ContinueButton';
 import { InviteSlide } from './InviteSlide';
 import { loginAnonymously, registerReferralCode, requestUserPermission } from './onboardingTasks';
@@ -101,7 +102,7 @@ export function Onboarding(_props: OnboardingScreenProps) {
 
   return (
     <View style={styles.screen} testID="onboarding">
-      <StatusBar barStyle="light-content" backgroundColor="#000" />
+      <StatusBar barStyle="light-content" backgroundColor={colors.black} />
       <Pager ref={pager} scrollEnabled={false} style={styles.pager}>
         <WelcomeSlide button={_renderNextButton(0)} />
         <InviteSlide
@@ -118,6 +119,6 @@ export function Onboarding(_props: OnboardingScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#B11886' },
+  screen: { flex: 1, backgroundColor: colors.brandMagenta },
   pager: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { layout } from './onboardingLayout';
 
 interface PagerDotsProps {
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     marginBottom: layout.dotsBottomMargin,
   },
-  current: { backgroundColor: '#fff' },
-  other: { backgroundColor: '#ffffff50' },
+  current: { backgroundColor: colors.white },
+  other: { backgroundColor: colors.dotInactive },
 });

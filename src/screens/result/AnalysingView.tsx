@@ -2,6 +2,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Animation } from '../../components/Animation';
 import type { PhotoSet } from '../../store/ScanRecord';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { CloseControl } from './CloseControl';
 import { PhotoCircle } from './PhotoCircle';
 
@@ -28,7 +30,7 @@ export function AnalysingView({ photos, onClose }: AnalysingViewProps) {
               testID={`analysing-photo-${name}`}
               uri={photos[name]}
               size={110}
-              borderColor="#fff"
+              borderColor={colors.white}
               borderWidth={5}
               style={styles.photo}
             />
@@ -44,22 +46,22 @@ export function AnalysingView({ photos, onClose }: AnalysingViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 135, height: 42, alignSelf: 'flex-start', marginLeft: 20, marginBottom: 100 },
   photos: { flexDirection: 'row', justifyContent: 'center' },
   photo: { marginHorizontal: -14 },
   title: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#fff',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontSize: 28,
     fontWeight: '800',
     marginTop: 24,
     textAlign: 'center',
   },
   subtitle: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#707070',
+    fontFamily: fonts.heading,
+    color: colors.grey,
     fontSize: 16,
     marginTop: 8,
     textAlign: 'center',

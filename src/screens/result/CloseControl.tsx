@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen } from '../../layout';
+import { colors } from '../../theme/colors';
 
 /** The close glyph pinned at the top right, above everything else of the screen. */
 export function CloseControl({ onPress }: { onPress: () => void }) {
@@ -14,7 +15,7 @@ export function CloseControl({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.control}
     >
-      <Ionicons name="close" size={36} color="#d1d8e0" style={styles.glyph} />
+      <Ionicons name="close" size={36} color={colors.textSoft} style={styles.glyph} />
     </Touchable>
   );
 }

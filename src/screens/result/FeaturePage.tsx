@@ -7,9 +7,11 @@ import { DemoLabel } from '../../components/DemoLabel';
 import { Line } from '../../components/Line';
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { FeatureAsset } from './FeatureAsset';
 import { PageFoot } from './PageFoot';
-import { font, pageGradient, pageStyles } from './pageStyles';
+import { pageGradient, pageStyles } from './pageStyles';
 import { PhotoCircle } from './PhotoCircle';
 import { usePageExport } from './usePageExport';
 
@@ -51,7 +53,7 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
             <PhotoCircle
               uri={item.data.selfie}
               size={82}
-              borderColor="#000"
+              borderColor={colors.black}
               borderWidth={3}
               style={styles.selfie}
             />
@@ -86,25 +88,31 @@ const styles = StyleSheet.create({
   demo: { marginRight: 76 },
   box: {
     width: '80%',
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     borderRadius: 20,
     marginTop: 40,
     alignItems: 'center',
   },
   selfie: { marginTop: -55 },
   title: {
-    fontFamily: font,
-    color: '#fff',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontWeight: '800',
     fontSize: isTallScreen ? 28 : 24,
     marginTop: 8,
     textAlign: 'center',
   },
-  subText: { fontFamily: font, color: '#fff', fontSize: 16, marginBottom: 14, textAlign: 'center' },
+  subText: {
+    fontFamily: fonts.heading,
+    color: colors.white,
+    fontSize: 16,
+    marginBottom: 14,
+    textAlign: 'center',
+  },
   panel: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     paddingTop: 14,
@@ -112,8 +120,8 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   score: {
-    fontFamily: font,
-    color: '#000',
+    fontFamily: fonts.heading,
+    color: colors.black,
     fontSize: 32,
     fontWeight: '800',
     textAlign: 'center',
@@ -121,8 +129,8 @@ const styles = StyleSheet.create({
   },
   asset: { marginTop: isTallScreen ? 40 : 20 },
   text: {
-    fontFamily: font,
-    color: '#fff',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontSize: 24,
     fontWeight: '800',
     textAlign: 'center',

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { windowSize } from '../../layout';
+import { colors } from '../../theme/colors';
 
 export interface PageDotsProps {
   count: number;
@@ -37,8 +38,8 @@ const styles = StyleSheet.create({
     width: windowSize.width / 20,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#ffffff50',
+    backgroundColor: colors.dotInactive,
     marginHorizontal: 3,
   },
-  current: { backgroundColor: '#fff' },
+  current: { backgroundColor: colors.white },
 });

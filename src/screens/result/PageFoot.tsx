@@ -3,6 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen, windowSize } from '../../layout';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import type { PageExport } from './usePageExport';
 
 const aiWordmark = require('../../assets/wordmark-ai-small.png');
@@ -26,7 +28,7 @@ export function PageFoot({ isLoading, save, share }: PageFootProps) {
             onPress={save}
             style={styles.save}
           >
-            <Ionicons name="download-outline" size={30} color="#000" />
+            <Ionicons name="download-outline" size={30} color={colors.black} />
           </Touchable>
           <Touchable
             testID="result-share"
@@ -57,7 +59,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
@@ -67,14 +69,14 @@ const styles = StyleSheet.create({
     height: 56,
     width: windowSize.width * 0.7,
     borderRadius: 50,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
   shareLabel: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#000',
+    fontFamily: fonts.heading,
+    color: colors.black,
     fontSize: 22,
     fontWeight: '600',
   },

@@ -7,6 +7,7 @@ import { Pager, type PagerHandle } from '../../components/Pager';
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen, screenHeight, windowSize } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
+import { colors } from '../../theme/colors';
 import { CloseControl } from './CloseControl';
 import { FeaturePage } from './FeaturePage';
 import { PageDots } from './PageDots';
@@ -36,7 +37,7 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
 
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor="#000" />
+      <StatusBar backgroundColor={colors.black} />
       <Pager ref={pager} onPageSelected={setPage} style={styles.pager} testID="result-pager">
         <SummaryPage item={item} result={result} />
         {features.map((feature, index) => (
@@ -73,7 +74,7 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
 const dotsRaise = Math.min(windowSize.width * (isTallScreen ? 1.9 : 1.675), screenHeight - 40);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   pager: { flex: 1 },
   zone: { position: 'absolute', top: 0, width: 100, height: '85%', zIndex: 1 },
   left: { left: 0 },

@@ -5,8 +5,6 @@ import { isTallScreen } from '../../layout';
 /** The gradient's slant, shared by the summary and the feature pages. */
 export const pageGradient = { start: { x: -0.3, y: 0 }, end: { x: 1, y: 1 } } as const;
 
-export const font = 'RobotoFlex-Regular';
-
 /** What the summary and the feature pages have in common: the capture area and its top. */
 export const pageStyles = StyleSheet.create({
   captureArea: { flex: 1, overflow: 'hidden' },

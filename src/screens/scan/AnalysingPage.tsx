@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Animation } from '../../components/Animation';
 import { PhotoImage } from '../../components/PhotoImage';
+import { colors } from '../../theme/colors';
 import { scanStyles } from './scanStyles';
 
 const logo = require('../../assets/logo.png');
@@ -43,8 +44,8 @@ const styles = StyleSheet.create({
     height: 110,
     borderRadius: 55,
     borderWidth: 5,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#2A2A2A',
+    borderColor: colors.white,
+    backgroundColor: colors.surface,
   },
   overlapping: { marginLeft: -28 },
   animation: { width: 200, height: 200 },

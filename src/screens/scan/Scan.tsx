@@ -11,6 +11,7 @@ import { triggerHaptic } from '../../platform/haptics';
 import { logger } from '../../platform/logger';
 import type { Gender } from '../../store/ScanRecord';
 import { useStore } from '../../store/StoreContext';
+import { colors } from '../../theme/colors';
 import { AnalysingPage } from './AnalysingPage';
 import { GenderPage } from './GenderPage';
 import { PhotoPage } from './PhotoPage';
@@ -115,7 +116,7 @@ export function Scan({ navigation, route }: ScanScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <Touchable testID="scan-back" accessibilityLabel="Back" onPress={back} style={styles.side}>
-          <MaterialIcons name="chevron-left" size={44} color="#FFFFFF" />
+          <MaterialIcons name="chevron-left" size={44} color={colors.white} />
         </Touchable>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.side} />
@@ -145,7 +146,7 @@ export function Scan({ navigation, route }: ScanScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     height: isTallScreen ? 64 : 48,
     flexDirection: 'row',
