@@ -123,7 +123,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/__mocks__/**', 'src/testing/**'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/testing/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     // jest.mock factories may only reach modules through require().
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },

@@ -31,7 +31,7 @@ jest.mock('../config', () => ({
     analysisTimeoutMs: 60000,
   },
 }));
-jest.mock('../platform/secureStorage');
+jest.mock('../platform/secureStorage', () => require('../testing/secureStorageDouble'));
 // The phone's upload task, played by Node: it sends the file's bytes as the native task does.
 jest.mock('expo-file-system', () => {
   const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');

@@ -6,13 +6,13 @@ import { captureView } from '../../platform/capture';
 import { saveImageToGallery } from '../../platform/gallery';
 import { shareImage } from '../../platform/share';
 import { ResultPager } from './ResultPager';
-import { resultWith, scanRecord } from './resultFixtures';
+import { resultWith, scanRecord } from '../../testing/resultFixtures';
 import { freshStore, withStore } from '../../testing/storeDoubles';
 
 const store = freshStore();
 
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));

@@ -16,13 +16,13 @@ import { analysisFailures } from '../../store/analysisFailures';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
 import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Result } from './Result';
-import { resultWith, scanRecord } from './resultFixtures';
+import { resultWith, scanRecord } from '../../testing/resultFixtures';
 
 const store = freshStore();
 
 jest.mock('../../analysis/Helpers', () => ({ Helpers: { getResult: jest.fn() } }));
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));

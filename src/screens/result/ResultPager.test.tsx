@@ -3,13 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import { ResultPager } from './ResultPager';
-import { feature, resultWith, scanRecord } from './resultFixtures';
+import { feature, resultWith, scanRecord } from '../../testing/resultFixtures';
 import { freshStore, withStore } from '../../testing/storeDoubles';
 
 const store = freshStore();
 
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareImage: jest.fn() }));

@@ -5,12 +5,12 @@ import type { ScanRecord } from '../../store/ScanRecord';
 import { freshStore, withStore } from '../../testing/storeDoubles';
 import portraitAnswer from './fixtures/portraitAnswer.json';
 import { ResultPager } from './ResultPager';
-import { resultWith, scanRecord } from './resultFixtures';
+import { resultWith, scanRecord } from '../../testing/resultFixtures';
 
 const store = freshStore();
 
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));

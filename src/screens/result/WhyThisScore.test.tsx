@@ -7,13 +7,13 @@ import { measurementGlossary } from '../../analysis/measurementGlossary';
 import { captureView } from '../../platform/capture';
 import { ResultPager } from './ResultPager';
 import portraitAnswer from './fixtures/portraitAnswer.json';
-import { feature, scanRecord } from './resultFixtures';
+import { feature, scanRecord } from '../../testing/resultFixtures';
 import { freshStore, withStore } from '../../testing/storeDoubles';
 
 const store = freshStore();
 
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
