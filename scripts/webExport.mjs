@@ -8,6 +8,8 @@ import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promise
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressFolder } from './precompress.mjs';
+
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const inputFolders = ['src', 'public'];
@@ -18,6 +20,7 @@ const inputFiles = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'scripts/precompress.mjs',
 ];
 // Tests and their doubles never reach the bundle; editing them needs no new export.
 const ignoredInput = /(\.test\.tsx?$)|(\/__mocks__\/)|(\/__snapshots__\/)/;
@@ -150,6 +153,7 @@ export async function ensureWebExport({ outputDir, env = process.env, signal, lo
   try {
     await exportWeb({ outputDir: staging, settings, signal });
     await checkComplete(staging);
+    await precompressFolder(staging);
     await rm(target, { recursive: true, force: true });
     await rename(staging, target);
   } finally {

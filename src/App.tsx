@@ -1,11 +1,12 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { Platform } from 'react-native';
+import { type ReactNode, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Splash } from './components/Splash';
+import { phoneColumnWidth } from './layout';
 import { linkingFor } from './navigation/linking';
 import type {
   HomeStackParamList,
@@ -17,6 +18,7 @@ import { ActionSheetHost } from './platform/ActionSheetHost';
 import { useAppFonts } from './platform/fonts';
 import type { Store } from './store/Store';
 import { StoreProvider } from './store/StoreContext';
+import { colors } from './theme/colors';
 
 export { Splash };
 
@@ -51,7 +53,27 @@ function OnboardingNavigator() {
   );
 }
 
+/** In a wide browser window the app keeps to a phone-wide column in the middle. */
+function PhoneColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View style={styles.window}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export const App = observer(function App({ store }: { store: Store }) {
+  return (
+    <PhoneColumn>
+      <AppContent store={store} />
+    </PhoneColumn>
+  );
+});
+
+const AppContent = observer(function AppContent({ store }: { store: Store }) {
   const fontsReady = useAppFonts();
   const linking = useMemo(
     () => linkingFor((id) => store.history.find((record) => String(record.id) === id)),
@@ -72,4 +94,9 @@ export const App = observer(function App({ store }: { store: Store }) {
       </SafeAreaProvider>
     </StoreProvider>
   );
+});
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.black },
+  column: { flex: 1, width: '100%', maxWidth: phoneColumnWidth, overflow: 'hidden' },
 });

@@ -1,8 +1,18 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
+
+/** The widest column the app draws in a browser window; a wider window centres it. */
+export const phoneColumnWidth = 430;
+
+const window = Dimensions.get('window');
+const isBrowser = Platform.OS === 'web';
 
 // Read once when the code loads: the layouts do not follow later rotations or window changes.
-export const windowSize = Dimensions.get('window');
-export const screenHeight = Dimensions.get('screen').height;
+// In a browser the window is the device, and the app lays out for its phone-width column.
+export const windowSize = {
+  width: isBrowser ? Math.min(window.width, phoneColumnWidth) : window.width,
+  height: window.height,
+};
+export const screenHeight = isBrowser ? window.height : Dimensions.get('screen').height;
 
 /** Screens above 800 layout units get the roomier sizes. */
 export const isTallScreen = screenHeight > 800;

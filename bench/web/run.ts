@@ -1,5 +1,6 @@
 // Start-up time and main bundle size of Velora's web export against a blank Expo web app that is
-// exported and served the same way. Prints the figures and how they stand against the targets.
+// exported and served the same way, the bytes a first visit transfers, and Lighthouse's mobile
+// scores of a first visit. Prints the figures and how they stand against the targets.
 import { copyFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,11 +12,14 @@ import { Backend } from '../../e2e/support/backend';
 import { launchBrowser } from '../../e2e/support/browser';
 import { freePort } from '../../e2e/support/ports';
 import { prepareWebBuild } from '../../e2e/support/webBuild';
+import { precompressFolder } from '../../scripts/precompress.mjs';
 import { exportWeb, repositoryRoot } from '../../scripts/webExport.mjs';
+import { auditFirstVisit } from './lighthouse';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const startTarget = 1.5;
 const bundleTarget = 2;
+const performanceTarget = 90;
 const viewport = { width: 390, height: 844 };
 const blankSources = join(import.meta.dirname, 'blank');
 // Inside the repository, so that the blank app resolves this repository's packages.
@@ -27,6 +31,8 @@ interface App {
   webDir: string;
   /** The element that is there once the first screen is drawn. */
   readySelector: string;
+  /** The same for a first visit, which opens on another screen. */
+  firstVisitSelector: string;
   context: BrowserContext;
 }
 
@@ -55,6 +61,8 @@ async function exportBlankApp(): Promise<string> {
   await writeFile(join(project, 'app.json'), JSON.stringify(appConfig));
   log('Exporting the blank app ...');
   await exportWeb({ projectDir: project, outputDir: output });
+  // Served as Velora's export is, with the compressed twins made beside the files.
+  await precompressFolder(output);
   return output;
 }
 
@@ -116,6 +124,32 @@ async function timeToFirstDraw(app: App): Promise<number> {
   }
 }
 
+/**
+ * The bytes a first visit transfers (as sent, compressed where the server compresses) and the
+ * number of requests, from the navigation until the first screen is drawn and the network is quiet.
+ */
+async function firstVisitTransfer(app: App): Promise<{ bytes: number; requests: number }> {
+  const context = await app.context.browser()?.newContext({ viewport });
+  if (!context) throw new Error('The browser has gone');
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    let bytes = 0;
+    let requests = 0;
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes += event.encodedDataLength;
+      requests += 1;
+    });
+    await cdp.send('Network.enable');
+    await page.goto(app.origin, { waitUntil: 'networkidle' });
+    await page.locator(app.firstVisitSelector).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    return { bytes, requests };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Takes Velora past its first-run slides once, so that later visits open on the home screen. */
 async function finishOnboarding(app: App): Promise<void> {
   const page = await app.context.newPage();
@@ -126,6 +160,37 @@ async function finishOnboarding(app: App): Promise<void> {
   }
   await page.getByTestId('home-start-scan').waitFor();
   await page.close();
+}
+
+/** Lighthouse's mobile scores of a first visit, where it runs; the reason where it does not. */
+async function reportLighthouse(origin: string): Promise<void> {
+  let figures;
+  try {
+    figures = await auditFirstVisit(origin);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    console.log(`Lighthouse (mobile, first visit): could not run here: ${reason}`);
+    return;
+  }
+  const { performance = 0 } = figures.scores;
+  const met = performance >= performanceTarget ? 'met' : 'MISSED';
+  console.log('Lighthouse (mobile, first visit, simulated slow 4G and CPU)');
+  console.log(
+    `  scores: ${Object.entries(figures.scores)
+      .map(([name, score]) => `${name} ${score}`)
+      .join(', ')} (performance target at least ${performanceTarget}: ${met})`,
+  );
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  console.log(
+    `  first paint ${seconds(figures.firstContentfulPaint)}, largest paint ` +
+      `${seconds(figures.largestContentfulPaint)}, speed index ${seconds(figures.speedIndex)}, ` +
+      `blocking ${figures.totalBlockingTime.toFixed(0)} ms, ${kib(figures.transferred)} transferred`,
+  );
+  console.log(
+    `  largest transfers: ${figures.largestTransfers
+      .map((transfer) => `${transfer.url.split('/').pop()} ${kib(transfer.bytes)}`)
+      .join(', ')}`,
+  );
 }
 
 function median(values: number[]): number {
@@ -169,6 +234,7 @@ async function main(): Promise<void> {
         origin: veloraOrigin,
         webDir: velora.webDir,
         readySelector: '[data-testid="home-start-scan"]',
+        firstVisitSelector: '[data-testid="onboarding-slide-1"]',
         context: await browser.newContext({ viewport }),
       },
       {
@@ -176,9 +242,12 @@ async function main(): Promise<void> {
         origin: blankOrigin,
         webDir: blankDir,
         readySelector: '[data-testid="blank-home"]',
+        firstVisitSelector: '[data-testid="blank-home"]',
         context: await browser.newContext({ viewport }),
       },
     ];
+    const transfers = new Map<string, { bytes: number; requests: number }>();
+    for (const app of apps) transfers.set(app.name, await firstVisitTransfer(app));
     await finishOnboarding(apps[0]);
 
     const times = new Map<string, number[]>(apps.map((app) => [app.name, []]));
@@ -215,6 +284,17 @@ async function main(): Promise<void> {
     console.log(
       `  gzipped bundle ratio: ${verdict(product.bundle.gzip / blank.bundle.gzip, bundleTarget)}`,
     );
+    console.log(
+      'First visit, cache empty, until the first screen is drawn and the network is quiet',
+    );
+    for (const app of apps) {
+      const transfer = transfers.get(app.name);
+      if (!transfer) continue;
+      console.log(
+        `  ${app.name.padEnd(15)} ${kib(transfer.bytes)} transferred in ${transfer.requests} requests`,
+      );
+    }
+    await reportLighthouse(product.app.origin);
   } finally {
     await browser?.close();
     for (const backend of backends) await backend.close();

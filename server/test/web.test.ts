@@ -92,6 +92,48 @@ describe('pages, animations, the web app and cross-origin calls', () => {
     }
   });
 
+  test('sends the twin compressed at export that the browser takes, with long caching for hashed names', async () => {
+    const webDir = join(folder, 'dist');
+    const bundle = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+    const asset = 'assets/src/assets/logo.0123456789abcdef0123456789abcdef@2x.png';
+    const unhashed = 'dotlottie-player.wasm';
+    await mkdir(join(webDir, '_expo/static/js/web'), { recursive: true });
+    await mkdir(join(webDir, 'assets/src/assets'), { recursive: true });
+    for (const file of [bundle, unhashed]) {
+      // The twins hold marks instead of real encodings: the test sees which file was sent.
+      await writeFile(join(webDir, file), `plain ${file}`);
+      await writeFile(join(webDir, `${file}.br`), `brotli ${file}`);
+      await writeFile(join(webDir, `${file}.gz`), `gzip ${file}`);
+    }
+    await writeFile(join(webDir, asset), 'png');
+
+    const cases = [
+      ['br, gzip, deflate', 'br', 'brotli'],
+      ['gzip', 'gzip', 'gzip'],
+      ['identity', undefined, 'plain'],
+    ] as const;
+    for (const file of [bundle, unhashed]) {
+      for (const [accepted, encoding, mark] of cases) {
+        const answer = await rawRequest(server.url, `/${file}`, {
+          headers: { 'accept-encoding': accepted },
+        });
+        assert.equal(answer.status, 200, `${file} for ${accepted}`);
+        assert.equal(answer.text, `${mark} ${file}`, `${file} for ${accepted}`);
+        assert.equal(answer.headers['content-encoding'], encoding, `${file} for ${accepted}`);
+        assert.match(String(answer.headers.vary), /accept-encoding/i);
+      }
+    }
+    const cacheOf = async (file: string) =>
+      String((await rawRequest(server.url, `/${file}`)).headers['cache-control']);
+    assert.equal(await cacheOf(bundle), 'public, max-age=31536000, immutable');
+    assert.equal(await cacheOf(asset), 'public, max-age=31536000, immutable');
+    assert.doesNotMatch(await cacheOf(unhashed), /immutable/);
+    await writeFile(join(webDir, 'index.html.br'), 'brotli index');
+    const index = await rawRequest(server.url, '/', { headers: { 'accept-encoding': 'br' } });
+    assert.equal(index.text, 'brotli index');
+    assert.equal(index.headers['cache-control'], 'no-cache');
+  });
+
   test('answers JSON 404 for web app routes once the build is gone', async () => {
     await rm(join(folder, 'dist', 'index.html'));
     assertErrorAnswer(await errorOf(await fetch(`${server.url}/onboarding`)), 404, 'not_found');

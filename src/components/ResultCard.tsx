@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.badgeScrim,
+    backgroundColor: colors.veil,
   },
 });

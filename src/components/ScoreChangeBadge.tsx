@@ -50,7 +50,7 @@ export function ScoreChangeBadge({ change, style, testID }: ScoreChangeBadgeProp
 
 const styles = StyleSheet.create({
   badge: {
-    backgroundColor: colors.badgeScrim,
+    backgroundColor: colors.veil,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -18,7 +18,12 @@ export function linkingFor(
       initialRouteName: 'Home',
       screens: {
         Onboarding: 'welcome',
-        Home: { path: '', screens: { Homepage: '', Settings: 'settings' } },
+        Home: {
+          path: '',
+          // A link straight to settings still has the home screen below it.
+          initialRouteName: 'Homepage',
+          screens: { Homepage: '', Settings: 'settings' },
+        },
         Scan: {
           path: 'scan',
           parse: { retakeOf: Number },

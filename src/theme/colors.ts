@@ -52,8 +52,12 @@ export const colors = {
   placeholder: '#ffffff35',
   /** The invite field's fill. */
   inputFill: '#00000030',
-  /** Behind badges and controls that lie on a photo or a gradient. */
-  badgeScrim: 'rgba(0,0,0,0.55)',
+  /**
+   * A dark veil under light text and controls drawn straight on a photo or a page's colours. At
+   * this strength white text keeps 3:1 against any colour, white included, and the close glyph's
+   * grey against the feature colours and the brand gradient.
+   */
+  veil: 'rgba(0,0,0,0.55)',
   /** Behind labels and sheets. */
   scrim: 'rgba(0,0,0,0.6)',
   /** The foot of a result card's shade. */

@@ -33,7 +33,12 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <Touchable testID="home-settings" accessibilityLabel="Settings" onPress={openSettings}>
+        <Touchable
+          testID="home-settings"
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          onPress={openSettings}
+        >
           <Image source={settingsIcon} style={styles.settingsIcon} />
         </Touchable>
       </View>

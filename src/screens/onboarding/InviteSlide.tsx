@@ -24,6 +24,7 @@ export function InviteSlide({ button, inviteCode, onChangeInviteCode }: InviteSl
       </Text>
       <TextInput
         testID="onboarding-invite-input"
+        accessibilityLabel="Invite code"
         style={styles.field}
         value={inviteCode}
         onChangeText={onChangeInviteCode}

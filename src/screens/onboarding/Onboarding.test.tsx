@@ -358,16 +358,14 @@ describe('a failed sign-in', () => {
 });
 
 describe('on a screen exactly 800 points tall', () => {
-  it('uses the compact layout: no content offset, no headline space, dots at 1.65 widths', async () => {
+  it('uses the compact layout: no headline space, the dots near the top and the content below', async () => {
     await renderOnboarding();
     const headline = screen.getByText('Welcome to Velora AI');
 
     expect(StyleSheet.flatten(headline.props.style).margin).toBe(0);
-    expect(
-      StyleSheet.flatten(screen.getByTestId('onboarding-dot-0').props.style).marginBottom,
-    ).toBe(660);
+    expect(StyleSheet.flatten(screen.getByTestId('onboarding-dots').props.style).top).toBe(24);
     const content = screen.getByTestId('onboarding-slide-1-content');
-    expect(StyleSheet.flatten(content.props.style).paddingTop).toBe(0);
+    expect(StyleSheet.flatten(content.props.style).paddingTop).toBe(40);
   });
 });
 

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
-import { layout } from './onboardingLayout';
+import { dotHeight, layout } from './onboardingLayout';
 
 interface PagerDotsProps {
   count: number;
   current: number;
 }
 
-/** One bar per slide, the current one solid; a large bottom margin lifts the row to the top. */
+/** One bar per slide, the current one solid, in a row near the top above the slides' content. */
 export function PagerDots({ count, current }: PagerDotsProps) {
   return (
-    <View style={styles.row} pointerEvents="none">
+    <View style={styles.row} pointerEvents="none" testID="onboarding-dots">
       {Array.from({ length: count }, (_, slide) => (
         <View
           key={slide}
@@ -28,16 +28,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
+    top: layout.dotsTop,
     flexDirection: 'row',
     justifyContent: 'center',
   },
   dot: {
     width: 48,
-    height: 4,
+    height: dotHeight,
     borderRadius: 2,
     marginHorizontal: 4,
-    marginBottom: layout.dotsBottomMargin,
   },
   current: { backgroundColor: colors.white },
   other: { backgroundColor: colors.dotInactive },

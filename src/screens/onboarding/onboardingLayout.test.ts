@@ -16,9 +16,23 @@ function layoutFor(width: number, height: number): Layout {
 
 describe('onboarding layout', () => {
   it.each([
-    [800, { contentOffset: 0, headlineSpace: 0, dotsBottomMargin: 1.65 * 390 }],
-    [801, { contentOffset: 100, headlineSpace: 10, dotsBottomMargin: 1.9 * 390 }],
+    // Raised 1.65 widths from the foot the row would stand at 800 - 643.5 - 4 = 152.5, in the
+    // middle of the content: it is kept near the top, and the content starts below it.
+    [800, { contentOffset: 40, headlineSpace: 0, dotsTop: 24 }],
+    [801, { contentOffset: 100, headlineSpace: 10, dotsTop: 801 - 1.9 * 390 - 4 }],
   ])('for a screen %i points tall', (height, expected) => {
     expect(layoutFor(390, height)).toEqual({ ...expected, continueWidth: 0.9 * 390 });
+  });
+
+  it.each([
+    ['a small phone', 360, 640],
+    ['a phone of the usual proportions', 390, 844],
+    ['a large phone', 430, 932],
+    ['a short wide window', 430, 800],
+    ['a long narrow phone', 360, 780],
+  ])('on %s (%i x %i) the dots stay near the top, above the content', (_, width, height) => {
+    const layout = layoutFor(width, height);
+    expect(layout.dotsTop).toBeGreaterThanOrEqual(12);
+    expect(layout.dotsTop + 4).toBeLessThan(layout.contentOffset);
   });
 });

@@ -7,11 +7,25 @@ import { fonts } from '../../theme/fonts';
 /** The screen's width, which sets the Continue button and the row of dots. */
 export const screenWidth = windowSize.width;
 
+export const dotHeight = 4;
+const tallContentOffset = 100;
+const dotsToContent = 12;
+
+// The row of dots is raised from the foot by a multiple of the width, which puts it near the top
+// of a phone of the usual proportions. On other proportions that figure lands anywhere, so the row
+// is kept near the top, above the content: on tall screens within the content's offset, on the
+// others with the content moved down just below it.
+const dotsBottomMargin = (isTallScreen ? 1.9 : 1.65) * screenWidth;
+const raisedDotsTop = windowSize.height - dotsBottomMargin - dotHeight;
+const highestDotsTop = 12;
+const lowestDotsTop = isTallScreen ? tallContentOffset - 2 * dotHeight : 24;
+const dotsTop = Math.min(Math.max(raisedDotsTop, highestDotsTop), lowestDotsTop);
+
 // Tall screens (above 800 points) get the content lower down and more air around headlines.
 export const layout = {
-  contentOffset: isTallScreen ? 100 : 0,
+  contentOffset: isTallScreen ? tallContentOffset : dotsTop + dotHeight + dotsToContent,
   headlineSpace: isTallScreen ? 10 : 0,
-  dotsBottomMargin: (isTallScreen ? 1.9 : 1.65) * screenWidth,
+  dotsTop,
   continueWidth: screenWidth * 0.9,
 };
 

@@ -26,6 +26,9 @@ const styles = StyleSheet.create({
     right: 6,
     top: isTallScreen ? 95 : 5,
     padding: 10,
+    // Round and dark, so that the grey glyph stands out on light page colours too.
+    borderRadius: 28,
+    backgroundColor: colors.veil,
     zIndex: 10,
     elevation: 10,
   },

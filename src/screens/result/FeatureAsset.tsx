@@ -11,7 +11,7 @@ function webAddress(value: unknown): string | null {
 }
 
 /**
- * A feature's picture ("image") or looping Lottie animation (any other type), 120 square. An
+ * A feature's picture ("image") or looping Lottie animation (any other type), filling its box. An
  * asset that is missing or cannot be loaded leaves its place empty.
  */
 export function FeatureAsset({ feature }: { feature: FeatureRecord }) {
@@ -45,5 +45,6 @@ export function FeatureAsset({ feature }: { feature: FeatureRecord }) {
 }
 
 const styles = StyleSheet.create({
-  asset: { width: 120, height: 120 },
+  // The page gives the asset its box: 120 square, less on a short window.
+  asset: { width: '100%', height: '100%' },
 });

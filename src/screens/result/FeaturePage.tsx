@@ -10,7 +10,7 @@ import type { ScanRecord } from '../../store/ScanRecord';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { FeatureAsset } from './FeatureAsset';
-import { PageFoot } from './PageFoot';
+import { footHeight, PageFoot } from './PageFoot';
 import { pageGradient, pageStyles } from './pageStyles';
 import { PhotoCircle } from './PhotoCircle';
 import { usePageExport } from './usePageExport';
@@ -67,7 +67,9 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
           <View style={styles.asset}>
             <FeatureAsset feature={feature} />
           </View>
-          <Text style={styles.text}>{shownText(feature.text)}</Text>
+          <Text style={styles.text} testID="feature-text">
+            {shownText(feature.text)}
+          </Text>
         </View>
       </LinearGradient>
       <PageFoot {...pageExport} />
@@ -76,7 +78,8 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  // The content ends above the foot; where the window is too short for both, the asset gives way.
+  column: { flex: 1, alignItems: 'center', paddingBottom: footHeight },
   top: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
   // Clear of the close control at the top right.
   demo: { marginRight: 76 },
   box: {
+    flexShrink: 0,
     width: '80%',
     backgroundColor: colors.black,
     borderRadius: 20,
@@ -127,8 +131,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  asset: { marginTop: isTallScreen ? 40 : 20 },
+  asset: {
+    marginTop: isTallScreen ? 40 : 20,
+    height: 120,
+    minHeight: 48,
+    aspectRatio: 1,
+    flexShrink: 1,
+  },
   text: {
+    flexShrink: 0,
     fontFamily: fonts.heading,
     color: colors.white,
     fontSize: 24,
@@ -136,5 +147,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 24,
     marginTop: isTallScreen ? 24 : 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.veil,
   },
 });

@@ -6,14 +6,14 @@ import { colors } from '../../theme/colors';
 export interface PageDotsProps {
   count: number;
   current: number;
-  /** Distance of the row from the pager's foot. */
-  bottom: number;
+  /** Distance of the row from the pager's top. */
+  top: number;
 }
 
 /** One bar per page, the current one solid white. */
-export function PageDots({ count, current, bottom }: PageDotsProps) {
+export function PageDots({ count, current, top }: PageDotsProps) {
   return (
-    <View style={[styles.row, { bottom }]} pointerEvents="none" testID="result-dots">
+    <View style={[styles.row, { top }]} pointerEvents="none" testID="result-dots">
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}

@@ -18,7 +18,12 @@ export type PageFootProps = Pick<PageExport, 'isLoading' | 'save' | 'share'>;
 export function PageFoot({ isLoading, save, share }: PageFootProps) {
   return (
     <View style={styles.foot} pointerEvents="box-none">
-      <Image source={aiWordmark} style={styles.wordmark} resizeMode="contain" />
+      <Image
+        source={aiWordmark}
+        style={styles.wordmark}
+        resizeMode="contain"
+        testID="page-foot-wordmark"
+      />
       {isLoading ? null : (
         <View style={styles.controls}>
           <Touchable
@@ -44,35 +49,43 @@ export function PageFoot({ isLoading, save, share }: PageFootProps) {
   );
 }
 
+const wordmarkHeight = 25;
+const controlHeight = 56;
+const gap = 20;
+const footBottom = isTallScreen ? 10 : 0;
+
+/** How far the foot reaches up from the bottom of its page, controls included. */
+export const footHeight = footBottom + wordmarkHeight + gap + controlHeight + gap;
+
 const styles = StyleSheet.create({
   foot: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: isTallScreen ? 10 : 0,
+    bottom: footBottom,
     alignItems: 'center',
     zIndex: 2,
   },
-  wordmark: { width: 117, height: 25, marginBottom: 20 },
+  wordmark: { width: 117, height: wordmarkHeight, marginBottom: gap },
   controls: { flexDirection: 'row', alignItems: 'center' },
   save: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: controlHeight,
+    height: controlHeight,
+    borderRadius: controlHeight / 2,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
-    marginBottom: 20,
+    marginBottom: gap,
   },
   share: {
-    height: 56,
+    height: controlHeight,
     width: windowSize.width * 0.7,
     borderRadius: 50,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 20,
+    marginBottom: gap,
   },
   shareLabel: {
     fontFamily: fonts.heading,

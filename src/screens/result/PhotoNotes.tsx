@@ -85,7 +85,7 @@ export function PhotoNotes({ result, onRetake }: PhotoNotesProps) {
 
 const styles = StyleSheet.create({
   control: {
-    backgroundColor: colors.badgeScrim,
+    backgroundColor: colors.veil,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 7,

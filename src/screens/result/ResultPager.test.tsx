@@ -144,6 +144,15 @@ describe('paging', () => {
     expect(currentPage()).toBe(1);
   });
 
+  test('the zones are named buttons, unavailable where they would leave the row', () => {
+    renderResult(resultWith(1));
+    expect(screen.getByRole('button', { name: 'Previous page', disabled: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next page', disabled: false })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('result-next'));
+    expect(screen.getByRole('button', { name: 'Previous page', disabled: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next page', disabled: true })).toBeTruthy();
+  });
+
   test('the zones are 100 wide and 85 % high at the two edges', () => {
     renderResult(resultWith(2));
     expect(styleOf('result-previous')).toMatchObject({ left: 0, width: 100, height: '85%' });

@@ -12,6 +12,7 @@ import { CloseControl } from './CloseControl';
 import { FeaturePage } from './FeaturePage';
 import { PageDots } from './PageDots';
 import { PageExtras } from './PageExtras';
+import { pageStyles } from './pageStyles';
 import { SummaryPage } from './SummaryPage';
 
 export interface ResultPagerProps {
@@ -52,26 +53,34 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
       </Pager>
       <Touchable
         testID="result-previous"
+        accessibilityRole="button"
         accessibilityLabel="Previous page"
+        aria-disabled={page === 0}
         style={[styles.zone, styles.left]}
         onPress={() => showPage(page - 1)}
       />
       <Touchable
         testID="result-next"
+        accessibilityRole="button"
         accessibilityLabel="Next page"
+        aria-disabled={page === pageCount - 1}
         style={[styles.zone, styles.right]}
         onPress={() => showPage(page + 1)}
       />
       <PageExtras item={item} result={result} features={features} page={page} onRetake={onRetake} />
-      <PageDots count={pageCount} current={page} bottom={dotsRaise} />
+      <PageDots count={pageCount} current={page} top={dotsTop} />
       <CloseControl onPress={onClose} />
     </View>
   );
 }
 
-// The dots sit high up on the page. The clamp only matters where the window is wider than a
-// phone's (the browser), where the phone's figure would put them above the top edge.
-const dotsRaise = Math.min(windowSize.width * (isTallScreen ? 1.9 : 1.675), screenHeight - 40);
+// The dots sit high up on the page, raised from its foot by a multiple of the width. That figure
+// suits a phone of the usual proportions; elsewhere it would put the row above the top edge or
+// across the wordmark, so it is kept between the top and the start of the page's content.
+const dotHeight = 4;
+const raisedDotsTop = screenHeight - windowSize.width * (isTallScreen ? 1.9 : 1.675) - dotHeight;
+const pageContentTop = StyleSheet.flatten(pageStyles.gradient).paddingTop as number;
+const dotsTop = Math.min(Math.max(raisedDotsTop, 8), pageContentTop - dotHeight - 8);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

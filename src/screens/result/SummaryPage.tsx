@@ -35,7 +35,12 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
       <LinearGradient colors={[...brandGradient]} {...pageGradient} style={pageStyles.gradient}>
         <View style={styles.column}>
           <View style={styles.top}>
-            <Image source={darkWordmark} style={pageStyles.wordmark} resizeMode="contain" />
+            <Image
+              source={darkWordmark}
+              style={pageStyles.wordmark}
+              resizeMode="contain"
+              testID="result-wordmark"
+            />
             {isDemoResult(result) ? <DemoLabel style={styles.demo} /> : null}
           </View>
           <View style={styles.box}>
@@ -46,6 +51,7 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
                 borderColor={colors.black}
                 borderWidth={3}
                 style={styles.selfie}
+                testID="result-selfie"
               />
               <View style={styles.lines}>
                 <Text style={styles.score} testID="result-score">
@@ -71,6 +77,12 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
   );
 }
 
+const selfieLift = 70;
+// The selfie stands above the box's upper edge; the box keeps it this far clear of the wordmark,
+// which the figures for the box's gap alone (40 on tall screens, 25 on others) do not.
+const selfieClearance = 8;
+const wordmarkGap = StyleSheet.flatten(pageStyles.wordmark).marginBottom as number;
+
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 20 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
@@ -80,10 +92,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
     borderRadius: 20,
     alignSelf: 'stretch',
-    marginTop: isTallScreen ? 40 : 25,
+    marginTop: Math.max(isTallScreen ? 40 : 25, selfieLift + selfieClearance - wordmarkGap),
   },
   header: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  selfie: { marginTop: -70 },
+  selfie: { marginTop: -selfieLift },
   lines: { flexShrink: 1, paddingTop: 14 },
   score: { fontFamily: fonts.heading, color: colors.white, fontSize: 28, fontWeight: '800' },
   standing: { fontFamily: fonts.heading, color: colors.white, fontSize: 16 },

@@ -83,7 +83,7 @@ export function WhyThisScore({ feature }: WhyThisScoreProps) {
 
 const styles = StyleSheet.create({
   control: {
-    backgroundColor: colors.badgeScrim,
+    backgroundColor: colors.veil,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 7,

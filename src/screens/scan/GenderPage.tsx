@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import { Touchable } from '../../components/Touchable';
+import { RadioOption } from '../../components/RadioOption';
 import type { Gender } from '../../store/ScanRecord';
 import { colors } from '../../theme/colors';
 import { scanStyles } from './scanStyles';
@@ -10,6 +10,8 @@ const pictures: Record<Gender, number> = {
   man: require('../../assets/man.png'),
   woman: require('../../assets/woman.png'),
 };
+
+const labels: Record<Gender, string> = { man: 'Man', woman: 'Woman' };
 
 export interface GenderPageProps {
   gender: Gender;
@@ -26,20 +28,22 @@ export function GenderPage({ gender, chooseGender, next }: GenderPageProps) {
         {'\n'}
         {'to get your results'}
       </Text>
-      {(['man', 'woman'] as const).map((option) => (
-        <Touchable
-          key={option}
-          testID={`scan-gender-${option}`}
-          accessibilityRole="radio"
-          accessibilityState={{ selected: gender === option }}
-          onPress={() => chooseGender(option)}
-          style={[styles.frame, gender === option && styles.chosenFrame]}
-        >
-          <View style={styles.pictureClip}>
-            <Image source={pictures[option]} style={styles.picture} />
-          </View>
-        </Touchable>
-      ))}
+      <View accessibilityRole="radiogroup" aria-label="Gender">
+        {(['man', 'woman'] as const).map((option) => (
+          <RadioOption
+            key={option}
+            testID={`scan-gender-${option}`}
+            label={labels[option]}
+            checked={gender === option}
+            onPress={() => chooseGender(option)}
+            style={[styles.frame, gender === option && styles.chosenFrame]}
+          >
+            <View style={styles.pictureClip}>
+              <Image source={pictures[option]} style={styles.picture} />
+            </View>
+          </RadioOption>
+        ))}
+      </View>
       <Button testID="scan-next-0" text="Next" onPress={next} style={scanStyles.buttonGap} />
     </ScrollView>
   );

@@ -33,7 +33,7 @@ export function PhotoPage({ content, gender, photo, refusal, choose, next }: Pho
       </Text>
       <Touchable
         testID={`scan-photo-${page}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={photo ? 'Change the picture' : 'Choose a picture'}
         onPress={choose}
         style={styles.picture}

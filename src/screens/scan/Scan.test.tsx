@@ -159,9 +159,8 @@ describe('the wizard road', () => {
     fireEvent.press(screen.getByTestId('scan-gender-woman'));
 
     expect(haptic).toHaveBeenCalledWith('soft');
-    expect(screen.getByTestId('scan-gender-woman').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Woman', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Man', checked: false })).toBeTruthy();
     expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
     expect(screen.getByTestId('scan-placeholder-2-woman')).toBeTruthy();
     expect(screen.getByTestId('scan-placeholder-3-woman')).toBeTruthy();

@@ -115,7 +115,13 @@ export function Scan({ navigation, route }: ScanScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <Touchable testID="scan-back" accessibilityLabel="Back" onPress={back} style={styles.side}>
+        <Touchable
+          testID="scan-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={back}
+          style={styles.side}
+        >
           <MaterialIcons name="chevron-left" size={44} color={colors.white} />
         </Touchable>
         <Image source={logo} style={styles.logo} resizeMode="contain" />

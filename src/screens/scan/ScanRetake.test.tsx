@@ -81,9 +81,7 @@ test('a retake opens at the photo to take again, with the gender and other photo
     wrapper: withStore(store),
   });
   expect(mockInitialPage).toHaveBeenLastCalledWith(3);
-  expect(screen.getByTestId('scan-gender-woman').props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('radio', { name: 'Woman', checked: true })).toBeTruthy();
   expect(screen.getByTestId('scan-photo-image-1').props.source).toEqual({
     uri: earlier.data.selfie,
   });

@@ -7,8 +7,8 @@ import { Settings } from './Settings';
 
 jest.mock('../../platform/logger', () => ({ logger: { info: jest.fn(), warn: jest.fn() } }));
 
-function renderSettings() {
-  const navigation = { goBack: jest.fn() };
+function renderSettings({ canGoBack = true } = {}) {
+  const navigation = { goBack: jest.fn(), replace: jest.fn(), canGoBack: () => canGoBack };
   render(<Settings {...({ navigation } as unknown as SettingsScreenProps)} />);
   return navigation;
 }
@@ -55,5 +55,23 @@ describe('Settings', () => {
     fireEvent.press(screen.getByTestId('settings-back'));
 
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
+
+  it('goes to the home screen from the chevron when it was opened with nothing below it', () => {
+    const navigation = renderSettings({ canGoBack: false });
+
+    fireEvent.press(screen.getByTestId('settings-back'));
+
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.replace).toHaveBeenCalledWith('Homepage');
+  });
+
+  it.each(['Feedback', 'Term Of Use', 'Privacy Policy', 'Back'])(
+    'offers "%s" as a named button',
+    (name) => {
+      renderSettings();
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    },
+  );
 });

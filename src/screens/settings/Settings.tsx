@@ -15,6 +15,9 @@ const links = settingsLinks(config);
 
 /** Feedback, terms and privacy links and the version line; the screen keeps no state. */
 export function Settings({ navigation }: SettingsScreenProps) {
+  // Opened by a link or kept through a reload, the screen has nothing below it to go back to.
+  const back = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.replace('Homepage');
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} testID="settings">
@@ -22,7 +25,7 @@ export function Settings({ navigation }: SettingsScreenProps) {
           testID="settings-back"
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
+          onPress={back}
           style={styles.back}
         >
           <Ionicons name="chevron-back" size={30} color={colors.white} />

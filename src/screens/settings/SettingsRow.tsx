@@ -12,8 +12,9 @@ interface SettingsRowProps {
 }
 
 export function SettingsRow({ label, onPress, testID }: SettingsRowProps) {
+  // A button, not a link: the browser's links answer neither Enter without an address nor Space.
   return (
-    <Touchable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.row}>
+    <Touchable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Ionicons
         name="chevron-forward-outline"
