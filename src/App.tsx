@@ -20,13 +20,11 @@ import type { Store } from './store/Store';
 import { StoreProvider } from './store/StoreContext';
 import { colors } from './theme/colors';
 
-export { Splash };
-
 const OnboardingStack = createNativeStackNavigator<OnboardingStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
-export function HomeNavigator() {
+function HomeNavigator() {
   return (
     <HomeStack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false }}>
       <HomeStack.Screen name="Homepage" component={Home} />

@@ -4,7 +4,7 @@ import { isObject } from './readers';
 
 // The measurements of a stored result, which is never validated: every member is read with care.
 
-export type Bound = number | null;
+type Bound = number | null;
 
 export interface Band {
   /** Full marks from the first to the second bound; null is an open end. */
@@ -61,7 +61,7 @@ function formatNumber(value: number, unit: Unit): string {
 }
 
 /** A value in its unit: shares as percentages, the rest to the unit's decimals. */
-export function formatValue(value: number, unit: Unit): string {
+function formatValue(value: number, unit: Unit): string {
   return `${formatNumber(value, unit)}${unit.suffix}`;
 }
 

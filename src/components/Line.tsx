@@ -8,7 +8,7 @@ import { colors } from '../theme/colors';
  * How much of the track the bar covers, in per cent: a score below 10 loses 5 points so that a
  * middling score looks middling; 10 and above fill the track exactly by their value, with no cap.
  */
-export function scoreBarPercent(score: number): number {
+function scoreBarPercent(score: number): number {
   return score < 10 ? score * 10 - 5 : score * 10;
 }
 

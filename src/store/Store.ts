@@ -10,7 +10,7 @@ import { keepPhotoCopies, type PhotoCopies, unsharedPhotoAddresses } from './pho
 import { readStoredHistory } from './readStoredHistory';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
 
-export const storageKeys = {
+const storageKeys = {
   onboardingCompleted: 'onboardingCompleted',
   history: 'history',
   uid: 'UID',

@@ -7,7 +7,7 @@ export interface RecordedRequest {
   body: BodyInit | null | undefined;
 }
 
-export interface FakeAnswer {
+interface FakeAnswer {
   status: number;
   body?: unknown;
 }

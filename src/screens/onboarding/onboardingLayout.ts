@@ -5,7 +5,7 @@ import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 
 /** The screen's width, which sets the Continue button and the row of dots. */
-export const screenWidth = windowSize.width;
+const screenWidth = windowSize.width;
 
 export const dotHeight = 4;
 const tallContentOffset = 100;

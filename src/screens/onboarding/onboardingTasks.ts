@@ -5,7 +5,7 @@ import { allowsNotifications } from '../../platform/notifications.types';
 import type { Store } from '../../store/Store';
 
 /** Codes shorter than this are not recorded. */
-export const minimumInviteCodeLength = 6;
+const minimumInviteCodeLength = 6;
 /** The longest code the referral record accepts. */
 export const maximumInviteCodeLength = 256;
 
@@ -30,7 +30,7 @@ export async function requestUserPermission(): Promise<void> {
 }
 
 /** A user id that a document may be written under: never empty, never a stringified nothing. */
-export function isUserId(uid: string | null | undefined): uid is string {
+function isUserId(uid: string | null | undefined): uid is string {
   return typeof uid === 'string' && uid.trim() !== '' && uid !== 'null' && uid !== 'undefined';
 }
 

@@ -18,16 +18,13 @@ import { WhyThisScore } from './WhyThisScore';
 /** Where the page's content begins, and half-way down the gap below its wordmark (43 high, 20 below it). */
 const bandTop = (boxMargin: number) => (isTallScreen ? 100 : 20) + 43 + (20 + boxMargin - 36) / 2;
 
-export interface FeatureExtrasProps {
+interface FeatureExtrasProps {
   item: ScanRecord;
   feature: FeatureRecord;
 }
 
 /** A feature page's change since the earlier scan, at the left, and "Why this score", at the right. */
-export const FeatureExtras = observer(function FeatureExtras({
-  item,
-  feature,
-}: FeatureExtrasProps) {
+const FeatureExtras = observer(function FeatureExtras({ item, feature }: FeatureExtrasProps) {
   const change = featureChange(useStore().history, item, feature.title);
   const explained = hasMeasurements(feature);
   if (change === null && !explained) return null;
@@ -39,14 +36,14 @@ export const FeatureExtras = observer(function FeatureExtras({
   );
 });
 
-export interface SummaryExtrasProps {
+interface SummaryExtrasProps {
   item: ScanRecord;
   result: AnalysisResult;
   onRetake: (photo: PhotoName) => void;
 }
 
 /** The summary's overall change since the earlier scan and its photo notes, at the right. */
-export const SummaryExtras = observer(function SummaryExtras({
+const SummaryExtras = observer(function SummaryExtras({
   item,
   result,
   onRetake,

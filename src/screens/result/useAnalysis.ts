@@ -7,7 +7,7 @@ import { analysisFailures } from '../../store/analysisFailures';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
 import { useStore } from '../../store/StoreContext';
 
-export interface AnalysisFailure {
+interface AnalysisFailure {
   /** What the analysis rejected with. */
   error: unknown;
 }
