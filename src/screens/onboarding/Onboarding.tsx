@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Keyboard, StatusBar, StyleSheet, View } from 'react-native';
 
 import type { AnimationHandle } from '../../components/Animation';
+import { PageDots } from '../../components/PageDots';
 import { Pager, type PagerHandle } from '../../components/Pager';
+import { usePressedSpring } from '../../components/usePressedSpring';
 import { screenHeight } from '../../layout';
 import type { OnboardingScreenProps } from '../../navigation/routes';
 import { analytics } from '../../platform/analytics';
@@ -13,15 +15,13 @@ import { useStore } from '../../store/StoreContext';
 import { colors } from '../../theme/colors';
 import { ContinueButton } from './ContinueButton';
 import { InviteSlide } from './InviteSlide';
+import { layout } from './onboardingLayout';
 import { loginAnonymously, registerReferralCode, requestUserPermission } from './onboardingTasks';
-import { PagerDots } from './PagerDots';
 import { ScorePreviewSlide } from './ScorePreviewSlide';
 import { SocialProofSlide } from './SocialProofSlide';
 import { WelcomeSlide } from './WelcomeSlide';
 
 const slideCount = 4;
-// The browser has no native animation driver; there the spring runs in script.
-const useNativeDriver = Platform.OS !== 'web';
 
 function logEvent(name: string): void {
   analytics
@@ -34,7 +34,7 @@ export function Onboarding(_props: OnboardingScreenProps) {
   const store = useStore();
   const pager = useRef<PagerHandle>(null);
   const starAnimation = useRef<AnimationHandle>(null);
-  const scaleAnimation = useRef(new Animated.Value(1)).current;
+  const pressed = usePressedSpring();
   // The sign-in under way; the referral record waits for it to know whose record it is.
   const signIn = useRef<Promise<string | null>>(Promise.resolve(null));
   // Presses count from the ref, so two quick taps before a redraw still move two slides.
@@ -84,18 +84,13 @@ export function Onboarding(_props: OnboardingScreenProps) {
     pager.current?.setPage(newIndex);
   };
 
-  const springTo = (toValue: number) =>
-    Animated.spring(scaleAnimation, { toValue, friction: 5, useNativeDriver }).start();
-  const handlePressIn = () => springTo(0.95);
-  const handlePressOut = () => springTo(1);
-
   // Only the button of the slide in view carries the plain test id, so it names one control.
   const _renderNextButton = (slide: number) => (
     <ContinueButton
       testID={slide === index ? 'onboarding-continue' : `onboarding-continue-${slide + 1}`}
-      scale={scaleAnimation}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
+      scale={pressed.scale}
+      onPressIn={pressed.onPressIn}
+      onPressOut={pressed.onPressOut}
       onPress={goTo}
     />
   );
@@ -113,7 +108,15 @@ export function Onboarding(_props: OnboardingScreenProps) {
         <SocialProofSlide button={_renderNextButton(2)} starAnimation={starAnimation} />
         <ScorePreviewSlide button={_renderNextButton(3)} />
       </Pager>
-      <PagerDots count={slideCount} current={Math.min(index, slideCount - 1)} />
+      <PageDots
+        count={slideCount}
+        current={Math.min(index, slideCount - 1)}
+        top={layout.dotsTop}
+        dotWidth={48}
+        spacing={4}
+        testID="onboarding-dots"
+        dotTestID={(slide) => `onboarding-dot-${slide}`}
+      />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { dotHeight } from '../../components/PageDots';
 import { isTallScreen, windowSize } from '../../layout';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
@@ -7,7 +8,6 @@ import { fonts } from '../../theme/fonts';
 /** The screen's width, which sets the Continue button and the row of dots. */
 const screenWidth = windowSize.width;
 
-export const dotHeight = 4;
 const tallContentOffset = 100;
 const dotsToContent = 12;
 
