@@ -88,7 +88,7 @@ export default tseslint.config(
     },
   },
   {
-    // Colours come from src/theme, so that the look is changed in one place.
+    // Colours and fonts come from src/theme, so that the look is changed in one place.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
     rules: {
@@ -97,6 +97,10 @@ export default tseslint.config(
         {
           selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|(rgb|hsl)a?\\()/]',
           message: 'Take colours from src/theme/colors.',
+        },
+        {
+          selector: "Property[key.name='fontFamily'] > Literal",
+          message: 'Take font families from src/theme/fonts.',
         },
       ],
     },
