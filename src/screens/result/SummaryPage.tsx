@@ -11,7 +11,7 @@ import { fonts } from '../../theme/fonts';
 import { FeatureGrid } from './FeatureGrid';
 import { PageFoot } from './PageFoot';
 import { pageGradient, pageStyles } from './pageStyles';
-import { PhotoCircle } from './PhotoCircle';
+import { PhotoCircle } from '../../components/PhotoCircle';
 import { usePageExport } from './usePageExport';
 
 const darkWordmark = require('../../assets/wordmark-dark.png');

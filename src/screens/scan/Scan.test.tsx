@@ -195,7 +195,10 @@ describe('the wizard road', () => {
       expect(screen.queryByTestId('scan-back')).toBeNull();
       expect(
         [0, 1, 2].map(
-          (position) => screen.getByTestId(`scan-analysing-photo-${position}`).props.source,
+          (position) =>
+            screen
+              .getByTestId(`scan-analysing-photo-${position}`)
+              .findByType(require('react-native').Image).props.source,
         ),
       ).toEqual([
         { uri: 'file:///cache/base64-of-front.jpg' },

@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle, View } from 'react-native';
 
-import { PhotoImage } from '../../components/PhotoImage';
-import { colors } from '../../theme/colors';
+import { PhotoImage } from './PhotoImage';
+import { colors } from '../theme/colors';
 
 export interface PhotoCircleProps {
   uri: string | null | undefined;
