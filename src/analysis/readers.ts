@@ -32,10 +32,19 @@ export function shownText(value: unknown): string {
   return '';
 }
 
+/** A number that is finite; null for anything else, texts included. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A finite number, or a text that reads as one; null for anything else. */
+export function readFiniteDecimal(value: unknown): number | null {
+  return finiteNumber(readDecimal(value));
+}
+
 /** A score as a number for arithmetic; 0 when it does not read as a number. */
 export function scoreValue(value: unknown): number {
-  const score = readDecimal(value);
-  return Number.isFinite(score) ? score : 0;
+  return readFiniteDecimal(value) ?? 0;
 }
 
 /** The colours of a gradient: the valid "#RRGGBB" entries, or the brand pair when fewer than two. */
