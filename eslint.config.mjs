@@ -88,6 +88,24 @@ export default tseslint.config(
     },
   },
   {
+    // Colours and fonts come from src/theme, so that the look is changed in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/testing/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|(rgb|hsl)a?\\()/]',
+          message: 'Take colours from src/theme/colors.',
+        },
+        {
+          selector: "Property[key.name='fontFamily'] > Literal",
+          message: 'Take font families from src/theme/fonts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -109,7 +127,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/__mocks__/**', '**/fakes.ts'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', 'src/testing/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     // jest.mock factories may only reach modules through require().
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },

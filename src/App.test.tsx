@@ -3,7 +3,7 @@ import { Text, TouchableOpacity } from 'react-native';
 
 import { Touchable } from './components/Touchable';
 import type { ScanRecord } from './store/ScanRecord';
-import { MemoryKeyValueStore, fakeAnalytics, quietLogger } from './store/fakes';
+import { MemoryKeyValueStore, fakeAnalytics, quietLogger } from './testing/storeDoubles';
 import { Store } from './store/Store';
 import { App } from './App';
 
@@ -70,15 +70,9 @@ jest.mock('./screens/settings/Settings', () => ({
   },
 }));
 
-jest.mock('./store/Store', () =>
-  Object.defineProperty({ ...jest.requireActual('./store/Store') }, 'store', {
-    get: () => mockStore,
-  }),
-);
-
 async function renderApp(stored: Record<string, string>) {
   mockStore = new Store(new MemoryKeyValueStore(stored), fakeAnalytics(), quietLogger);
-  render(<App />);
+  render(<App store={mockStore} />);
   expect(screen.getByTestId('splash')).toBeTruthy();
   await act(() => mockStore.loaded);
 }

@@ -1,13 +1,13 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Splash } from './components/Splash';
 import { phoneColumnWidth } from './layout';
-import { linking } from './navigation/linking';
+import { linkingFor } from './navigation/linking';
 import type {
   HomeStackParamList,
   MainStackParamList,
@@ -16,15 +16,15 @@ import type {
 import { Home, Onboarding, Result, Scan, Settings } from './navigation/screens';
 import { ActionSheetHost } from './platform/ActionSheetHost';
 import { useAppFonts } from './platform/fonts';
-import { store } from './store/Store';
-
-export { Splash };
+import type { Store } from './store/Store';
+import { StoreProvider } from './store/StoreContext';
+import { colors } from './theme/colors';
 
 const OnboardingStack = createNativeStackNavigator<OnboardingStackParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 
-export function HomeNavigator() {
+function HomeNavigator() {
   return (
     <HomeStack.Navigator initialRouteName="Homepage" screenOptions={{ headerShown: false }}>
       <HomeStack.Screen name="Homepage" component={Home} />
@@ -63,32 +63,38 @@ function PhoneColumn({ children }: { children: ReactNode }) {
   );
 }
 
-export const App = observer(function App() {
+export const App = observer(function App({ store }: { store: Store }) {
   return (
     <PhoneColumn>
-      <AppContent />
+      <AppContent store={store} />
     </PhoneColumn>
   );
 });
 
-const AppContent = observer(function AppContent() {
+const AppContent = observer(function AppContent({ store }: { store: Store }) {
   const fontsReady = useAppFonts();
+  const linking = useMemo(
+    () => linkingFor((id) => store.history.find((record) => String(record.id) === id)),
+    [store],
+  );
   if (store.isLoading || !fontsReady) return <Splash />;
   return (
-    <SafeAreaProvider>
-      <ActionSheetHost>
-        <NavigationContainer
-          theme={DefaultTheme}
-          linking={Platform.OS === 'web' ? linking : undefined}
-        >
-          {store.onboardingShow ? <OnboardingNavigator /> : <MainNavigator />}
-        </NavigationContainer>
-      </ActionSheetHost>
-    </SafeAreaProvider>
+    <StoreProvider store={store}>
+      <SafeAreaProvider>
+        <ActionSheetHost>
+          <NavigationContainer
+            theme={DefaultTheme}
+            linking={Platform.OS === 'web' ? linking : undefined}
+          >
+            {store.onboardingShow ? <OnboardingNavigator /> : <MainNavigator />}
+          </NavigationContainer>
+        </ActionSheetHost>
+      </SafeAreaProvider>
+    </StoreProvider>
   );
 });
 
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', backgroundColor: '#000' },
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.black },
   column: { flex: 1, width: '100%', maxWidth: phoneColumnWidth, overflow: 'hidden' },
 });

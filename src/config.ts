@@ -21,7 +21,7 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.length > 0 ? value : fallback;
 }
 
-export function readConfig(extra: Extra): AppConfig {
+function readConfig(extra: Extra): AppConfig {
   const webHost = text(extra.webHost, developmentHost).replace(/\/+$/, '');
   const timeout = Number(extra.analysisTimeoutMs);
   return {

@@ -1,5 +1,5 @@
 import type { AnalysisResult } from '../../src/analysis/AnalysisResult';
-import { MemoryKeyValueStore, fakeAnalytics, quietLogger } from '../../src/store/fakes';
+import { MemoryKeyValueStore, fakeAnalytics, quietLogger } from '../../src/testing/storeDoubles';
 import type { ScanRecord } from '../../src/store/ScanRecord';
 import { Store } from '../../src/store/Store';
 

@@ -4,7 +4,7 @@ import type { ErrorCode, PhotoName } from '@velora/contract';
 export type AnalysisFailure =
   'signIn' | 'upload' | 'missingPhoto' | 'network' | 'status' | 'body' | 'timeout';
 
-export { isPhotoName, type PhotoName } from '@velora/contract';
+export type { PhotoName } from '@velora/contract';
 
 export interface AnalysisErrorDetails {
   /** The HTTP status of the service's answer, for a 'status' failure. */

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { ScanRecord } from '../store/ScanRecord';
-import { store } from '../store/Store';
+import { freshStore } from '../testing/storeDoubles';
 import { AnalysisError } from './AnalysisError';
 import { Helpers } from './Helpers';
 import { featureList, scoreValue, shownText } from './readers';
@@ -31,15 +31,7 @@ jest.mock('../config', () => ({
     analysisTimeoutMs: 60000,
   },
 }));
-jest.mock('../platform/secureStorage');
-jest.mock('../store/Store', () => ({
-  store: {
-    UID: null,
-    setUID(this: { UID: string | null }, uid: string) {
-      this.UID = uid;
-    },
-  },
-}));
+jest.mock('../platform/secureStorage', () => require('../testing/secureStorageDouble'));
 // The phone's upload task, played by Node: it sends the file's bytes as the native task does.
 jest.mock('expo-file-system', () => {
   const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
@@ -141,6 +133,7 @@ if (!existsSync(serverHelper)) {
 }
 
 describeWithBackend('getResult against the real backend', () => {
+  const store = freshStore();
   let scriptFolder: string;
   let backend: Backend | undefined;
 
@@ -168,7 +161,7 @@ describeWithBackend('getResult against the real backend', () => {
   it('signs in, uploads the portrait three times and gets a result', async () => {
     const record = scanOf({ selfie: portrait, side: portrait, full: portrait });
 
-    const result = await Helpers.getResult(record).catch((error: unknown) => {
+    const result = await Helpers.getResult(record, () => store.signIn()).catch((error: unknown) => {
       throw error instanceof AnalysisError ? new Error(described(error)) : error;
     });
 
@@ -187,7 +180,7 @@ describeWithBackend('getResult against the real backend', () => {
   it('names the photo to retake when the service finds no one on it', async () => {
     const record = scanOf({ selfie: portrait, side: noPerson, full: portrait });
 
-    const error = await Helpers.getResult(record).then(
+    const error = await Helpers.getResult(record, () => store.signIn()).then(
       () => null,
       (reason: unknown) => reason,
     );
@@ -211,7 +204,7 @@ describeWithBackend('getResult against the real backend', () => {
       full: pathToFileURL(notAnImage).href,
     });
 
-    const error = await Helpers.getResult(record).then(
+    const error = await Helpers.getResult(record, () => store.signIn()).then(
       () => null,
       (reason: unknown) => reason,
     );

@@ -3,7 +3,6 @@ import { Helpers } from './Helpers';
 
 jest.mock('../platform/cloud/auth', () => ({}));
 jest.mock('../platform/cloud/storage', () => ({}));
-jest.mock('../store/Store', () => ({ store: { UID: null } }));
 
 const workedExampleDraws = [8.04, 6.5, 9.91, 5.0, 7.25, 9.5, 6.05, 8.95, 7.77];
 

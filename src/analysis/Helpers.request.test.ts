@@ -1,7 +1,7 @@
 import { forgetAccount, hasAccount, signInAnonymously } from '../platform/cloud/auth';
 import { getDownloadUrl, uploadFile } from '../platform/cloud/storage';
 import type { ScanRecord } from '../store/ScanRecord';
-import { store } from '../store/Store';
+import { freshStore } from '../testing/storeDoubles';
 import { AnalysisError } from './AnalysisError';
 import { Helpers } from './Helpers';
 
@@ -23,18 +23,13 @@ jest.mock('../platform/cloud/storage', () => ({
   uploadFile: jest.fn(),
   getDownloadUrl: jest.fn(),
 }));
-jest.mock('../store/Store', () => ({
-  store: {
-    UID: null,
-    setUID: jest.fn(function (this: { UID: string | null }, uid: string) {
-      this.UID = uid;
-    }),
-  },
-}));
 
 const { config } = jest.requireMock<{
   config: { analysisEnabled: boolean; analysisTimeoutMs: number };
 }>('../config');
+
+const store = freshStore();
+const signIn = () => store.signIn();
 
 const uploadTime = 1767000000000;
 const record: ScanRecord = {
@@ -77,6 +72,7 @@ async function failure(promise: Promise<unknown>): Promise<AnalysisError> {
 beforeEach(() => {
   calls.length = 0;
   store.UID = 'user-1';
+  jest.spyOn(store, 'setUID');
   config.analysisEnabled = true;
   config.analysisTimeoutMs = 90000;
   jest.spyOn(Date, 'now').mockReturnValue(uploadTime);
@@ -100,7 +96,7 @@ afterEach(() => {
 
 describe('getResult', () => {
   it('uploads one after another under one folder, then posts the form in order', async () => {
-    const result = await Helpers.getResult(record);
+    const result = await Helpers.getResult(record, signIn);
 
     const folder = `user-1/${uploadTime}`;
     expect(calls).toEqual([
@@ -151,13 +147,13 @@ describe('getResult', () => {
     ['a text', '"8.1"'],
   ])('fails when a 200 answer holds %s', async (_, body) => {
     answer(200, body);
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error.kind).toBe('body');
   });
 
   it('fails with the parser error when a 200 answer is not JSON', async () => {
     answer(200, '<html>busy</html>');
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error.kind).toBe('body');
     expect(error.cause).toBeInstanceOf(SyntaxError);
   });
@@ -169,7 +165,7 @@ describe('getResult', () => {
     [502, '<html>Bad gateway</html>'],
   ])('fails on status %p with the fixed text', async (status, body) => {
     answer(status, body);
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error).toMatchObject({
       kind: 'status',
       status,
@@ -182,7 +178,7 @@ describe('getResult', () => {
       422,
       '{"error":"no_face","message":"No face was found on the side selfie.","photo":"side"}',
     );
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error).toMatchObject({
       kind: 'status',
       status: 422,
@@ -194,7 +190,7 @@ describe('getResult', () => {
 
   it('a code the backend does not send reaches the app as none, the refusal still names its photo', async () => {
     answer(422, '{"error":"noFace","message":"No face.","photo":"selfie"}');
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error).toMatchObject({ kind: 'status', status: 422, photo: 'selfie' });
     expect(error.serviceError).toBeUndefined();
   });
@@ -205,14 +201,14 @@ describe('getResult', () => {
       .mockRejectedValueOnce(
         Object.assign(new Error('the photo is no longer on the device'), { code: 'missing_photo' }),
       );
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error).toMatchObject({ kind: 'missingPhoto', photo: 'selfie' });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('fails as a network failure when no answer arrives', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error.kind).toBe('network');
     expect(error.message).toContain('Network request failed');
   });
@@ -230,7 +226,7 @@ describe('getResult', () => {
       })
       .mockRejectedValueOnce(storageError);
 
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
 
     expect(error).toMatchObject({
       kind: 'upload',
@@ -255,7 +251,7 @@ describe('getResult', () => {
     jest
       .mocked(uploadFile)
       .mockRejectedValueOnce(Object.assign(new Error('Uploading failed'), { status }));
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error).toMatchObject({ kind: 'upload', photo: 'selfie', status });
     expect(forgetAccount).toHaveBeenCalledTimes(times);
   });
@@ -266,7 +262,7 @@ describe('getResult', () => {
       .mockResolvedValueOnce('https://a')
       .mockResolvedValueOnce('https://b')
       .mockRejectedValueOnce(new Error('Not found'));
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error).toMatchObject({ kind: 'upload', photo: 'full', message: 'Not found' });
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -278,7 +274,7 @@ describe('getResult', () => {
     store.UID = uid;
     jest.mocked(hasAccount).mockResolvedValue(account);
 
-    await Helpers.getResult(record);
+    await Helpers.getResult(record, signIn);
 
     expect(signInAnonymously).toHaveBeenCalledTimes(1);
     expect(store.setUID).toHaveBeenCalledWith('new-user');
@@ -287,7 +283,7 @@ describe('getResult', () => {
   });
 
   it('does not sign in again when the app has its user and account', async () => {
-    await Helpers.getResult(record);
+    await Helpers.getResult(record, signIn);
     expect(signInAnonymously).not.toHaveBeenCalled();
   });
 
@@ -297,7 +293,7 @@ describe('getResult', () => {
   ])('fails before uploading anything when %s', async (_, signIn) => {
     store.UID = null;
     jest.mocked(signInAnonymously).mockImplementation(signIn);
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error.kind).toBe('signIn');
     expect(store.UID).toBeNull();
     expect(uploadFile).not.toHaveBeenCalled();
@@ -311,7 +307,7 @@ describe('getResult', () => {
       uploadSignal = signal;
       return new Promise(() => undefined);
     });
-    const error = await failure(Helpers.getResult(record));
+    const error = await failure(Helpers.getResult(record, signIn));
     expect(error.kind).toBe('timeout');
     expect(uploadSignal?.aborted).toBe(true);
     expect(uploadFile).toHaveBeenCalledTimes(1);
@@ -355,7 +351,7 @@ describe('getResult', () => {
       jest.useFakeTimers({ doNotFake: ['Date'] });
       config.analysisTimeoutMs = 30;
       makeLate();
-      const outcome = failure(Helpers.getResult(record));
+      const outcome = failure(Helpers.getResult(record, signIn));
       // Past the limit, then on until the late step has ended and anything after it could run.
       await jest.advanceTimersByTimeAsync(30);
       expect((await outcome).kind).toBe('timeout');
@@ -368,10 +364,10 @@ describe('getResult', () => {
 
   it('gives a labelled demo result without any upload when analysis is off', async () => {
     config.analysisEnabled = false;
-    const result = await Helpers.getResult({
-      ...record,
-      data: { ...record.data, gender: 'woman' },
-    });
+    const result = await Helpers.getResult(
+      { ...record, data: { ...record.data, gender: 'woman' } },
+      signIn,
+    );
     expect(Object.keys(result)).toEqual(['averageScore', 'averagePercentage', 'features', 'demo']);
     expect(result.demo).toBe(true);
     expect(result.features).toHaveLength(9);

@@ -7,12 +7,11 @@ import {
 } from '@velora/contract';
 
 import { config } from '../config';
-import { forgetAccount, hasAccount, signInAnonymously } from '../platform/cloud/auth';
+import { forgetAccount } from '../platform/cloud/auth';
 import { missingPhotoCode } from '../platform/cloud/CloudError';
 import { postForm, type RawAnswer } from '../platform/cloud/http';
 import { getDownloadUrl, uploadFile } from '../platform/cloud/storage';
 import type { ScanRecord } from '../store/ScanRecord';
-import { store } from '../store/Store';
 import type { AnalysisResult, FeatureRecord } from './AnalysisResult';
 import { AnalysisError } from './AnalysisError';
 import { featureTable, type FeatureVariant } from './featureTable';
@@ -26,6 +25,9 @@ export interface DownloadAddresses {
   sideUrl: string;
   fullUrl: string;
 }
+
+/** Gives the id of the signed-in user, signing in first when needed. */
+export type SignIn = () => Promise<string>;
 
 const failedResponseText = 'Failed to get response from server';
 
@@ -98,21 +100,20 @@ function recordForm(record: ScanRecord): ScanRecord {
   };
 }
 
-/** The user id the photos are stored under; signs in first when the app has no account yet. */
-async function signedInUid(): Promise<string> {
+/**
+ * Gives the user id the photos are stored under, by the caller's sign-in; a failure to have one is
+ * an analysis failure of its own kind.
+ */
+async function signedInUid(signIn: SignIn): Promise<string> {
   let uid: string;
   try {
-    if (store.UID !== null && (await hasAccount())) {
-      return store.UID;
-    }
-    uid = await signInAnonymously();
+    uid = await signIn();
   } catch (error) {
     throw new AnalysisError('signIn', messageOf(error), { ...cloudDetails(error), cause: error });
   }
   if (typeof uid !== 'string' || uid === '') {
     throw new AnalysisError('signIn', 'The sign-in gave no user id');
   }
-  store.setUID(uid);
   return uid;
 }
 
@@ -151,16 +152,22 @@ function resultOf(answer: RawAnswer): AnalysisResult {
   return body as AnalysisResult;
 }
 
-async function analyse(record: ScanRecord, signal: AbortSignal): Promise<AnalysisResult> {
-  const uid = await signedInUid();
+async function analyse(
+  record: ScanRecord,
+  signIn: SignIn,
+  signal: AbortSignal,
+): Promise<AnalysisResult> {
+  const uid = await signedInUid(signIn);
   stopIfAborted(signal);
-  const addresses = await Helpers.uploadImages(record, signal).catch(async (error: unknown) => {
-    if (error instanceof AnalysisError && error.status === 401) {
-      // The backend no longer knows the account: the next analysis signs in anew.
-      await forgetAccount().catch(() => undefined);
-    }
-    throw error;
-  });
+  const addresses = await Helpers.uploadImages(record, uid, signal).catch(
+    async (error: unknown) => {
+      if (error instanceof AnalysisError && error.status === 401) {
+        // The backend no longer knows the account: the next analysis signs in anew.
+        await forgetAccount().catch(() => undefined);
+      }
+      throw error;
+    },
+  );
   stopIfAborted(signal);
   const fields = [
     [
@@ -188,17 +195,18 @@ async function analyse(record: ScanRecord, signal: AbortSignal): Promise<Analysi
 /** The analysis of a scan: the request to the analysis service and the demo result generator. */
 export class Helpers {
   /**
-   * Uploads the scan's photos, posts them to the analysis service and gives its result. Rejects
+   * Uploads the scan's photos under the user id that `signIn` gives, posts them to the analysis
+   * service and gives its result. Rejects
    * with an AnalysisError that says what failed. An app built without an analysis endpoint gives a
    * generated result marked as a demo instead.
    */
-  static async getResult(record: ScanRecord): Promise<AnalysisResult> {
+  static async getResult(record: ScanRecord, signIn: SignIn): Promise<AnalysisResult> {
     if (!config.analysisEnabled) {
       return { ...Helpers.getRandomRequestData(record.data.gender), demo: true };
     }
     return withTimeLimit(
       config.analysisTimeoutMs,
-      (signal) => analyse(record, signal),
+      (signal) => analyse(record, signIn, signal),
       timeoutError,
     );
   }
@@ -207,11 +215,11 @@ export class Helpers {
    * Uploads the three photos, one after another, under one folder named by the user id and the
    * upload time, then asks for their download addresses in the same order.
    */
-  static async uploadImages(record: ScanRecord, signal?: AbortSignal): Promise<DownloadAddresses> {
-    const uid = store.UID;
-    if (uid === null) {
-      throw new AnalysisError('signIn', 'No signed-in user to store the photos for');
-    }
+  static async uploadImages(
+    record: ScanRecord,
+    uid: string,
+    signal?: AbortSignal,
+  ): Promise<DownloadAddresses> {
     const folder = `${uid}/${Date.now()}`;
     for (const photo of photoNames) {
       stopIfAborted(signal);

@@ -1,3 +1,4 @@
+import { featureGradients } from '../theme/colors';
 /** Which wording a generated result uses: "man" for the gender "man", "woman" for every other. */
 export type FeatureVariant = 'man' | 'woman';
 
@@ -22,42 +23,42 @@ export const featureTable: readonly FeatureRow[] = [
     title: same('Eyebrows'),
     titleWithEmoji: same('\u{1F609} Eyebrows'),
     text: same('You have high set eyebrows'),
-    colors: ['#E33EE7', '#2418B1'],
+    colors: featureGradients.violet,
     animationPath: same('/lottie-json/eyebrows.json'),
   },
   {
     title: same('Eyes'),
     titleWithEmoji: same('\u{1F440} Eyes'),
     text: same('You have doe eyes'),
-    colors: ['#4C3EE7', '#1896B1'],
+    colors: featureGradients.ocean,
     animationPath: same('/lottie-json/eyes.json'),
   },
   {
     title: { man: 'Beard', woman: 'Lips' },
     titleWithEmoji: { man: '\u{1F9D4}\u{1F3FB}\u200D\u2642\uFE0F Beard', woman: '\u{1F444} Lips' },
     text: { man: 'Your beard is compatible with your face', woman: 'You have plump lips' },
-    colors: ['#FF637F', '#FFBC58'],
+    colors: featureGradients.sunset,
     animationPath: { man: '/lottie-json/beard.json', woman: '/lottie-json/lips.json' },
   },
   {
     title: same('Skin'),
     titleWithEmoji: same('\u{1F9F4} Skin'),
     text: same('You have a vibrant skin tone'),
-    colors: ['#E7D63E', '#36B118'],
+    colors: featureGradients.meadow,
     animationPath: { man: '/lottie-json/skin-man.json', woman: '/lottie-json/skin-women.json' },
   },
   {
     title: same('Nose'),
     titleWithEmoji: same('\u{1F443} Nose'),
     text: same('You have a a high nose bridge'),
-    colors: ['#E73E3E', '#B11886'],
+    colors: featureGradients.brand,
     animationPath: same('/lottie-json/nose.json'),
   },
   {
     title: same('Face'),
     titleWithEmoji: same('\u{1F5FF} Face'),
     text: same('You have high facial symmetry'),
-    colors: ['#E33EE7', '#2418B1'],
+    colors: featureGradients.violet,
     animationPath: same('/lottie-json/face.json'),
   },
   {
@@ -67,21 +68,21 @@ export const featureTable: readonly FeatureRow[] = [
       woman: '\u{1F487}\u200D\u2640\uFE0F hair',
     },
     text: same('You have healthy hair'),
-    colors: ['#4C3EE7', '#1896B1'],
+    colors: featureGradients.ocean,
     animationPath: { man: '/lottie-json/hair-man.json', woman: '/lottie-json/hair-women.json' },
   },
   {
     title: same('Outfit'),
     titleWithEmoji: { man: '\u{1F454} outfit', woman: '\u{1F457} outfit' },
     text: same('Your outfit is trendy'),
-    colors: ['#FF637F', '#FFBC58'],
+    colors: featureGradients.sunset,
     animationPath: { man: '/lottie-json/style-man.json', woman: '/lottie-json/style-women.json' },
   },
   {
     title: { man: 'Jawline', woman: 'Makeup' },
     titleWithEmoji: { man: '\u{1F9D4}\u200D\u2642\uFE0F Jawline', woman: '\u{1F484} Makeup' },
     text: { man: 'You have a strong jawline', woman: 'Your makeup is on point' },
-    colors: ['#E7D63E', '#36B118'],
+    colors: featureGradients.meadow,
     animationPath: { man: '/lottie-json/jawline.json', woman: '/lottie-json/makeup.json' },
   },
 ];

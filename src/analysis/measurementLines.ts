@@ -1,10 +1,10 @@
 import type { FeatureRecord } from './AnalysisResult';
 import { generalNotMeasuredReason, measurementGlossary, type Unit } from './measurementGlossary';
-import { isObject } from './readers';
+import { finiteNumber, isObject } from './readers';
 
 // The measurements of a stored result, which is never validated: every member is read with care.
 
-export type Bound = number | null;
+type Bound = number | null;
 
 export interface Band {
   /** Full marks from the first to the second bound; null is an open end. */
@@ -35,12 +35,9 @@ export interface MeasurementLine {
 
 const rawUnit: Unit = { suffix: '', decimals: 3 };
 
-const finiteOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
 function readPair(value: unknown): [Bound, Bound] | null {
   if (!Array.isArray(value) || value.length !== 2) return null;
-  const pair: [Bound, Bound] = [finiteOrNull(value[0]), finiteOrNull(value[1])];
+  const pair: [Bound, Bound] = [finiteNumber(value[0]), finiteNumber(value[1])];
   const [low, high] = pair;
   return low !== null && high !== null && low > high ? null : pair;
 }
@@ -61,7 +58,7 @@ function formatNumber(value: number, unit: Unit): string {
 }
 
 /** A value in its unit: shares as percentages, the rest to the unit's decimals. */
-export function formatValue(value: number, unit: Unit): string {
+function formatValue(value: number, unit: Unit): string {
   return `${formatNumber(value, unit)}${unit.suffix}`;
 }
 
@@ -93,14 +90,14 @@ export function measurementLines(feature: FeatureRecord): MeasurementLine[] {
       ? measurementGlossary[name]
       : null;
     const unit = entry?.unit ?? rawUnit;
-    const value = finiteOrNull(raw);
+    const value = finiteNumber(raw);
     const stated = scoring[name];
     const weight = !isObject(feature.scoring)
       ? null
       : stated === undefined
         ? 0
         : isObject(stated)
-          ? finiteOrNull(stated.weight)
+          ? finiteNumber(stated.weight)
           : null;
     const band = isObject(stated) ? readBand(stated) : null;
     return {

@@ -1,11 +1,5 @@
-import {
-  brandColors,
-  featureList,
-  gradientColors,
-  isDemoResult,
-  scoreValue,
-  shownText,
-} from './readers';
+import { brandGradient } from '../theme/colors';
+import { featureList, gradientColors, isDemoResult, scoreValue, shownText } from './readers';
 
 describe('shownText', () => {
   it.each([
@@ -56,12 +50,12 @@ describe('gradientColors', () => {
       ['#E33EE7', 'red', '#2418B1'],
       ['#E33EE7', '#2418B1'],
     ],
-    [['#E33EE7'], [...brandColors]],
-    [['#E33EE7', '#FFF'], [...brandColors]],
-    [['#E33EE7', 12], [...brandColors]],
-    [[], [...brandColors]],
-    ['#E33EE7', [...brandColors]],
-    [undefined, [...brandColors]],
+    [['#E33EE7'], [...brandGradient]],
+    [['#E33EE7', '#FFF'], [...brandGradient]],
+    [['#E33EE7', 12], [...brandGradient]],
+    [[], [...brandGradient]],
+    ['#E33EE7', [...brandGradient]],
+    [undefined, [...brandGradient]],
   ])('of %p gives %p', (value, colours) => {
     expect(gradientColors(value)).toEqual(colours);
   });

@@ -1,9 +1,7 @@
+import { brandGradient } from '../theme/colors';
 import type { FeatureRecord } from './AnalysisResult';
 
 // A stored result is never validated, so each reader takes whatever arrived and gives a safe value.
-
-/** The brand gradient, used where a feature gives fewer than two valid colours. */
-export const brandColors: readonly [string, string] = ['#E73E3E', '#B11886'];
 
 const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 const colourPattern = /^#[0-9A-Fa-f]{6}$/;
@@ -34,10 +32,19 @@ export function shownText(value: unknown): string {
   return '';
 }
 
+/** A number that is finite; null for anything else, texts included. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A finite number, or a text that reads as one; null for anything else. */
+export function readFiniteDecimal(value: unknown): number | null {
+  return finiteNumber(readDecimal(value));
+}
+
 /** A score as a number for arithmetic; 0 when it does not read as a number. */
 export function scoreValue(value: unknown): number {
-  const score = readDecimal(value);
-  return Number.isFinite(score) ? score : 0;
+  return readFiniteDecimal(value) ?? 0;
 }
 
 /** The colours of a gradient: the valid "#RRGGBB" entries, or the brand pair when fewer than two. */
@@ -47,7 +54,8 @@ export function gradientColors(value: unknown): string[] {
         (entry): entry is string => typeof entry === 'string' && colourPattern.test(entry),
       )
     : [];
-  return colours.length >= 2 ? colours : [...brandColors];
+  // The brand gradient stands in where a feature gives fewer than two valid colours.
+  return colours.length >= 2 ? colours : [...brandGradient];
 }
 
 /** The feature records of a result, in order; entries that are not objects are left out. */

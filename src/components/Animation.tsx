@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { AnimationHandle, AnimationProps } from './Animation.types';
 
-export type { AnimationHandle, AnimationProps, AnimationSource } from './Animation.types';
+export type { AnimationHandle, AnimationProps } from './Animation.types';
 
 const fill = { width: '100%', height: '100%' } as const;
 

@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Platform,
   StyleSheet,
   Text,
   View,
@@ -12,7 +11,10 @@ import {
 } from 'react-native';
 
 import { triggerHaptic } from '../platform/haptics';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Touchable } from './Touchable';
+import { usePressedSpring } from './usePressedSpring';
 
 export interface ButtonProps {
   text?: string;
@@ -27,18 +29,8 @@ export interface ButtonProps {
   children?: ReactNode;
 }
 
-const pressedScale = 0.95;
-// The browser has no native animation driver; there the spring runs in script.
-const useNativeDriver = Platform.OS !== 'web';
-
 export function Button({ text, onPress, style, border, disabled, testID, children }: ButtonProps) {
-  const scaleAnimation = useRef(new Animated.Value(1)).current;
-
-  const springTo = (toValue: number) =>
-    Animated.spring(scaleAnimation, { toValue, friction: 5, useNativeDriver }).start();
-
-  const handlePressIn = () => springTo(pressedScale);
-  const handlePressOut = () => springTo(1);
+  const pressed = usePressedSpring();
 
   // The caller's handler runs first; should it throw, the error is the caller's and no tick follows.
   const handlePress = () => {
@@ -47,17 +39,17 @@ export function Button({ text, onPress, style, border, disabled, testID, childre
   };
 
   return (
-    <Animated.View style={{ transform: [{ scale: scaleAnimation }] }}>
+    <Animated.View style={{ transform: [{ scale: pressed.scale }] }}>
       <Touchable
         testID={testID}
         accessibilityRole="button"
-        onPressIn={handlePressIn}
-        onPressOut={handlePressOut}
+        onPressIn={pressed.onPressIn}
+        onPressOut={pressed.onPressOut}
         onPress={handlePress}
         style={[styles.touchArea, style, disabled && styles.busy]}
       >
         <LinearGradient
-          colors={['#B11886', disabled ? 'transparent' : '#E73E3E']}
+          colors={[colors.brandMagenta, disabled ? 'transparent' : colors.brandRed]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.gradient}
@@ -66,7 +58,7 @@ export function Button({ text, onPress, style, border, disabled, testID, childre
             {text ? <Text style={styles.label}>{text}</Text> : null}
             {children}
             {disabled ? (
-              <ActivityIndicator testID="button-busy" color="#FFFFFF" style={styles.spinner} />
+              <ActivityIndicator testID="button-busy" color={colors.white} style={styles.spinner} />
             ) : null}
           </View>
         </LinearGradient>
@@ -105,10 +97,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  innerOutlined: { backgroundColor: '#171717' },
+  innerOutlined: { backgroundColor: colors.background },
   label: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#FFFFFF',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontSize: 20,
     fontWeight: '800',
     textAlign: 'center',

@@ -1,4 +1,6 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 export interface DemoLabelProps {
   testID?: string;
@@ -28,10 +30,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 50,
     borderWidth: 1,
-    borderColor: '#fff',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderColor: colors.white,
+    backgroundColor: colors.scrim,
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  text: { fontFamily: 'RobotoFlex-Regular', color: '#fff', fontSize: 14, fontWeight: '700' },
+  text: { fontFamily: fonts.heading, color: colors.white, fontSize: 14, fontWeight: '700' },
 });

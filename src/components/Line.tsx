@@ -2,12 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { scoreValue } from '../analysis/readers';
+import { colors } from '../theme/colors';
 
 /**
  * How much of the track the bar covers, in per cent: a score below 10 loses 5 points so that a
  * middling score looks middling; 10 and above fill the track exactly by their value, with no cap.
  */
-export function scoreBarPercent(score: number): number {
+function scoreBarPercent(score: number): number {
   return score < 10 ? score * 10 - 5 : score * 10;
 }
 
@@ -25,7 +26,7 @@ export function Line({ value }: LineProps) {
       {drawn ? (
         <LinearGradient
           testID="score-bar"
-          colors={['#B11886', '#E73E3E']}
+          colors={[colors.brandMagenta, colors.brandRed]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={[styles.bar, { width: `${percent}%` }]}
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#D9D9D9',
+    backgroundColor: colors.track,
     marginVertical: 10,
   },
   bar: { height: 10, borderRadius: 5 },

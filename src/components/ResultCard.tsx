@@ -1,15 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isDemoResult } from '../analysis/readers';
-import type { HomepageScreenProps } from '../navigation/routes';
-import { showAlert } from '../platform/alert';
-import { analysisFailures, type AnalysisFailureNote } from '../store/analysisFailures';
-import { overallChange } from '../store/progress';
+import type { AnalysisFailureNote } from '../store/analysisFailures';
+import type { ScoreChange } from '../store/progress';
 import { type ScanRecord, isAnalysed } from '../store/ScanRecord';
-import { store } from '../store/Store';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { DemoLabel } from './DemoLabel';
 import { PhotoImage } from './PhotoImage';
 import { ScoreChangeBadge } from './ScoreChangeBadge';
@@ -17,7 +15,13 @@ import { Touchable } from './Touchable';
 
 export interface ResultCardProps {
   item: ScanRecord;
-  navigation: HomepageScreenProps['navigation'];
+  /** How the last analysis of an unanalysed record failed, if it did. */
+  failure?: AnalysisFailureNote;
+  /** The overall score's change since the scan before; null where there is none to show. */
+  change: ScoreChange | null;
+  onOpen: () => void;
+  /** Asked for by a long press or the delete control. */
+  onDelete: () => void;
 }
 
 const cardHeight = 178;
@@ -33,29 +37,9 @@ function cardLabel(analysed: boolean, failure: AnalysisFailureNote | undefined):
 }
 
 /** One scan on the home screen: sharp with its result, blurred until it has been analysed. */
-export const ResultCard = observer(function ResultCard({ item, navigation }: ResultCardProps) {
+export function ResultCard({ item, failure, change, onOpen, onDelete }: ResultCardProps) {
   const analysed = isAnalysed(item);
-  const failure = analysed ? undefined : analysisFailures.of(item.id);
-  const label = cardLabel(analysed, failure);
-  const change = overallChange(store.history, item);
-
-  const goTo = () => navigation.navigate('Result', { item });
-
-  const deleteConfirmed = () => {
-    store.deleteHistory(item.id);
-    analysisFailures.clear(item.id);
-  };
-
-  const confirmDelete = () =>
-    showAlert(
-      'Delete Result',
-      'Are you sure you want to delete this result?',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: deleteConfirmed },
-      ],
-      { cancelable: true },
-    );
+  const label = cardLabel(analysed, analysed ? undefined : failure);
 
   // The delete control is the card's sibling, not its child: one control may not hold another.
   return (
@@ -65,8 +49,8 @@ export const ResultCard = observer(function ResultCard({ item, navigation }: Res
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint="Long press to delete"
-        onPress={goTo}
-        onLongPress={confirmDelete}
+        onPress={onOpen}
+        onLongPress={onDelete}
         style={styles.fill}
       >
         <PhotoImage
@@ -78,7 +62,7 @@ export const ResultCard = observer(function ResultCard({ item, navigation }: Res
         />
         <LinearGradient
           testID={`result-card-overlay-${item.id}`}
-          colors={['transparent', 'rgba(0,0,0,0.8)']}
+          colors={['transparent', colors.cardShade]}
           style={[styles.overlay, { height: analysed ? 70 : cardHeight }]}
         />
         <Text testID={`result-card-label-${item.id}`} style={styles.label}>
@@ -100,14 +84,14 @@ export const ResultCard = observer(function ResultCard({ item, navigation }: Res
         accessibilityRole="button"
         accessibilityLabel="Delete this scan"
         hitSlop={8}
-        onPress={confirmDelete}
+        onPress={onDelete}
         style={styles.delete}
       >
-        <Ionicons name="trash-outline" size={20} color="#FFFFFF" />
+        <Ionicons name="trash-outline" size={20} color={colors.white} />
       </Touchable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -127,9 +111,9 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: 14,
     textAlign: 'right',
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 'bold',
-    fontFamily: 'RobotoFlex-Regular',
+    fontFamily: fonts.heading,
     fontSize: 16,
   },
   demo: { position: 'absolute', top: 12, left: 12 },
@@ -142,6 +126,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.veil,
   },
 });

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Direction, ScoreChange } from '../store/progress';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 const arrows: Record<Direction, 'arrow-up' | 'arrow-down' | 'remove'> = {
   up: 'arrow-up',
@@ -9,7 +11,11 @@ const arrows: Record<Direction, 'arrow-up' | 'arrow-down' | 'remove'> = {
   same: 'remove',
 };
 
-const colours: Record<Direction, string> = { up: '#7CF29C', down: '#FF9C9C', same: '#FFFFFF' };
+const colours: Record<Direction, string> = {
+  up: colors.rise,
+  down: colors.softRed,
+  same: colors.white,
+};
 
 export interface ScoreChangeBadgeProps {
   change: ScoreChange;
@@ -44,13 +50,13 @@ export function ScoreChangeBadge({ change, style, testID }: ScoreChangeBadgeProp
 
 const styles = StyleSheet.create({
   badge: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.veil,
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,
     alignItems: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  delta: { fontFamily: 'RobotoFlex-Regular', fontSize: 14, fontWeight: '800', marginLeft: 2 },
-  since: { fontFamily: 'RobotoFlex-Regular', fontSize: 10, color: '#FFFFFF' },
+  delta: { fontFamily: fonts.heading, fontSize: 14, fontWeight: '800', marginLeft: 2 },
+  since: { fontFamily: fonts.heading, fontSize: 10, color: colors.white },
 });

@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { TouchableOpacity, type TouchableOpacityProps, type View } from 'react-native';
 
 /** Every pressable control of the app dims to this opacity while pressed. */
-export const pressedOpacity = 0.8;
+const pressedOpacity = 0.8;
 
 export type TouchableProps = Omit<TouchableOpacityProps, 'activeOpacity'>;
 

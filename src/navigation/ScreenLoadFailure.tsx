@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 interface ScreenLoadFailureProps {
   onRetry: () => void;
@@ -22,21 +24,21 @@ export function ScreenLoadFailure({ onRetry }: ScreenLoadFailureProps) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#171717',
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
   title: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#fff',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontSize: 24,
     fontWeight: '800',
     textAlign: 'center',
   },
   message: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#b0b0b0',
+    fontFamily: fonts.heading,
+    color: colors.textQuiet,
     fontSize: 16,
     lineHeight: 22,
     textAlign: 'center',

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../theme/colors';
 
 import { logger } from '../platform/logger';
 import { ScreenLoadFailure } from './ScreenLoadFailure';
@@ -68,5 +69,5 @@ export function lazyScreen<Props extends object>(
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: '#171717' },
+  background: { flex: 1, backgroundColor: colors.background },
 });

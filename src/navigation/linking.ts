@@ -1,6 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { store } from '../store/Store';
 import type { ScanRecord } from '../store/ScanRecord';
 import type { MainStackParamList } from './routes';
 
@@ -10,30 +9,33 @@ type RootParamList = MainStackParamList & { Onboarding: undefined };
  * Addresses for the web build, so that the browser's Back and reloads work. A result's address
  * carries only the record's id; the record itself is looked up in the loaded history.
  */
-export const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Home',
-    screens: {
-      Onboarding: 'welcome',
-      Home: {
-        path: '',
-        // A link straight to settings still has the home screen below it.
-        initialRouteName: 'Homepage',
-        screens: { Homepage: '', Settings: 'settings' },
-      },
-      Scan: {
-        path: 'scan',
-        parse: { retakeOf: Number },
-      },
-      Result: {
-        path: 'result/:item',
-        parse: {
-          item: (id: string): ScanRecord | undefined =>
-            store.history.find((record) => String(record.id) === id),
+export function linkingFor(
+  findRecord: (id: string) => ScanRecord | undefined,
+): LinkingOptions<RootParamList> {
+  return {
+    prefixes: [],
+    config: {
+      initialRouteName: 'Home',
+      screens: {
+        Onboarding: 'welcome',
+        Home: {
+          path: '',
+          // A link straight to settings still has the home screen below it.
+          initialRouteName: 'Homepage',
+          screens: { Homepage: '', Settings: 'settings' },
         },
-        stringify: { item: (item: ScanRecord | undefined) => String(item?.id ?? '') },
+        Scan: {
+          path: 'scan',
+          parse: { retakeOf: Number },
+        },
+        Result: {
+          path: 'result/:item',
+          parse: {
+            item: findRecord,
+          },
+          stringify: { item: (item: ScanRecord | undefined) => String(item?.id ?? '') },
+        },
       },
     },
-  },
-};
+  };
+}

@@ -1,11 +1,11 @@
 import { analytics } from './analytics';
-import { fakeFetch, jsonBody } from './cloud/testing/fakeFetch';
+import { fakeFetch, jsonBody } from '../testing/fakeFetch';
 import { logger } from './logger';
 
-jest.mock('./secureStorage');
+jest.mock('./secureStorage', () => require('../testing/secureStorageDouble'));
 
 const { secureStorageItems } =
-  jest.requireMock<typeof import('./__mocks__/secureStorage')>('./secureStorage');
+  jest.requireMock<typeof import('../testing/secureStorageDouble')>('./secureStorage');
 
 const accepted = () => ({ status: 202, body: { ok: true } });
 

@@ -2,7 +2,7 @@ import type { Analytics, AnalyticsParams } from './analytics.types';
 import { requestJson } from './cloud/http';
 import { logger } from './logger';
 
-export type { Analytics, AnalyticsParams } from './analytics.types';
+export type { Analytics } from './analytics.types';
 
 /** Sends one analytics call; analytics never disturbs a flow, so a failure is only logged. */
 async function send(path: string, body: Record<string, unknown>, what: string): Promise<void> {

@@ -4,12 +4,13 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { fonts } from '../theme/fonts';
 import { logger } from './logger';
 
 /** The families the screens name in their styles, and the files that draw them. */
 export const appFonts = {
-  'RobotoFlex-Regular': RobotoFlex_400Regular,
-  Urbanist: Urbanist_600SemiBold,
+  [fonts.heading]: RobotoFlex_400Regular,
+  [fonts.label]: Urbanist_600SemiBold,
 };
 
 // The browser fetches the font files only when asked. Asking as soon as this module runs, rather

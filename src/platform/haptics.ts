@@ -12,7 +12,7 @@ export interface HapticOptions {
   ignoreAndroidSystemSettings: boolean;
 }
 
-export const defaultHapticOptions: HapticOptions = {
+const defaultHapticOptions: HapticOptions = {
   enableVibrateFallback: true,
   ignoreAndroidSystemSettings: false,
 };

@@ -1,3 +1,4 @@
+import { colors } from '../theme/colors';
 import { type JpegOptions, type JpegPhoto, type PickedImage, scaleToFit } from './jpegPhoto.types';
 
 export type { JpegOptions, JpegPhoto, PickedImage } from './jpegPhoto.types';
@@ -39,7 +40,7 @@ export async function toJpeg(image: PickedImage, options: JpegOptions): Promise<
     const context = canvas.getContext('2d');
     if (!context) throw new Error('The browser gave no canvas to draw the photo on');
     // A transparent image would turn black in a JPEG: it is laid on white, as a viewer shows it.
-    context.fillStyle = '#fff';
+    context.fillStyle = colors.white;
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   } finally {

@@ -1,4 +1,9 @@
-import { MemoryKeyValueStore, fakeAnalytics, fakePhotoCopies, quietLogger } from './fakes';
+import {
+  MemoryKeyValueStore,
+  fakeAnalytics,
+  fakePhotoCopies,
+  quietLogger,
+} from '../testing/storeDoubles';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
 import { Store, historyBackupPrefix } from './Store';
 
@@ -230,6 +235,65 @@ describe('setters', () => {
     await next.loaded;
     expect(next.onboardingShow).toBe(true);
     expect(next.UID).toBe('user-3');
+  });
+});
+
+describe('first run and sign-in', () => {
+  test('completeOnboarding hides the onboarding now and on every later start', async () => {
+    const { store, storage } = await startStore();
+    store.completeOnboarding();
+    expect(store.onboardingShow).toBe(false);
+    await settle();
+    const next = new Store(storage, fakeAnalytics(), quietLogger);
+    await next.loaded;
+    expect(next.onboardingShow).toBe(false);
+  });
+
+  function accountOf(kept: boolean, signIn: () => Promise<string>) {
+    return { hasAccount: jest.fn(async () => kept), signInAnonymously: jest.fn(signIn) };
+  }
+
+  async function storeWith(stored: Record<string, string>, account: ReturnType<typeof accountOf>) {
+    const storage = new MemoryKeyValueStore(stored);
+    const store = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies(), account);
+    await store.loaded;
+    return { store, storage };
+  }
+
+  test.each([
+    ['no stored id', {}, true],
+    ['a stored id whose account is gone', { UID: 'old-user' }, false],
+  ])('with %s, signIn signs in and keeps the new id', async (_, stored, kept) => {
+    const account = accountOf(kept, async () => 'new-user');
+    const { store, storage } = await storeWith(stored, account);
+
+    await expect(store.signIn()).resolves.toBe('new-user');
+
+    expect(account.signInAnonymously).toHaveBeenCalledTimes(1);
+    expect(store.UID).toBe('new-user');
+    await settle();
+    expect(storage.values.get('UID')).toBe('new-user');
+  });
+
+  test('with a stored id and its account, signIn gives that id without signing in', async () => {
+    const account = accountOf(true, async () => 'new-user');
+    const { store } = await storeWith({ UID: 'user-1' }, account);
+
+    await expect(store.signIn()).resolves.toBe('user-1');
+    expect(account.signInAnonymously).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['fails', () => Promise.reject(new Error('offline')), 'offline'],
+    ['gives no id', () => Promise.resolve(''), 'The sign-in gave no user id'],
+  ])('a sign-in that %s rejects and keeps the stored id', async (_, signIn, message) => {
+    const account = accountOf(false, signIn);
+    const { store, storage } = await storeWith({ UID: 'old-user' }, account);
+
+    await expect(store.signIn()).rejects.toThrow(message);
+    expect(store.UID).toBe('old-user');
+    await settle();
+    expect(storage.values.get('UID')).toBe('old-user');
   });
 });
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AnalysisResult } from '../analysis/AnalysisResult';
 import { analytics as platformAnalytics, type Analytics } from '../platform/analytics';
+import { hasAccount, signInAnonymously } from '../platform/cloud/auth';
 import { deletePhotoCopies, keepPhotoCopy } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { logger as platformLogger } from '../platform/logger';
@@ -9,7 +10,7 @@ import { keepPhotoCopies, type PhotoCopies, unsharedPhotoAddresses } from './pho
 import { readStoredHistory } from './readStoredHistory';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
 
-export const storageKeys = {
+const storageKeys = {
   onboardingCompleted: 'onboardingCompleted',
   history: 'history',
   uid: 'UID',
@@ -20,6 +21,14 @@ export const storageKeys = {
 export const historyBackupPrefix = 'historyBackup-';
 
 type Logger = Pick<typeof platformLogger, 'info' | 'warn'>;
+
+/** The anonymous account of this installation, as the store signs in with it. */
+export interface Account {
+  hasAccount(): Promise<boolean>;
+  signInAnonymously(): Promise<string>;
+}
+
+const platformAccount: Account = { hasAccount, signInAnonymously };
 
 const devicePhotoCopies: PhotoCopies = { keep: keepPhotoCopy, delete: deletePhotoCopies };
 
@@ -49,6 +58,7 @@ export class Store {
     private readonly analytics: Analytics = platformAnalytics,
     private readonly logger: Logger = platformLogger,
     private readonly photos: PhotoCopies = devicePhotoCopies,
+    private readonly account: Account = platformAccount,
   ) {
     makeObservable<Store, 'replaceHistory'>(this, {
       isLoading: observable,
@@ -62,6 +72,7 @@ export class Store {
       editHistory: action,
       deleteAllHistory: action,
       setOnboardingShow: action,
+      completeOnboarding: action,
       setUID: action,
       replaceHistory: action,
     });
@@ -121,6 +132,32 @@ export class Store {
 
   setOnboardingShow(flag: boolean): void {
     this.onboardingShow = flag;
+  }
+
+  /** Ends the first run for good: it is noted in storage and the main screens take over. */
+  completeOnboarding(): void {
+    this.write(
+      () => this.storage.setItem(storageKeys.onboardingCompleted, 'true'),
+      storageKeys.onboardingCompleted,
+    );
+    this.setOnboardingShow(false);
+  }
+
+  /**
+   * The user id the app is signed in as. The stored id is re-used while its account is kept;
+   * otherwise the app signs in anonymously and keeps the new id. Rejects when the sign-in fails
+   * or gives no id, leaving the stored id as it was.
+   */
+  async signIn(): Promise<string> {
+    if (this.UID !== null && (await this.account.hasAccount())) {
+      return this.UID;
+    }
+    const uid = await this.account.signInAnonymously();
+    if (typeof uid !== 'string' || uid === '') {
+      throw new Error('The sign-in gave no user id');
+    }
+    this.setUID(uid);
+    return uid;
   }
 
   setUID(UID: string): void {
@@ -208,5 +245,3 @@ export class Store {
     }
   }
 }
-
-export const store = new Store();

@@ -11,7 +11,7 @@ export interface PhotoCopies {
 }
 
 /** The photo addresses of the records; a damaged record may hold anything else in their place. */
-export function photoAddresses(records: readonly ScanRecord[]): string[] {
+function photoAddresses(records: readonly ScanRecord[]): string[] {
   return records.flatMap((record) =>
     photoNames
       .map((field): unknown => record.data[field])

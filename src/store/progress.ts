@@ -1,4 +1,4 @@
-import { featureList, isDemoResult, readDecimal } from '../analysis/readers';
+import { featureList, isDemoResult, readFiniteDecimal } from '../analysis/readers';
 import { isAnalysed, type ScanRecord } from './ScanRecord';
 
 // Progress from scan to scan, read from the history as it stands, so a deleted scan simply
@@ -16,19 +16,17 @@ export interface ScoreChange {
   sentence: string;
 }
 
-const finite = (value: number): number | null => (Number.isFinite(value) ? value : null);
-
 /** A scan's overall score, for one that holds a real (not made-up) result with a readable score. */
-export function overallScore(record: ScanRecord): number | null {
+function overallScore(record: ScanRecord): number | null {
   if (!isAnalysed(record) || isDemoResult(record.request)) return null;
-  return finite(readDecimal(record.request?.averageScore));
+  return readFiniteDecimal(record.request?.averageScore);
 }
 
 /** The score of the feature with this title in a scan's result. */
-export function featureScore(record: ScanRecord, title: unknown): number | null {
+function featureScore(record: ScanRecord, title: unknown): number | null {
   if (typeof title !== 'string' || overallScore(record) === null) return null;
   const feature = featureList(record.request).find((entry) => entry.title === title);
-  return feature === undefined ? null : finite(readDecimal(feature.score));
+  return feature === undefined ? null : readFiniteDecimal(feature.score);
 }
 
 /**

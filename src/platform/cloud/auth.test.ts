@@ -1,10 +1,10 @@
 import { hasAccount, signInAnonymously } from './auth';
-import { fakeFetch } from './testing/fakeFetch';
+import { fakeFetch } from '../../testing/fakeFetch';
 
-jest.mock('../secureStorage');
+jest.mock('../secureStorage', () => require('../../testing/secureStorageDouble'));
 
 const { secureStorageItems } =
-  jest.requireMock<typeof import('../__mocks__/secureStorage')>('../secureStorage');
+  jest.requireMock<typeof import('../../testing/secureStorageDouble')>('../secureStorage');
 
 const tokenKey = 'velora.accountToken';
 

@@ -1,11 +1,11 @@
 import { CloudError } from './CloudError';
 import { setUserDocument } from './documents';
-import { fakeFetch, jsonBody } from './testing/fakeFetch';
+import { fakeFetch, jsonBody } from '../../testing/fakeFetch';
 
-jest.mock('../secureStorage');
+jest.mock('../secureStorage', () => require('../../testing/secureStorageDouble'));
 
 const { secureStorageItems } =
-  jest.requireMock<typeof import('../__mocks__/secureStorage')>('../secureStorage');
+  jest.requireMock<typeof import('../../testing/secureStorageDouble')>('../secureStorage');
 
 beforeEach(() => {
   secureStorageItems.clear();

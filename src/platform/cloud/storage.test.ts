@@ -2,9 +2,9 @@ import { File } from 'expo-file-system';
 
 import { config } from '../../config';
 import { getDownloadUrl, uploadFile } from './storage';
-import { fakeFetch } from './testing/fakeFetch';
+import { fakeFetch } from '../../testing/fakeFetch';
 
-jest.mock('../secureStorage');
+jest.mock('../secureStorage', () => require('../../testing/secureStorageDouble'));
 jest.mock('expo-file-system', () => {
   const upload = jest.fn();
   return {
@@ -16,7 +16,7 @@ jest.mock('expo-file-system', () => {
 });
 
 const { secureStorageItems } =
-  jest.requireMock<typeof import('../__mocks__/secureStorage')>('../secureStorage');
+  jest.requireMock<typeof import('../../testing/secureStorageDouble')>('../secureStorage');
 
 const FileMock = jest.mocked(File);
 

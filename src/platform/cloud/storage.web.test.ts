@@ -1,12 +1,12 @@
 import { readPhotoBlob } from '../files.web';
 import { uploadFile } from './storage.web';
-import { fakeFetch } from './testing/fakeFetch';
+import { fakeFetch } from '../../testing/fakeFetch';
 
-jest.mock('../secureStorage');
+jest.mock('../secureStorage', () => require('../../testing/secureStorageDouble'));
 jest.mock('../files.web', () => ({ readPhotoBlob: jest.fn() }));
 
 const { secureStorageItems } =
-  jest.requireMock<typeof import('../__mocks__/secureStorage')>('../secureStorage');
+  jest.requireMock<typeof import('../../testing/secureStorageDouble')>('../secureStorage');
 
 beforeEach(() => {
   secureStorageItems.clear();

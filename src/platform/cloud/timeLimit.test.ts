@@ -5,11 +5,11 @@ import { CloudError, postForm, requestJson } from './http';
 import { uploadFile } from './storage.web';
 import { timeLimits } from './timeLimit';
 
-jest.mock('../secureStorage');
+jest.mock('../secureStorage', () => require('../../testing/secureStorageDouble'));
 jest.mock('../files.web', () => ({ readPhotoBlob: jest.fn() }));
 
 const { secureStorageItems } =
-  jest.requireMock<typeof import('../__mocks__/secureStorage')>('../secureStorage');
+  jest.requireMock<typeof import('../../testing/secureStorageDouble')>('../secureStorage');
 
 type Answer = (signal: AbortSignal | undefined) => Promise<Response>;
 

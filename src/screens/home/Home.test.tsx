@@ -7,8 +7,10 @@ import { showAlert } from '../../platform/alert';
 import { requestReview } from '../../platform/review';
 import { analysisFailures } from '../../store/analysisFailures';
 import type { ScanRecord } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Home } from './Home';
+
+const store = freshStore();
 
 jest.mock('../../components/Animation', () => {
   const { View } = jest.requireActual('react-native');
@@ -39,6 +41,7 @@ function renderHome() {
   const navigation = { navigate: jest.fn() };
   const view = render(
     <Home navigation={navigation as never} route={{} as HomepageScreenProps['route']} />,
+    { wrapper: withStore(store) },
   );
   return { navigation, ...view };
 }

@@ -4,13 +4,14 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { ResultCard } from '../../components/ResultCard';
 import { Touchable } from '../../components/Touchable';
 import type { HomepageScreenProps } from '../../navigation/routes';
 import { requestReview } from '../../platform/review';
 import { scoreHistory } from '../../store/progress';
-import { store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
+import { colors } from '../../theme/colors';
 import { EmptyHistory } from './EmptyHistory';
+import { HistoryCard } from './HistoryCard';
 import { homeStyles } from './homeStyles';
 import { ScoreChart } from './ScoreChart';
 
@@ -26,7 +27,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
 
   const startScan = () => navigation.navigate('Scan');
   const openSettings = () => navigation.navigate('Settings');
-  const { history } = store;
+  const { history } = useStore();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -52,7 +53,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
         data={history}
         // Records never share an id, so a deleted card never lends its view to its neighbour.
         keyExtractor={(record) => String(record.id)}
-        renderItem={({ item }) => <ResultCard item={item} navigation={navigation} />}
+        renderItem={({ item }) => <HistoryCard item={item} navigation={navigation} />}
         ListHeaderComponent={<ScoreChart points={scoreHistory(history)} />}
         ListEmptyComponent={EmptyHistory}
         showsVerticalScrollIndicator={false}
@@ -72,7 +73,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
   headings: { alignItems: 'center', marginTop: 8, marginBottom: 20 },
   list: { flex: 1 },
   listContent: { alignItems: 'center', paddingTop: 4 },
-  bottomBar: { backgroundColor: '#171717', alignItems: 'center', paddingTop: 16 },
+  bottomBar: { backgroundColor: colors.background, alignItems: 'center', paddingTop: 16 },
   startButton: { marginBottom: 40 },
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { HomepageScreenProps } from '../../navigation/routes';
-import { store } from '../../store/Store';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Home } from './Home';
+
+const store = freshStore();
 
 // The browser's twin of the alert, which answers the confirmation through window.confirm.
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert.web'));
@@ -25,6 +27,7 @@ function renderHome() {
       navigation={{ navigate: jest.fn() } as never}
       route={{} as HomepageScreenProps['route']}
     />,
+    { wrapper: withStore(store) },
   );
 }
 

@@ -4,8 +4,10 @@ import { StyleSheet } from 'react-native';
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import type { HomepageScreenProps } from '../../navigation/routes';
 import type { PhotoSet } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Home } from './Home';
+
+const store = freshStore();
 
 jest.mock('../../components/Animation', () => {
   const { View } = jest.requireActual('react-native');
@@ -28,6 +30,7 @@ function renderHome() {
       navigation={{ navigate: jest.fn() } as never}
       route={{} as HomepageScreenProps['route']}
     />,
+    { wrapper: withStore(store) },
   );
 }
 

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScorePoint } from '../../store/progress';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 
 /** The chart keeps to the latest scans so that each bar stays wide enough to read. */
 const maxBars = 8;
@@ -46,14 +48,14 @@ export function ScoreChart({ points }: ScoreChartProps) {
 const styles = StyleSheet.create({
   chart: {
     width: 342,
-    backgroundColor: '#232326',
+    backgroundColor: colors.chartSurface,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 14,
     marginBottom: 20,
   },
-  title: { fontFamily: 'RobotoFlex-Regular', fontSize: 14, color: '#8E8E93', marginBottom: 6 },
+  title: { fontFamily: fonts.heading, fontSize: 14, color: colors.textSecondary, marginBottom: 6 },
   bars: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginHorizontal: 6,
   },
-  score: { fontFamily: 'RobotoFlex-Regular', fontSize: 12, color: '#FFFFFF', marginBottom: 3 },
-  bar: { alignSelf: 'stretch', borderRadius: 6, backgroundColor: '#5A2A48' },
-  latest: { backgroundColor: '#E73E3E' },
+  score: { fontFamily: fonts.heading, fontSize: 12, color: colors.white, marginBottom: 3 },
+  bar: { alignSelf: 'stretch', borderRadius: 6, backgroundColor: colors.chartBar },
+  latest: { backgroundColor: colors.brandRed },
 });

@@ -1,7 +1,9 @@
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
-import { fontFamily, layout } from './onboardingLayout';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
+import { layout } from './onboardingLayout';
 
 interface ContinueButtonProps {
   scale: Animated.Value;
@@ -41,8 +43,8 @@ const styles = StyleSheet.create({
     width: layout.continueWidth,
     paddingVertical: 16,
     borderRadius: 50,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
   },
-  label: { color: '#000', fontSize: 22, fontWeight: '600', fontFamily },
+  label: { color: colors.black, fontSize: 22, fontWeight: '600', fontFamily: fonts.heading },
 });

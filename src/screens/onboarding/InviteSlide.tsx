@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TextInput } from 'react-native';
 
 import { images } from '../../assets/images';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { Slide } from './Slide';
-import { fontFamily, text } from './onboardingLayout';
+import { text } from './onboardingLayout';
 import { maximumInviteCodeLength } from './onboardingTasks';
 
 interface InviteSlideProps {
@@ -27,7 +29,7 @@ export function InviteSlide({ button, inviteCode, onChangeInviteCode }: InviteSl
         value={inviteCode}
         onChangeText={onChangeInviteCode}
         placeholder="ABC123"
-        placeholderTextColor="#ffffff35"
+        placeholderTextColor={colors.placeholder}
         autoCapitalize="characters"
         autoCorrect={false}
         maxLength={maximumInviteCodeLength}
@@ -45,11 +47,11 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingHorizontal: 20,
     borderRadius: 20,
-    backgroundColor: '#00000030',
-    color: '#fff',
+    backgroundColor: colors.inputFill,
+    color: colors.white,
     fontSize: 20,
     fontWeight: '800',
-    fontFamily,
+    fontFamily: fonts.heading,
     textAlign: 'center',
   },
 });

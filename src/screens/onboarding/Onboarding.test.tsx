@@ -12,7 +12,8 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { logger } from '../../platform/logger';
 import { requestNotificationAuthorization } from '../../platform/notifications';
 import { requestReview } from '../../platform/review';
-import { store } from '../../store/Store';
+import { Store } from '../../store/Store';
+import { withStore } from '../../testing/storeDoubles';
 import { Onboarding } from './Onboarding';
 
 // Every step of the flow writes into one log, so that the order of the steps can be checked.
@@ -24,7 +25,10 @@ jest.mock('../../layout', () => ({
   screenHeight: 800,
   isTallScreen: false,
 }));
-jest.mock('../../platform/cloud/auth', () => ({ signInAnonymously: jest.fn() }));
+jest.mock('../../platform/cloud/auth', () => ({
+  hasAccount: jest.fn(async () => false),
+  signInAnonymously: jest.fn(),
+}));
 jest.mock('../../platform/cloud/documents', () => ({ setUserDocument: jest.fn() }));
 jest.mock('../../platform/notifications', () => ({
   requestNotificationAuthorization: jest.fn(),
@@ -79,6 +83,8 @@ const review = jest.mocked(requestReview);
 const setItem = jest.mocked(keyValueStore.setItem);
 const warn = jest.mocked(logger.warn);
 
+// A store of its own on the platform's (mocked) storage, whose writes the steps log records.
+const store = new Store();
 const screenProps = {} as OnboardingScreenProps;
 
 function deferred<T>() {
@@ -92,7 +98,7 @@ function deferred<T>() {
 }
 
 async function renderOnboarding() {
-  render(<Onboarding {...screenProps} />);
+  render(<Onboarding {...screenProps} />, { wrapper: withStore(store) });
   await act(async () => undefined);
   mockSteps.length = 0;
 }

@@ -1,27 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Keyboard, StatusBar, StyleSheet, View } from 'react-native';
 
 import type { AnimationHandle } from '../../components/Animation';
+import { PageDots } from '../../components/PageDots';
 import { Pager, type PagerHandle } from '../../components/Pager';
+import { usePressedSpring } from '../../components/usePressedSpring';
 import { screenHeight } from '../../layout';
 import type { OnboardingScreenProps } from '../../navigation/routes';
 import { analytics } from '../../platform/analytics';
 import { triggerHaptic } from '../../platform/haptics';
-import { keyValueStore } from '../../platform/keyValueStore';
 import { logger } from '../../platform/logger';
 import { requestReview } from '../../platform/review';
-import { storageKeys, store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
+import { colors } from '../../theme/colors';
 import { ContinueButton } from './ContinueButton';
 import { InviteSlide } from './InviteSlide';
+import { layout } from './onboardingLayout';
 import { loginAnonymously, registerReferralCode, requestUserPermission } from './onboardingTasks';
-import { PagerDots } from './PagerDots';
 import { ScorePreviewSlide } from './ScorePreviewSlide';
 import { SocialProofSlide } from './SocialProofSlide';
 import { WelcomeSlide } from './WelcomeSlide';
 
 const slideCount = 4;
-// The browser has no native animation driver; there the spring runs in script.
-const useNativeDriver = Platform.OS !== 'web';
 
 function logEvent(name: string): void {
   analytics
@@ -31,9 +31,10 @@ function logEvent(name: string): void {
 
 /** The first-run flow: four slides that only Continue turns, and the first-run work beside them. */
 export function Onboarding(_props: OnboardingScreenProps) {
+  const store = useStore();
   const pager = useRef<PagerHandle>(null);
   const starAnimation = useRef<AnimationHandle>(null);
-  const scaleAnimation = useRef(new Animated.Value(1)).current;
+  const pressed = usePressedSpring();
   // The sign-in under way; the referral record waits for it to know whose record it is.
   const signIn = useRef<Promise<string | null>>(Promise.resolve(null));
   // Presses count from the ref, so two quick taps before a redraw still move two slides.
@@ -44,12 +45,12 @@ export function Onboarding(_props: OnboardingScreenProps) {
 
   useEffect(() => {
     logger.warn('screen height', screenHeight);
-    signIn.current = loginAnonymously();
+    signIn.current = loginAnonymously(store);
     logEvent('StartOnboarding');
     requestUserPermission().catch((error: unknown) =>
       logger.warn('notification permission failed', error),
     );
-  }, []);
+  }, [store]);
 
   useEffect(() => {
     if (playStarAnimation) starAnimation.current?.play();
@@ -57,11 +58,8 @@ export function Onboarding(_props: OnboardingScreenProps) {
 
   const _onDone = () => {
     logger.info('here');
-    keyValueStore
-      .setItem(storageKeys.onboardingCompleted, 'true')
-      .catch((error: unknown) => logger.warn('writing "onboardingCompleted" failed', error));
     // The root answers by replacing the onboarding with the main stack and the home screen.
-    store.setOnboardingShow(false);
+    store.completeOnboarding();
     logEvent('SkipToOnboarding');
     triggerHaptic('notificationSuccess');
   };
@@ -73,7 +71,7 @@ export function Onboarding(_props: OnboardingScreenProps) {
     setIndex(newIndex);
     triggerHaptic('impactLight');
     if (newIndex === 2) {
-      registerReferralCode(inviteCode, signIn.current).catch((error: unknown) =>
+      registerReferralCode(inviteCode, signIn.current, store).catch((error: unknown) =>
         logger.warn('Referral code not recorded', error),
       );
     }
@@ -86,25 +84,20 @@ export function Onboarding(_props: OnboardingScreenProps) {
     pager.current?.setPage(newIndex);
   };
 
-  const springTo = (toValue: number) =>
-    Animated.spring(scaleAnimation, { toValue, friction: 5, useNativeDriver }).start();
-  const handlePressIn = () => springTo(0.95);
-  const handlePressOut = () => springTo(1);
-
   // Only the button of the slide in view carries the plain test id, so it names one control.
   const _renderNextButton = (slide: number) => (
     <ContinueButton
       testID={slide === index ? 'onboarding-continue' : `onboarding-continue-${slide + 1}`}
-      scale={scaleAnimation}
-      onPressIn={handlePressIn}
-      onPressOut={handlePressOut}
+      scale={pressed.scale}
+      onPressIn={pressed.onPressIn}
+      onPressOut={pressed.onPressOut}
       onPress={goTo}
     />
   );
 
   return (
     <View style={styles.screen} testID="onboarding">
-      <StatusBar barStyle="light-content" backgroundColor="#000" />
+      <StatusBar barStyle="light-content" backgroundColor={colors.black} />
       <Pager ref={pager} scrollEnabled={false} style={styles.pager}>
         <WelcomeSlide button={_renderNextButton(0)} />
         <InviteSlide
@@ -115,12 +108,20 @@ export function Onboarding(_props: OnboardingScreenProps) {
         <SocialProofSlide button={_renderNextButton(2)} starAnimation={starAnimation} />
         <ScorePreviewSlide button={_renderNextButton(3)} />
       </Pager>
-      <PagerDots count={slideCount} current={Math.min(index, slideCount - 1)} />
+      <PageDots
+        count={slideCount}
+        current={Math.min(index, slideCount - 1)}
+        top={layout.dotsTop}
+        dotWidth={48}
+        spacing={4}
+        testID="onboarding-dots"
+        dotTestID={(slide) => `onboarding-dot-${slide}`}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#B11886' },
+  screen: { flex: 1, backgroundColor: colors.brandMagenta },
   pager: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme/colors';
 import { layout } from './onboardingLayout';
 
 interface SlideProps {
@@ -25,7 +26,7 @@ export function Slide({ children, button, avoidKeyboard = false, testID }: Slide
   return (
     <LinearGradient
       testID={testID}
-      colors={['#E73E3E', '#B11886']}
+      colors={[colors.brandRed, colors.brandMagenta]}
       start={{ x: -0.3, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.slide}

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
+import { dotHeight } from '../../components/PageDots';
 import { isTallScreen, windowSize } from '../../layout';
-
-export const fontFamily = 'RobotoFlex-Regular';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 
 /** The screen's width, which sets the Continue button and the row of dots. */
-export const screenWidth = windowSize.width;
+const screenWidth = windowSize.width;
 
-export const dotHeight = 4;
 const tallContentOffset = 100;
 const dotsToContent = 12;
 
@@ -31,18 +31,18 @@ export const layout = {
 
 export const text = StyleSheet.create({
   headline: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 28,
     fontWeight: '800',
     textAlign: 'center',
-    fontFamily,
+    fontFamily: fonts.heading,
     margin: layout.headlineSpace,
   },
   body: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 16,
     textAlign: 'center',
-    fontFamily,
+    fontFamily: fonts.heading,
   },
   light: {
     fontWeight: '300',

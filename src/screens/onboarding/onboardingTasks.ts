@@ -1,23 +1,21 @@
-import { signInAnonymously } from '../../platform/cloud/auth';
 import { setUserDocument } from '../../platform/cloud/documents';
 import { logger } from '../../platform/logger';
 import { requestNotificationAuthorization } from '../../platform/notifications';
 import { allowsNotifications } from '../../platform/notifications.types';
-import { store } from '../../store/Store';
+import type { Store } from '../../store/Store';
 
 /** Codes shorter than this are not recorded. */
-export const minimumInviteCodeLength = 6;
+const minimumInviteCodeLength = 6;
 /** The longest code the referral record accepts. */
 export const maximumInviteCodeLength = 256;
 
 /**
- * Signs in anonymously and hands the user id to the store. Gives the id, or null when the
- * sign-in failed: the flow goes on, and the store keeps the id of an earlier run, if any.
+ * Signs the store in. Gives the id, or null when the sign-in failed: the flow goes on, and the
+ * store keeps the id of an earlier run, if any.
  */
-export async function loginAnonymously(): Promise<string | null> {
+export async function loginAnonymously(store: Store): Promise<string | null> {
   try {
-    const uid = await signInAnonymously();
-    store.setUID(uid);
+    const uid = await store.signIn();
     logger.warn('signed in anonymously as', uid);
     return uid;
   } catch (error) {
@@ -32,18 +30,20 @@ export async function requestUserPermission(): Promise<void> {
 }
 
 /** A user id that a document may be written under: never empty, never a stringified nothing. */
-export function isUserId(uid: string | null | undefined): uid is string {
+function isUserId(uid: string | null | undefined): uid is string {
   return typeof uid === 'string' && uid.trim() !== '' && uid !== 'null' && uid !== 'undefined';
 }
 
 /**
  * Records the invite code in the user's referral record. Waits for the sign-in under way, so
- * that the record goes under this user's own id; without any id it writes nothing rather than
- * a document that every signed-out user would share.
+ * that the record goes under this user's own id, or else the id the store kept from an earlier
+ * run; without any id it writes nothing rather than a document that every signed-out user would
+ * share.
  */
 export async function registerReferralCode(
   inviteCode: string,
   signIn: Promise<string | null>,
+  store: Pick<Store, 'UID'>,
 ): Promise<void> {
   if (inviteCode.length < minimumInviteCodeLength) return;
   const uid = (await signIn) ?? store.UID;

@@ -1,10 +1,12 @@
 import { photoNames } from '@velora/contract';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { AnalysingPhotos } from '../../components/AnalysingPhotos';
 import { Animation } from '../../components/Animation';
 import type { PhotoSet } from '../../store/ScanRecord';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { CloseControl } from './CloseControl';
-import { PhotoCircle } from './PhotoCircle';
 
 const logo = require('../../assets/logo.png');
 const loadingAnimation = require('../../assets/animations/loading.json');
@@ -20,19 +22,10 @@ export function AnalysingView({ photos, onClose }: AnalysingViewProps) {
     <View style={styles.screen} testID="result-analysing">
       <View style={styles.column}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <View style={styles.photos}>
-          {photoNames.map((name) => (
-            <PhotoCircle
-              key={name}
-              testID={`analysing-photo-${name}`}
-              uri={photos[name]}
-              size={110}
-              borderColor="#fff"
-              borderWidth={5}
-              style={styles.photo}
-            />
-          ))}
-        </View>
+        <AnalysingPhotos
+          photos={[photos.selfie, photos.side, photos.full]}
+          photoTestID={(position) => `analysing-photo-${photoNames[position]}`}
+        />
         <Text style={styles.title}>Analyzing your face...</Text>
         <Text style={styles.subtitle}>Only take a minute to get your results</Text>
         <Animation source={loadingAnimation} autoPlay loop style={styles.animation} />
@@ -43,22 +36,20 @@ export function AnalysingView({ photos, onClose }: AnalysingViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 135, height: 42, alignSelf: 'flex-start', marginLeft: 20, marginBottom: 100 },
-  photos: { flexDirection: 'row', justifyContent: 'center' },
-  photo: { marginHorizontal: -14 },
   title: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#fff',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontSize: 28,
     fontWeight: '800',
     marginTop: 24,
     textAlign: 'center',
   },
   subtitle: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#707070',
+    fontFamily: fonts.heading,
+    color: colors.grey,
     fontSize: 16,
     marginTop: 8,
     textAlign: 'center',

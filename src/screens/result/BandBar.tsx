@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Band } from '../../analysis/measurementLines';
+import { colors } from '../../theme/colors';
 
 export interface BandBarProps {
   value: number;
@@ -49,8 +50,8 @@ export function BandBar({ value, band, accessibilityLabel }: BandBarProps) {
 
 const styles = StyleSheet.create({
   bar: { height: 16, marginVertical: 6, justifyContent: 'center' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#4A4A4F' },
-  best: { position: 'absolute', height: 6, borderRadius: 3, backgroundColor: '#36B118' },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.bandTrack },
+  best: { position: 'absolute', height: 6, borderRadius: 3, backgroundColor: colors.good },
   bestPoint: { width: 4, marginLeft: -2 },
   marker: {
     position: 'absolute',
@@ -58,8 +59,8 @@ const styles = StyleSheet.create({
     height: 14,
     marginLeft: -7,
     borderRadius: 7,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: 2,
-    borderColor: '#E73E3E',
+    borderColor: colors.brandRed,
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen } from '../../layout';
-import { textScrim } from './pageStyles';
+import { colors } from '../../theme/colors';
 
 /** The close glyph pinned at the top right, above everything else of the screen. */
 export function CloseControl({ onPress }: { onPress: () => void }) {
@@ -15,7 +15,7 @@ export function CloseControl({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.control}
     >
-      <Ionicons name="close" size={36} color="#d1d8e0" style={styles.glyph} />
+      <Ionicons name="close" size={36} color={colors.textSoft} style={styles.glyph} />
     </Touchable>
   );
 }
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     padding: 10,
     // Round and dark, so that the grey glyph stands out on light page colours too.
     borderRadius: 28,
-    backgroundColor: textScrim,
+    backgroundColor: colors.veil,
     zIndex: 10,
     elevation: 10,
   },

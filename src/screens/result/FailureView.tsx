@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { CloseControl } from './CloseControl';
 import type { FailureMessage } from './failureMessage';
 
@@ -25,7 +27,7 @@ export function FailureView({ failure, onRetry, onNewScan, onHome }: FailureView
     <View style={styles.screen} testID="result-failure">
       <View style={styles.column}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <Ionicons name="alert-circle-outline" size={72} color="#E73E3E" />
+        <Ionicons name="alert-circle-outline" size={72} color={colors.brandRed} />
         <Text style={styles.title} accessibilityRole="header">
           {failure.title}
         </Text>
@@ -57,20 +59,20 @@ export function FailureView({ failure, onRetry, onNewScan, onHome }: FailureView
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   logo: { width: 135, height: 42, alignSelf: 'flex-start', marginBottom: 60 },
   title: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#fff',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontSize: 26,
     fontWeight: '800',
     textAlign: 'center',
     marginTop: 16,
   },
   message: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#b0b0b0',
+    fontFamily: fonts.heading,
+    color: colors.textQuiet,
     fontSize: 16,
     lineHeight: 22,
     textAlign: 'center',

@@ -4,7 +4,8 @@ import type { FeatureRecord } from '../../analysis/AnalysisResult';
 import { shownText } from '../../analysis/readers';
 import { Line } from '../../components/Line';
 import { isTallScreen } from '../../layout';
-import { font } from './pageStyles';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 
 export interface FeatureGridProps {
   features: FeatureRecord[];
@@ -33,7 +34,7 @@ export function FeatureGrid({ features, roundedBottom }: FeatureGridProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignSelf: 'stretch',
     marginTop: 20,
     paddingTop: 14,
@@ -50,6 +51,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   lastInRow: { marginRight: 0 },
-  label: { fontFamily: font, color: '#000', fontSize: 14, textAlign: 'center' },
-  score: { fontFamily: font, color: '#000', fontSize: 24, fontWeight: '800', marginTop: 10 },
+  label: { fontFamily: fonts.heading, color: colors.black, fontSize: 14, textAlign: 'center' },
+  score: {
+    fontFamily: fonts.heading,
+    color: colors.black,
+    fontSize: 24,
+    fontWeight: '800',
+    marginTop: 10,
+  },
 });

@@ -3,9 +3,9 @@ import { Image, StyleSheet, processColor } from 'react-native';
 
 import type { FeatureRecord } from '../../analysis/AnalysisResult';
 import { FeaturePage } from './FeaturePage';
-import { feature, scanRecord } from './resultFixtures';
+import { feature, scanRecord } from '../../testing/resultFixtures';
 
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));

@@ -7,10 +7,12 @@ import { DemoLabel } from '../../components/DemoLabel';
 import { Line } from '../../components/Line';
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { FeatureAsset } from './FeatureAsset';
 import { footHeight, PageFoot } from './PageFoot';
-import { font, pageGradient, pageStyles, textScrim } from './pageStyles';
-import { PhotoCircle } from './PhotoCircle';
+import { pageGradient, pageStyles } from './pageStyles';
+import { PhotoCircle } from '../../components/PhotoCircle';
 import { usePageExport } from './usePageExport';
 
 const darkWordmark = require('../../assets/wordmark-dark.png');
@@ -51,7 +53,7 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
             <PhotoCircle
               uri={item.data.selfie}
               size={82}
-              borderColor="#000"
+              borderColor={colors.black}
               borderWidth={3}
               style={styles.selfie}
             />
@@ -90,25 +92,31 @@ const styles = StyleSheet.create({
   box: {
     flexShrink: 0,
     width: '80%',
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     borderRadius: 20,
     marginTop: 40,
     alignItems: 'center',
   },
   selfie: { marginTop: -55 },
   title: {
-    fontFamily: font,
-    color: '#fff',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontWeight: '800',
     fontSize: isTallScreen ? 28 : 24,
     marginTop: 8,
     textAlign: 'center',
   },
-  subText: { fontFamily: font, color: '#fff', fontSize: 16, marginBottom: 14, textAlign: 'center' },
+  subText: {
+    fontFamily: fonts.heading,
+    color: colors.white,
+    fontSize: 16,
+    marginBottom: 14,
+    textAlign: 'center',
+  },
   panel: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     paddingTop: 14,
@@ -116,8 +124,8 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   score: {
-    fontFamily: font,
-    color: '#000',
+    fontFamily: fonts.heading,
+    color: colors.black,
     fontSize: 32,
     fontWeight: '800',
     textAlign: 'center',
@@ -132,8 +140,8 @@ const styles = StyleSheet.create({
   },
   text: {
     flexShrink: 0,
-    fontFamily: font,
-    color: '#fff',
+    fontFamily: fonts.heading,
+    color: colors.white,
     fontSize: 24,
     fontWeight: '800',
     textAlign: 'center',
@@ -143,6 +151,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: textScrim,
+    backgroundColor: colors.veil,
   },
 });

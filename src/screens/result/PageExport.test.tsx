@@ -6,10 +6,13 @@ import { captureView } from '../../platform/capture';
 import { saveImageToGallery } from '../../platform/gallery';
 import { shareImage } from '../../platform/share';
 import { ResultPager } from './ResultPager';
-import { resultWith, scanRecord } from './resultFixtures';
+import { resultWith, scanRecord } from '../../testing/resultFixtures';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+const store = freshStore();
+
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
@@ -32,6 +35,7 @@ function renderResult(result: AnalysisResult = resultWith(2)) {
       onClose={jest.fn()}
       onRetake={jest.fn()}
     />,
+    { wrapper: withStore(store) },
   );
 }
 

@@ -7,7 +7,7 @@ import { ScoreChangeBadge } from '../../components/ScoreChangeBadge';
 import { isTallScreen } from '../../layout';
 import { featureChange, overallChange } from '../../store/progress';
 import type { ScanRecord } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
 import { PhotoNotes } from './PhotoNotes';
 import { WhyThisScore } from './WhyThisScore';
 
@@ -18,17 +18,14 @@ import { WhyThisScore } from './WhyThisScore';
 /** Where the page's content begins, and half-way down the gap below its wordmark (43 high, 20 below it). */
 const bandTop = (boxMargin: number) => (isTallScreen ? 100 : 20) + 43 + (20 + boxMargin - 36) / 2;
 
-export interface FeatureExtrasProps {
+interface FeatureExtrasProps {
   item: ScanRecord;
   feature: FeatureRecord;
 }
 
 /** A feature page's change since the earlier scan, at the left, and "Why this score", at the right. */
-export const FeatureExtras = observer(function FeatureExtras({
-  item,
-  feature,
-}: FeatureExtrasProps) {
-  const change = featureChange(store.history, item, feature.title);
+const FeatureExtras = observer(function FeatureExtras({ item, feature }: FeatureExtrasProps) {
+  const change = featureChange(useStore().history, item, feature.title);
   const explained = hasMeasurements(feature);
   if (change === null && !explained) return null;
   return (
@@ -39,19 +36,19 @@ export const FeatureExtras = observer(function FeatureExtras({
   );
 });
 
-export interface SummaryExtrasProps {
+interface SummaryExtrasProps {
   item: ScanRecord;
   result: AnalysisResult;
   onRetake: (photo: PhotoName) => void;
 }
 
 /** The summary's overall change since the earlier scan and its photo notes, at the right. */
-export const SummaryExtras = observer(function SummaryExtras({
+const SummaryExtras = observer(function SummaryExtras({
   item,
   result,
   onRetake,
 }: SummaryExtrasProps) {
-  const change = overallChange(store.history, item);
+  const change = overallChange(useStore().history, item);
   return (
     <View style={[styles.band, styles.summaryBand]} pointerEvents="box-none">
       {change === null ? null : (

@@ -3,6 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen, windowSize } from '../../layout';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import type { PageExport } from './usePageExport';
 
 const aiWordmark = require('../../assets/wordmark-ai-small.png');
@@ -31,7 +33,7 @@ export function PageFoot({ isLoading, save, share }: PageFootProps) {
             onPress={save}
             style={styles.save}
           >
-            <Ionicons name="download-outline" size={30} color="#000" />
+            <Ionicons name="download-outline" size={30} color={colors.black} />
           </Touchable>
           <Touchable
             testID="result-share"
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     width: controlHeight,
     height: controlHeight,
     borderRadius: controlHeight / 2,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
@@ -80,14 +82,14 @@ const styles = StyleSheet.create({
     height: controlHeight,
     width: windowSize.width * 0.7,
     borderRadius: 50,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: gap,
   },
   shareLabel: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#000',
+    fontFamily: fonts.heading,
+    color: colors.black,
     fontSize: 22,
     fontWeight: '600',
   },

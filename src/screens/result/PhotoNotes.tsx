@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AnalysisResult, PhotoName } from '../../analysis/AnalysisResult';
 import { photoNotes, photoLabels } from '../../analysis/photoNotes';
 import { Touchable } from '../../components/Touchable';
-import { font } from './pageStyles';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { Sheet } from './Sheet';
 
 export interface PhotoNotesProps {
@@ -84,22 +85,22 @@ export function PhotoNotes({ result, onRetake }: PhotoNotesProps) {
 
 const styles = StyleSheet.create({
   control: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.veil,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 7,
   },
-  controlLabel: { fontFamily: font, color: '#fff', fontSize: 12, fontWeight: '700' },
-  note: { borderTopWidth: 1, borderTopColor: '#2C2C30', paddingVertical: 12 },
-  photo: { fontFamily: font, color: '#fff', fontSize: 16, fontWeight: '700' },
-  text: { fontFamily: font, color: '#d1d8e0', fontSize: 14, marginTop: 4 },
+  controlLabel: { fontFamily: fonts.heading, color: colors.white, fontSize: 12, fontWeight: '700' },
+  note: { borderTopWidth: 1, borderTopColor: colors.rowDivider, paddingVertical: 12 },
+  photo: { fontFamily: fonts.heading, color: colors.white, fontSize: 16, fontWeight: '700' },
+  text: { fontFamily: fonts.heading, color: colors.textSoft, fontSize: 14, marginTop: 4 },
   retake: {
     alignSelf: 'flex-start',
     marginTop: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 50,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  retakeLabel: { fontFamily: font, color: '#000', fontSize: 15, fontWeight: '600' },
+  retakeLabel: { fontFamily: fonts.heading, color: colors.black, fontSize: 15, fontWeight: '600' },
 });

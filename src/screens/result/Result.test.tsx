@@ -14,13 +14,15 @@ import type { MainStackParamList } from '../../navigation/routes';
 import { logger } from '../../platform/logger';
 import { analysisFailures } from '../../store/analysisFailures';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Result } from './Result';
-import { resultWith, scanRecord } from './resultFixtures';
+import { resultWith, scanRecord } from '../../testing/resultFixtures';
+
+const store = freshStore();
 
 jest.mock('../../analysis/Helpers', () => ({ Helpers: { getResult: jest.fn() } }));
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
@@ -85,6 +87,7 @@ function renderApp(initial?: { item: ScanRecord | undefined }) {
         />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: withStore(store) },
   );
 }
 
@@ -120,7 +123,7 @@ describe('analysing a scan on its first opening', () => {
       });
     }
     expect(getResult).toHaveBeenCalledTimes(1);
-    expect(getResult).toHaveBeenCalledWith(record);
+    expect(getResult).toHaveBeenCalledWith(record, expect.any(Function));
 
     await analysis.resolve(result);
 

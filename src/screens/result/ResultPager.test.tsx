@@ -3,10 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import { ResultPager } from './ResultPager';
-import { feature, resultWith, scanRecord } from './resultFixtures';
+import { feature, resultWith, scanRecord } from '../../testing/resultFixtures';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+const store = freshStore();
+
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareImage: jest.fn() }));
@@ -21,6 +24,7 @@ function renderResult(result: unknown, onClose = jest.fn()) {
       onClose={onClose}
       onRetake={jest.fn()}
     />,
+    { wrapper: withStore(store) },
   );
 }
 

@@ -3,13 +3,14 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import type { AnalysisResult, PhotoName } from '../../analysis/AnalysisResult';
 import { featureList, isDemoResult } from '../../analysis/readers';
+import { dotHeight, PageDots } from '../../components/PageDots';
 import { Pager, type PagerHandle } from '../../components/Pager';
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen, screenHeight, windowSize } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
+import { colors } from '../../theme/colors';
 import { CloseControl } from './CloseControl';
 import { FeaturePage } from './FeaturePage';
-import { PageDots } from './PageDots';
 import { PageExtras } from './PageExtras';
 import { pageStyles } from './pageStyles';
 import { SummaryPage } from './SummaryPage';
@@ -37,7 +38,7 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
 
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor="#000" />
+      <StatusBar backgroundColor={colors.black} />
       <Pager ref={pager} onPageSelected={setPage} style={styles.pager} testID="result-pager">
         <SummaryPage item={item} result={result} />
         {features.map((feature, index) => (
@@ -67,7 +68,15 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
         onPress={() => showPage(page + 1)}
       />
       <PageExtras item={item} result={result} features={features} page={page} onRetake={onRetake} />
-      <PageDots count={pageCount} current={page} top={dotsTop} />
+      <PageDots
+        count={pageCount}
+        current={page}
+        top={dotsTop}
+        dotWidth={windowSize.width / 20}
+        spacing={3}
+        testID="result-dots"
+        dotTestID={(_, isCurrent) => (isCurrent ? 'result-dot-current' : 'result-dot')}
+      />
       <CloseControl onPress={onClose} />
     </View>
   );
@@ -76,13 +85,12 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
 // The dots sit high up on the page, raised from its foot by a multiple of the width. That figure
 // suits a phone of the usual proportions; elsewhere it would put the row above the top edge or
 // across the wordmark, so it is kept between the top and the start of the page's content.
-const dotHeight = 4;
 const raisedDotsTop = screenHeight - windowSize.width * (isTallScreen ? 1.9 : 1.675) - dotHeight;
 const pageContentTop = StyleSheet.flatten(pageStyles.gradient).paddingTop as number;
 const dotsTop = Math.min(Math.max(raisedDotsTop, 8), pageContentTop - dotHeight - 8);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   pager: { flex: 1 },
   zone: { position: 'absolute', top: 0, width: 100, height: '85%', zIndex: 1 },
   left: { left: 0 },

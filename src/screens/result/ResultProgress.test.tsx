@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import type { ScanRecord } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 import portraitAnswer from './fixtures/portraitAnswer.json';
 import { ResultPager } from './ResultPager';
-import { resultWith, scanRecord } from './resultFixtures';
+import { resultWith, scanRecord } from '../../testing/resultFixtures';
 
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+const store = freshStore();
+
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
@@ -47,6 +49,7 @@ const onRetake = jest.fn();
 function renderPages(item: ScanRecord) {
   return render(
     <ResultPager item={item} result={item.request!} onClose={jest.fn()} onRetake={onRetake} />,
+    { wrapper: withStore(store) },
   );
 }
 

@@ -4,7 +4,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Touchable } from '../../components/Touchable';
 import { windowSize } from '../../layout';
-import { font } from './pageStyles';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 
 export interface SheetProps {
   visible: boolean;
@@ -41,7 +42,7 @@ export function Sheet({ visible, title, subtitle, onClose, testID, children }: S
               onPress={onClose}
               style={styles.close}
             >
-              <Ionicons name="close" size={28} color="#d1d8e0" />
+              <Ionicons name="close" size={28} color={colors.textSoft} />
             </Touchable>
           </View>
           <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
@@ -59,14 +60,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.scrim,
   },
   panel: {
     maxHeight: '85%',
     width: '100%',
     maxWidth: Math.max(windowSize.width, 360),
     alignSelf: 'center',
-    backgroundColor: '#171717',
+    backgroundColor: colors.background,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   headings: { flex: 1 },
-  title: { fontFamily: font, color: '#fff', fontSize: 22, fontWeight: '800' },
-  subtitle: { fontFamily: font, color: '#B0B0B5', fontSize: 14, marginTop: 4 },
+  title: { fontFamily: fonts.heading, color: colors.white, fontSize: 22, fontWeight: '800' },
+  subtitle: { fontFamily: fonts.heading, color: colors.textMuted, fontSize: 14, marginTop: 4 },
   close: { padding: 8 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
 });

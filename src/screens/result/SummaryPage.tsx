@@ -2,14 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
-import { brandColors, featureList, isDemoResult, shownText } from '../../analysis/readers';
+import { featureList, isDemoResult, shownText } from '../../analysis/readers';
 import { DemoLabel } from '../../components/DemoLabel';
 import { isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
+import { brandGradient, colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { FeatureGrid } from './FeatureGrid';
 import { PageFoot } from './PageFoot';
-import { font, pageGradient, pageStyles } from './pageStyles';
-import { PhotoCircle } from './PhotoCircle';
+import { pageGradient, pageStyles } from './pageStyles';
+import { PhotoCircle } from '../../components/PhotoCircle';
 import { usePageExport } from './usePageExport';
 
 const darkWordmark = require('../../assets/wordmark-dark.png');
@@ -30,7 +32,7 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
       style={pageStyles.captureArea}
       testID="result-summary"
     >
-      <LinearGradient colors={[...brandColors]} {...pageGradient} style={pageStyles.gradient}>
+      <LinearGradient colors={[...brandGradient]} {...pageGradient} style={pageStyles.gradient}>
         <View style={styles.column}>
           <View style={styles.top}>
             <Image
@@ -46,7 +48,7 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
               <PhotoCircle
                 uri={item.data.selfie}
                 size={110}
-                borderColor="#000"
+                borderColor={colors.black}
                 borderWidth={3}
                 style={styles.selfie}
                 testID="result-selfie"
@@ -87,7 +89,7 @@ const styles = StyleSheet.create({
   // Clear of the close control at the top right.
   demo: { marginRight: 56 },
   box: {
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     borderRadius: 20,
     alignSelf: 'stretch',
     marginTop: Math.max(isTallScreen ? 40 : 25, selfieLift + selfieClearance - wordmarkGap),
@@ -95,8 +97,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
   selfie: { marginTop: -selfieLift },
   lines: { flexShrink: 1, paddingTop: 14 },
-  score: { fontFamily: font, color: '#fff', fontSize: 28, fontWeight: '800' },
-  standing: { fontFamily: font, color: '#fff', fontSize: 16 },
+  score: { fontFamily: fonts.heading, color: colors.white, fontSize: 28, fontWeight: '800' },
+  standing: { fontFamily: fonts.heading, color: colors.white, fontSize: 16 },
   dna: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -104,6 +106,12 @@ const styles = StyleSheet.create({
     padding: 18,
     paddingLeft: 24,
   },
-  dnaTitle: { fontFamily: font, color: '#fff', fontSize: 24, fontWeight: '800' },
-  dnaValue: { fontFamily: font, color: '#fff', fontSize: 20, flexShrink: 1, textAlign: 'right' },
+  dnaTitle: { fontFamily: fonts.heading, color: colors.white, fontSize: 24, fontWeight: '800' },
+  dnaValue: {
+    fontFamily: fonts.heading,
+    color: colors.white,
+    fontSize: 20,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
 });

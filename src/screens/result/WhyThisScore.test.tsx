@@ -7,10 +7,13 @@ import { measurementGlossary } from '../../analysis/measurementGlossary';
 import { captureView } from '../../platform/capture';
 import { ResultPager } from './ResultPager';
 import portraitAnswer from './fixtures/portraitAnswer.json';
-import { feature, scanRecord } from './resultFixtures';
+import { feature, scanRecord } from '../../testing/resultFixtures';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 
-jest.mock('../../components/Pager', () => require('./testDoubles'));
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+const store = freshStore();
+
+jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
@@ -36,6 +39,7 @@ function showPage(record: FeatureRecord) {
       onClose={jest.fn()}
       onRetake={jest.fn()}
     />,
+    { wrapper: withStore(store) },
   );
   fireEvent.press(screen.getByTestId('result-next'));
 }
@@ -196,6 +200,7 @@ test('the control belongs to the page in view and is never part of its image', a
       onClose={jest.fn()}
       onRetake={jest.fn()}
     />,
+    { wrapper: withStore(store) },
   );
   // The summary is in view: it has no measurements of its own.
   expect(screen.queryByTestId('why-this-score')).toBeNull();

@@ -5,8 +5,9 @@ import type { FeatureRecord } from '../../analysis/AnalysisResult';
 import { measurementLines, type MeasurementLine } from '../../analysis/measurementLines';
 import { shownText } from '../../analysis/readers';
 import { Touchable } from '../../components/Touchable';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { BandBar } from './BandBar';
-import { font } from './pageStyles';
 import { Sheet } from './Sheet';
 
 function weightText(weight: number): string {
@@ -82,20 +83,32 @@ export function WhyThisScore({ feature }: WhyThisScoreProps) {
 
 const styles = StyleSheet.create({
   control: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colors.veil,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 7,
   },
-  controlLabel: { fontFamily: font, color: '#fff', fontSize: 12, fontWeight: '700' },
-  intro: { fontFamily: font, color: '#B0B0B5', fontSize: 13, marginBottom: 8 },
-  row: { borderTopWidth: 1, borderTopColor: '#2C2C30', paddingVertical: 12 },
+  controlLabel: { fontFamily: fonts.heading, color: colors.white, fontSize: 12, fontWeight: '700' },
+  intro: { fontFamily: fonts.heading, color: colors.textMuted, fontSize: 13, marginBottom: 8 },
+  row: { borderTopWidth: 1, borderTopColor: colors.rowDivider, paddingVertical: 12 },
   rowHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  label: { fontFamily: font, color: '#fff', fontSize: 16, fontWeight: '700', flexShrink: 1 },
-  value: { fontFamily: font, color: '#fff', fontSize: 16, marginLeft: 12, textAlign: 'right' },
-  notMeasured: { color: '#FF9C9C' },
-  explanation: { fontFamily: font, color: '#B0B0B5', fontSize: 13, marginTop: 2 },
-  reason: { fontFamily: font, color: '#FFB3B3', fontSize: 13, marginTop: 6 },
-  band: { fontFamily: font, color: '#8FD88F', fontSize: 12 },
-  weight: { fontFamily: font, color: '#d1d8e0', fontSize: 12, marginTop: 4 },
+  label: {
+    fontFamily: fonts.heading,
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: '700',
+    flexShrink: 1,
+  },
+  value: {
+    fontFamily: fonts.heading,
+    color: colors.white,
+    fontSize: 16,
+    marginLeft: 12,
+    textAlign: 'right',
+  },
+  notMeasured: { color: colors.softRed },
+  explanation: { fontFamily: fonts.heading, color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  reason: { fontFamily: fonts.heading, color: colors.reason, fontSize: 13, marginTop: 6 },
+  band: { fontFamily: fonts.heading, color: colors.goodText, fontSize: 12 },
+  weight: { fontFamily: fonts.heading, color: colors.textSoft, fontSize: 12, marginTop: 4 },
 });

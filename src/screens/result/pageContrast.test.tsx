@@ -3,12 +3,12 @@ import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { featureTable } from '../../analysis/featureTable';
+import { feature, scanRecord } from '../../testing/resultFixtures';
+import { colors } from '../../theme/colors';
 import { CloseControl } from './CloseControl';
 import { FeaturePage } from './FeaturePage';
-import { textScrim } from './pageStyles';
-import { feature, scanRecord } from './resultFixtures';
 
-jest.mock('../../components/Animation', () => require('./testDoubles'));
+jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
@@ -43,6 +43,7 @@ function underScrim(colour: Rgb): Rgb {
   return colour.map((channel) => channel * keep) as Rgb;
 }
 
+const textScrim = colors.veil;
 const pageColours = [...new Set([...featureTable.flatMap((row) => row.colors), '#B11886'])];
 const white = hex('#FFFFFF');
 const closeGrey = hex('#d1d8e0');

@@ -5,9 +5,9 @@ import { Helpers } from '../../analysis/Helpers';
 import { logger } from '../../platform/logger';
 import { analysisFailures } from '../../store/analysisFailures';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
 
-export interface AnalysisFailure {
+interface AnalysisFailure {
   /** What the analysis rejected with. */
   error: unknown;
 }
@@ -28,6 +28,7 @@ export function useAnalysis(
   record: ScanRecord,
   showResult: (analysed: ScanRecord) => void,
 ): Analysis {
+  const store = useStore();
   const opened = useRef(record).current;
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<AnalysisFailure | null>(null);
@@ -47,7 +48,7 @@ export function useAnalysis(
     // One request per attempt, even where effects run twice on mounting.
     if (isAnalysed(opened) || started.current === attempt) return;
     started.current = attempt;
-    Helpers.getResult(opened).then(
+    Helpers.getResult(opened, () => store.signIn()).then(
       (result) => {
         if (mounted.current) show.current({ ...opened, request: result });
         store.editHistory(opened.id, { ...opened, request: result });
@@ -60,7 +61,7 @@ export function useAnalysis(
         if (mounted.current) setFailure({ error });
       },
     );
-  }, [opened, attempt]);
+  }, [store, opened, attempt]);
 
   const retry = useCallback(() => {
     setFailure(null);

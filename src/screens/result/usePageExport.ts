@@ -6,8 +6,8 @@ import { captureView } from '../../platform/capture';
 import { saveImageToGallery } from '../../platform/gallery';
 import { shareImage } from '../../platform/share';
 
-export const shareTitle = 'Velora AI';
-export const shareMessage = 'Check out my Velora AI result!';
+const shareTitle = 'Velora AI';
+const shareMessage = 'Check out my Velora AI result!';
 
 export interface PageExport {
   /** Goes on the view that holds everything the exported image shows. */

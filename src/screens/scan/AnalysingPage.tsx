@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { AnalysingPhotos } from '../../components/AnalysingPhotos';
 import { Animation } from '../../components/Animation';
-import { PhotoImage } from '../../components/PhotoImage';
 import { scanStyles } from './scanStyles';
 
 const logo = require('../../assets/logo.png');
@@ -16,17 +16,11 @@ export function AnalysingPage({ photos }: AnalysingPageProps) {
   return (
     <View testID="scan-analysing" style={styles.container}>
       <Image source={logo} style={styles.logo} resizeMode="contain" />
-      <View style={styles.thumbnails}>
-        {photos.map((photo, position) => (
-          <PhotoImage
-            key={position}
-            testID={`scan-analysing-photo-${position}`}
-            uri={photo}
-            resizeMode="cover"
-            style={[styles.thumbnail, position > 0 && styles.overlapping]}
-          />
-        ))}
-      </View>
+      <AnalysingPhotos
+        photos={photos}
+        photoTestID={(position) => `scan-analysing-photo-${position}`}
+        style={styles.thumbnails}
+      />
       <Text style={scanStyles.title}>Analyzing your face...</Text>
       <Text style={scanStyles.text}>Only take a minute to get your results</Text>
       <Animation source={loadingAnimation} autoPlay loop style={styles.animation} />
@@ -37,15 +31,6 @@ export function AnalysingPage({ photos }: AnalysingPageProps) {
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
   logo: { width: 135, height: 42, marginBottom: 40 },
-  thumbnails: { flexDirection: 'row', marginBottom: 32 },
-  thumbnail: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
-    borderWidth: 5,
-    borderColor: '#FFFFFF',
-    backgroundColor: '#2A2A2A',
-  },
-  overlapping: { marginLeft: -28 },
+  thumbnails: { marginBottom: 32 },
   animation: { width: 200, height: 200 },
 });

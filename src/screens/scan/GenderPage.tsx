@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { RadioOption } from '../../components/RadioOption';
 import type { Gender } from '../../store/ScanRecord';
+import { colors } from '../../theme/colors';
 import { scanStyles } from './scanStyles';
 
 const pictures: Record<Gender, number> = {
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     marginBottom: 8,
   },
-  chosenFrame: { borderColor: '#E73E3E' },
+  chosenFrame: { borderColor: colors.brandRed },
   pictureClip: { borderRadius: 20, overflow: 'hidden' },
   picture: { width: 342, height: 178 },
 });

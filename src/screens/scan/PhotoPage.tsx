@@ -5,6 +5,8 @@ import { PhotoImage } from '../../components/PhotoImage';
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen } from '../../layout';
 import type { Gender } from '../../store/ScanRecord';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import type { PhotoPageContent } from './photoPages';
 import { scanStyles } from './scanStyles';
 
@@ -99,8 +101,8 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   nextButton: { marginTop: isTallScreen ? 12 : 8 },
   refusal: {
-    fontFamily: 'RobotoFlex-Regular',
-    color: '#FF8A8A',
+    fontFamily: fonts.heading,
+    color: colors.warning,
     fontSize: 15,
     textAlign: 'center',
     marginTop: 12,

@@ -8,8 +8,10 @@ import { triggerHaptic } from '../../platform/haptics';
 import { logger } from '../../platform/logger';
 import { requestStoragePermission } from '../../platform/permissions';
 import { type PickerResponse, launchCamera, launchImageLibrary } from '../../platform/picker';
-import { store } from '../../store/Store';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Scan } from './Scan';
+
+const store = freshStore();
 
 const mockSetPage = jest.fn();
 jest.mock('../../components/Pager', () => {
@@ -53,6 +55,7 @@ function renderScan() {
   const navigation = { popTo: jest.fn(), goBack: jest.fn() };
   const view = render(
     <Scan navigation={navigation as never} route={{} as ScanScreenProps['route']} />,
+    { wrapper: withStore(store) },
   );
   return { navigation, ...view };
 }
@@ -192,7 +195,10 @@ describe('the wizard road', () => {
       expect(screen.queryByTestId('scan-back')).toBeNull();
       expect(
         [0, 1, 2].map(
-          (position) => screen.getByTestId(`scan-analysing-photo-${position}`).props.source,
+          (position) =>
+            screen
+              .getByTestId(`scan-analysing-photo-${position}`)
+              .findByType(require('react-native').Image).props.source,
         ),
       ).toEqual([
         { uri: 'file:///cache/base64-of-front.jpg' },

@@ -10,7 +10,8 @@ import type { ScanScreenProps } from '../../navigation/routes';
 import { triggerHaptic } from '../../platform/haptics';
 import { logger } from '../../platform/logger';
 import type { Gender } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { useStore } from '../../store/StoreContext';
+import { colors } from '../../theme/colors';
 import { AnalysingPage } from './AnalysingPage';
 import { GenderPage } from './GenderPage';
 import { PhotoPage } from './PhotoPage';
@@ -31,6 +32,7 @@ type Photos = Record<PhotoField, string | null>;
  * adds the scan to the history and shows the analysing page until the return to the home screen.
  */
 export function Scan({ navigation, route }: ScanScreenProps) {
+  const store = useStore();
   const [start] = useState(() => scanStart(store.history, route.params));
   const pager = useRef<PagerHandle>(null);
   // The page shown; a ref, since the photo handling reads it after awaiting the picker.
@@ -120,7 +122,7 @@ export function Scan({ navigation, route }: ScanScreenProps) {
           onPress={back}
           style={styles.side}
         >
-          <MaterialIcons name="chevron-left" size={44} color="#FFFFFF" />
+          <MaterialIcons name="chevron-left" size={44} color={colors.white} />
         </Touchable>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.side} />
@@ -150,7 +152,7 @@ export function Scan({ navigation, route }: ScanScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     height: isTallScreen ? 64 : 48,
     flexDirection: 'row',

@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 
 import type { RetakeParams, ScanScreenProps } from '../../navigation/routes';
 import type { ScanRecord } from '../../store/ScanRecord';
-import { store } from '../../store/Store';
+import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Scan } from './Scan';
 import { scanStart } from './scanStart';
+
+const store = freshStore();
 
 const mockInitialPage = jest.fn();
 jest.mock('../../components/Pager', () => {
@@ -75,7 +77,9 @@ test('a retake opens at the photo to take again, with the gender and other photo
     store.addNewHistory(earlier.id, earlier.data, earlier.request);
   });
   const route = { params: { retakeOf: earlier.id, photo: 'full' } } as ScanScreenProps['route'];
-  render(<Scan navigation={{ popTo: jest.fn(), goBack: jest.fn() } as never} route={route} />);
+  render(<Scan navigation={{ popTo: jest.fn(), goBack: jest.fn() } as never} route={route} />, {
+    wrapper: withStore(store),
+  });
   expect(mockInitialPage).toHaveBeenLastCalledWith(3);
   expect(screen.getByRole('radio', { name: 'Woman', checked: true })).toBeTruthy();
   expect(screen.getByTestId('scan-photo-image-1').props.source).toEqual({

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { isTallScreen } from '../../layout';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 
 /** The look the wizard's pages share; short screens get tighter spacing. */
 export const scanStyles = StyleSheet.create({
@@ -11,16 +13,16 @@ export const scanStyles = StyleSheet.create({
     paddingBottom: 24,
   },
   title: {
-    fontFamily: 'RobotoFlex-Regular',
+    fontFamily: fonts.heading,
     fontSize: isTallScreen ? 28 : 24,
     fontWeight: 'bold',
-    color: '#FFFFFF',
+    color: colors.white,
     textAlign: 'center',
   },
   text: {
     fontSize: 14,
     lineHeight: 20,
-    color: '#8E8E93',
+    color: colors.textSecondary,
     textAlign: 'center',
     marginTop: isTallScreen ? 10 : 6,
     marginBottom: isTallScreen ? 24 : 12,

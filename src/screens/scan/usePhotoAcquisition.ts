@@ -37,7 +37,7 @@ const storageRationale = {
 };
 
 /** Said on the page when the chosen file cannot be decoded as a picture. */
-export const unreadablePhotoMessage =
+const unreadablePhotoMessage =
   'We couldn’t open this file as a picture. Please choose another photo.';
 
 export interface PhotoAcquisitionTarget {

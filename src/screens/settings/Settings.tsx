@@ -6,6 +6,8 @@ import { Touchable } from '../../components/Touchable';
 import { config } from '../../config';
 import type { SettingsScreenProps } from '../../navigation/routes';
 import { openUrl } from '../../platform/links';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 import { SettingsRow } from './SettingsRow';
 import { settingsLinks } from './settingsLinks';
 
@@ -26,7 +28,7 @@ export function Settings({ navigation }: SettingsScreenProps) {
           onPress={back}
           style={styles.back}
         >
-          <Ionicons name="chevron-back" size={30} color="#fff" />
+          <Ionicons name="chevron-back" size={30} color={colors.white} />
         </Touchable>
         <Text style={styles.title}>Settings</Text>
         <Text style={styles.section}>Other</Text>
@@ -48,24 +50,24 @@ export function Settings({ navigation }: SettingsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#171717' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   back: { alignSelf: 'flex-start', paddingVertical: 8 },
   title: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 28,
     fontWeight: 'bold',
-    fontFamily: 'RobotoFlex-Regular',
+    fontFamily: fonts.heading,
     marginTop: 12,
     marginBottom: 24,
   },
   section: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 18,
     fontWeight: '600',
-    fontFamily: 'Urbanist',
+    fontFamily: fonts.label,
     marginBottom: 10,
   },
-  divider: { width: '85%', height: 1, backgroundColor: '#707070', marginBottom: 8 },
-  version: { color: '#e3e3e3', marginTop: 24 },
+  divider: { width: '85%', height: 1, backgroundColor: colors.grey, marginBottom: 8 },
+  version: { color: colors.textFaint, marginTop: 24 },
 });

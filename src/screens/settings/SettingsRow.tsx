@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
+import { colors } from '../../theme/colors';
+import { fonts } from '../../theme/fonts';
 
 interface SettingsRowProps {
   label: string;
@@ -14,7 +16,12 @@ export function SettingsRow({ label, onPress, testID }: SettingsRowProps) {
   return (
     <Touchable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Ionicons name="chevron-forward-outline" size={30} color="#707070" style={styles.chevron} />
+      <Ionicons
+        name="chevron-forward-outline"
+        size={30}
+        color={colors.grey}
+        style={styles.chevron}
+      />
     </Touchable>
   );
 }
@@ -27,6 +34,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
-  label: { color: '#fff', fontSize: 17, fontWeight: '600', fontFamily: 'Urbanist' },
+  label: { color: colors.white, fontSize: 17, fontWeight: '600', fontFamily: fonts.label },
   chevron: { opacity: 0.4 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle, View } from 'react-native';
 
-import { PhotoImage } from '../../components/PhotoImage';
+import { PhotoImage } from './PhotoImage';
+import { colors } from '../theme/colors';
 
 export interface PhotoCircleProps {
   uri: string | null | undefined;
@@ -35,6 +36,6 @@ export function PhotoCircle({
 }
 
 const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', backgroundColor: '#2a2a2a' },
+  circle: { overflow: 'hidden', backgroundColor: colors.surface },
   photo: { width: '100%', height: '100%' },
 });

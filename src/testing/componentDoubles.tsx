@@ -1,8 +1,8 @@
 import { Children, forwardRef, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 
-import type { AnimationProps } from '../../components/Animation';
-import type { PagerHandle, PagerProps } from '../../components/Pager';
+import type { AnimationProps } from '../components/Animation';
+import type { PagerHandle, PagerProps } from '../components/Pager';
 
 // Stand-ins for the native pager and the Lottie player in tests: every page is drawn, and a turn
 // of the page is reported the way the real pager reports it.

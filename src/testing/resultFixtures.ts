@@ -1,5 +1,5 @@
-import type { AnalysisResult, FeatureRecord } from '../../analysis/AnalysisResult';
-import type { ScanRecord } from '../../store/ScanRecord';
+import type { AnalysisResult, FeatureRecord } from '../analysis/AnalysisResult';
+import type { ScanRecord } from '../store/ScanRecord';
 
 // Scan records and results for the result screen's tests.
 

@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../secureStorage.types';
+import type { SecureStorage } from '../platform/secureStorage.types';
 
 // An in-memory keychain for tests; `secureStorageItems` lets a test look inside or preset it.
 export const secureStorageItems = new Map<string, string>();

@@ -1,4 +1,4 @@
-import { config } from '../../../config';
+import { config } from '../config';
 
 export interface RecordedRequest {
   method: string;
@@ -7,7 +7,7 @@ export interface RecordedRequest {
   body: BodyInit | null | undefined;
 }
 
-export interface FakeAnswer {
+interface FakeAnswer {
   status: number;
   body?: unknown;
 }

@@ -1,5 +1,9 @@
+import type { ReactNode } from 'react';
+
 import type { Analytics } from '../platform/analytics';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { Store } from '../store/Store';
+import { StoreProvider } from '../store/StoreContext';
 
 /** An in-memory key-value store whose reads and writes can be made to fail. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -44,5 +48,17 @@ export function fakePhotoCopies(kept: Record<string, string> = {}) {
   return {
     keep: jest.fn((address: string) => kept[address] ?? address),
     delete: jest.fn(async (_addresses: readonly string[]) => undefined),
+  };
+}
+
+/** A store of its own for a test, on memory storage, quiet analytics and a quiet log. */
+export function freshStore(stored: Record<string, string> = {}): Store {
+  return new Store(new MemoryKeyValueStore(stored), fakeAnalytics(), quietLogger);
+}
+
+/** A render wrapper that provides `store` to the screens under test. */
+export function withStore(store: Store) {
+  return function StoreWrapper({ children }: { children: ReactNode }) {
+    return <StoreProvider store={store}>{children}</StoreProvider>;
   };
 }

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+/** The height of one dot. */
+export const dotHeight = 4;
+
+export interface PageDotsProps {
+  count: number;
+  current: number;
+  /** Distance of the row from the top of the view it lies over. */
+  top: number;
+  dotWidth: number;
+  /** Space on either side of each dot. */
+  spacing: number;
+  testID: string;
+  /** The test id of one dot. */
+  dotTestID: (index: number, isCurrent: boolean) => string;
+}
+
+/** One bar per page in a row over the pages, the current one solid white. */
+export function PageDots({
+  count,
+  current,
+  top,
+  dotWidth,
+  spacing,
+  testID,
+  dotTestID,
+}: PageDotsProps) {
+  const size = { width: dotWidth, marginHorizontal: spacing };
+  return (
+    <View style={[styles.row, { top }]} pointerEvents="none" testID={testID}>
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          testID={dotTestID(index, index === current)}
+          style={[styles.dot, size, index === current && styles.current]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  dot: { height: dotHeight, borderRadius: 2, backgroundColor: colors.dotInactive },
+  current: { backgroundColor: colors.white },
+});
