@@ -1,0 +1,1 @@
+export function finishWebPage(folder: string): Promise<void>;
