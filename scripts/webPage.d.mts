@@ -1,1 +1,0 @@
-export function finishWebPage(folder: string): Promise<void>;
