@@ -9,6 +9,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompressFolder } from './precompress.mjs';
+import { finishWebPage } from './webPage.mjs';
 
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,6 +22,7 @@ const inputFiles = [
   'metro.config.js',
   'tsconfig.json',
   'scripts/precompress.mjs',
+  'scripts/webPage.mjs',
 ];
 // Tests and their doubles never reach the bundle; editing them needs no new export.
 const ignoredInput = /(\.test\.tsx?$)|(\/__mocks__\/)|(\/__snapshots__\/)/;
@@ -153,6 +155,7 @@ export async function ensureWebExport({ outputDir, env = process.env, signal, lo
   try {
     await exportWeb({ outputDir: staging, settings, signal });
     await checkComplete(staging);
+    await finishWebPage(staging);
     await precompressFolder(staging);
     await rm(target, { recursive: true, force: true });
     await rename(staging, target);

@@ -14,12 +14,13 @@ import { freePort } from '../../e2e/support/ports';
 import { prepareWebBuild } from '../../e2e/support/webBuild';
 import { precompressFolder } from '../../scripts/precompress.mjs';
 import { exportWeb, repositoryRoot } from '../../scripts/webExport.mjs';
-import { auditFirstVisit } from './lighthouse';
+import { auditFirstVisit, type LighthouseFigures } from './lighthouse';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const startTarget = 1.5;
 const bundleTarget = 2;
 const performanceTarget = 90;
+const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const viewport = { width: 390, height: 844 };
 const blankSources = join(import.meta.dirname, 'blank');
 // Inside the repository, so that the blank app resolves this repository's packages.
@@ -162,19 +163,30 @@ async function finishOnboarding(app: App): Promise<void> {
   await page.close();
 }
 
-/** Lighthouse's mobile scores of a first visit, where it runs; the reason where it does not. */
+/**
+ * Lighthouse's mobile scores of a first visit, where it runs (the reason where it does not): the
+ * audit is repeated and the run with the median performance score is reported, since one run's
+ * score moves by several points with the machine's load.
+ */
 async function reportLighthouse(origin: string): Promise<void> {
-  let figures;
+  const audits: LighthouseFigures[] = [];
   try {
-    figures = await auditFirstVisit(origin);
+    for (let run = 0; run < lighthouseRuns; run += 1) audits.push(await auditFirstVisit(origin));
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
     console.log(`Lighthouse (mobile, first visit): could not run here: ${reason}`);
     return;
   }
+  const byPerformance = [...audits].sort(
+    (a, b) => (a.scores.performance ?? 0) - (b.scores.performance ?? 0),
+  );
+  const figures = byPerformance[Math.floor(byPerformance.length / 2)];
   const { performance = 0 } = figures.scores;
   const met = performance >= performanceTarget ? 'met' : 'MISSED';
-  console.log('Lighthouse (mobile, first visit, simulated slow 4G and CPU)');
+  console.log(
+    `Lighthouse (mobile, first visit, simulated slow 4G and CPU), the median of ${audits.length} ` +
+      `runs (performance ${audits.map((audit) => audit.scores.performance ?? 0).join(', ')})`,
+  );
   console.log(
     `  scores: ${Object.entries(figures.scores)
       .map(([name, score]) => `${name} ${score}`)

@@ -4,10 +4,12 @@ import { View } from 'react-native';
 
 import type { AnimationHandle, AnimationProps } from './Animation.types';
 import { loadAnimationPlayer } from './loadAnimationPlayer.web';
+import { useSeenOnScreen } from './useSeenOnScreen.web';
 
 export type { AnimationHandle, AnimationProps, AnimationSource } from './Animation.types';
 
-// Fetched with the first animation on screen, so the first screen does not wait for the player.
+// Fetched once the first animation comes into view: a first screen without one (or with one on
+// a page not yet turned to) neither waits for the player nor downloads it.
 const AnimationPlayer = lazy(loadAnimationPlayer);
 
 // The player sits inside a View of its own: absolutely placed siblings would otherwise cover it.
@@ -20,6 +22,7 @@ export const Animation = forwardRef<AnimationHandle, AnimationProps>(function An
   const playOnLoad = useRef(false);
   const reportFailure = useRef(onAnimationFailure);
   reportFailure.current = onAnimationFailure;
+  const { target, seen } = useSeenOnScreen();
 
   const attach = useCallback((instance: DotLottie) => {
     player.current = instance;
@@ -45,10 +48,12 @@ export const Animation = forwardRef<AnimationHandle, AnimationProps>(function An
   }));
 
   return (
-    <View style={style} testID={testID}>
-      <Suspense fallback={null}>
-        <AnimationPlayer source={source} autoPlay={autoPlay} loop={loop} onPlayer={attach} />
-      </Suspense>
+    <View ref={target} style={style} testID={testID}>
+      {seen && (
+        <Suspense fallback={null}>
+          <AnimationPlayer source={source} autoPlay={autoPlay} loop={loop} onPlayer={attach} />
+        </Suspense>
+      )}
     </View>
   );
 });

@@ -1,0 +1,66 @@
+// Finishes the exported page so that a first visit draws at once and fetches the first screen's
+// files alongside the main bundle, not one after another as the bundle asks for them: the launch
+// picture is drawn by the page itself (the app replaces it when it starts), and the onboarding's
+// code, fonts and wordmark are preloaded. The names carry content hashes, so they are looked up in
+// the export.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+
+// The app's column on a wide window (src/layout.ts) and the splash's background.
+const phoneColumnWidth = 430;
+const backgroundColor = '#171717';
+
+const preloads = [
+  { pattern: /^_expo\/static\/js\/web\/Onboarding-[0-9a-f]+\.js$/, as: 'script' },
+  { pattern: /^assets\/src\/assets\/wordmark\.[0-9a-f]+\.png$/, as: 'image' },
+  {
+    pattern: /^assets\/node_modules\/@expo-google-fonts\/.+\.[0-9a-f]+\.ttf$/,
+    as: 'font',
+    attributes: 'type="font/ttf" crossorigin',
+  },
+];
+const splashPattern = /^assets\/src\/assets\/splash\.[0-9a-f]+\.png$/;
+
+async function exportedFiles(folder) {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+function preloadLinks(files) {
+  return preloads.flatMap(({ pattern, as, attributes }) =>
+    files
+      .filter((file) => pattern.test(file))
+      .map(
+        (file) =>
+          `<link rel="preload" href="/${file}" as="${as}"${attributes ? ` ${attributes}` : ''}>`,
+      ),
+  );
+}
+
+function splashMarkup(splash) {
+  return (
+    `<div style="display:flex;height:100%;width:100%;justify-content:center;background:#000">` +
+    `<img src="/${splash}" alt="" fetchpriority="high" style="width:100%;max-width:${phoneColumnWidth}px;` +
+    `height:100%;object-fit:cover;background:${backgroundColor}"></div>`
+  );
+}
+
+/** Adds the preload hints and the drawn splash to the exported `index.html` in `folder`. */
+export async function finishWebPage(folder) {
+  const pageFile = join(folder, 'index.html');
+  const files = await exportedFiles(folder);
+  let page = await readFile(pageFile, 'utf8');
+  const links = preloadLinks(files);
+  if (links.length < preloads.length) {
+    throw new Error(`The web export in ${folder} lacks a file the first screen needs`);
+  }
+  page = page.replace('</head>', `${links.join('')}</head>`);
+  const splash = files.find((file) => splashPattern.test(file));
+  if (!splash || !page.includes('<div id="root"></div>')) {
+    throw new Error(`The web export in ${folder} has no splash or no root element`);
+  }
+  page = page.replace('<div id="root"></div>', `<div id="root">${splashMarkup(splash)}</div>`);
+  await writeFile(pageFile, page);
+}
