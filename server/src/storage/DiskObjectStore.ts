@@ -1,10 +1,4 @@
-import {
-  close,
-  constants,
-  createReadStream,
-  fstat,
-  open as openCallback,
-} from 'node:fs';
+import { close, constants, createReadStream, fstat, open as openCallback } from 'node:fs';
 import {
   access,
   mkdir,

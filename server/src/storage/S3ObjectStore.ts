@@ -91,7 +91,13 @@ function describeStartFailure(settings: S3Settings, error: unknown): string {
     hint =
       'the credentials may not use this bucket: allow s3:PutObject, s3:GetObject, ' +
       's3:DeleteObject and s3:ListBucket on S3_BUCKET.';
-  } else if (['PermanentRedirect', 'AuthorizationHeaderMalformed', 'IllegalLocationConstraintException'].includes(name)) {
+  } else if (
+    [
+      'PermanentRedirect',
+      'AuthorizationHeaderMalformed',
+      'IllegalLocationConstraintException',
+    ].includes(name)
+  ) {
     hint = 'S3_REGION is not the region of the bucket.';
   } else {
     hint = `S3_ENDPOINT (${settings.endpoint ?? 'AWS'}) could not be reached or did not answer as S3 does.`;
@@ -131,9 +137,16 @@ export class S3ObjectStore implements ObjectStore {
     const probe = randomBytes(32);
     try {
       await this.client.send(
-        new PutObjectCommand({ Bucket: this.bucket, Key: key, Body: probe, ContentLength: probe.length }),
+        new PutObjectCommand({
+          Bucket: this.bucket,
+          Key: key,
+          Body: probe,
+          ContentLength: probe.length,
+        }),
       );
-      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: key }));
+      const answer = await this.client.send(
+        new GetObjectCommand({ Bucket: this.bucket, Key: key }),
+      );
       const read = Buffer.from((await answer.Body?.transformToByteArray()) ?? []);
       await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: key }));
       if (!read.equals(probe)) throw new Error('the object read back differs from the one written');
@@ -199,7 +212,9 @@ export class S3ObjectStore implements ObjectStore {
 
   async remove(path: ObjectPath): Promise<void> {
     try {
-      await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.keyOf(path) }));
+      await this.client.send(
+        new DeleteObjectCommand({ Bucket: this.bucket, Key: this.keyOf(path) }),
+      );
     } catch (error) {
       throw photoStoreUnavailable(error);
     }
@@ -223,7 +238,9 @@ export class S3ObjectStore implements ObjectStore {
       }
       if (failed.length > 0) {
         throw photoStoreUnavailable(
-          new Error(`the bucket did not delete ${failed.length} objects: ${failed.slice(0, 5).join(', ')}`),
+          new Error(
+            `the bucket did not delete ${failed.length} objects: ${failed.slice(0, 5).join(', ')}`,
+          ),
         );
       }
     }
