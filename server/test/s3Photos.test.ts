@@ -44,7 +44,8 @@ async function startRelay(
     new Promise<void>((done) => {
       for (const socket of sockets) socket.destroy();
       sockets.clear();
-      server.close(() => done());
+      if (server.listening) server.close(() => done());
+      else done();
     });
   return { endpoint: `http://127.0.0.1:${listenPort}`, cut: stop, close: stop };
 }
@@ -189,6 +190,7 @@ describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? fals
   });
   after(async () => {
     await server?.close();
+    await relay?.close();
     await bucket?.drop();
   });
 
