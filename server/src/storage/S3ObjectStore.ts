@@ -37,8 +37,13 @@ export interface S3Settings {
 
 /** DeleteObjects takes at most this many keys in one call. */
 export const deleteBatchSize = 1000;
+/** Tries of one upload when the connection fails on the way (the SDK retries other calls). */
+const uploadAttempts = 3;
 /** Outside the keys of photos, whose segments never start with a dot. */
 const startCheckFolder = '.velora-start-check';
+
+const ignore = () => undefined;
+const quietLogger = { trace: ignore, debug: ignore, info: ignore, warn: ignore, error: ignore };
 
 /** The SDK's client for these settings; credentials come from the SDK's standard chain. */
 export function createS3Client(settings: S3Settings): S3Client {
@@ -50,6 +55,8 @@ export function createS3Client(settings: S3Settings): S3Client {
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
     maxAttempts: 3,
+    // Its one warning is that a streamed upload is not retried, which `write` does itself.
+    logger: quietLogger,
     requestHandler: {
       connectionTimeout: 3_000,
       requestTimeout: 30_000,
@@ -113,6 +120,7 @@ function describeStartFailure(settings: S3Settings, error: unknown): string {
 export class S3ObjectStore implements ObjectStore {
   readonly kind = 's3';
   private readonly staging: UploadStaging;
+  private closed = false;
 
   constructor(
     private readonly settings: S3Settings,
@@ -158,18 +166,27 @@ export class S3ObjectStore implements ObjectStore {
   async write(path: ObjectPath, body: Readable, limitBytes: number): Promise<StoredObject> {
     const staged = await this.staging.receive(body, limitBytes);
     try {
-      await this.client.send(
-        new PutObjectCommand({
-          Bucket: this.bucket,
-          Key: this.keyOf(path),
-          Body: createReadStream(staged.file),
-          ContentLength: staged.size,
-          ContentType: staged.contentType,
-          ContentMD5: staged.md5,
-        }),
-      );
-    } catch (error) {
-      throw photoStoreUnavailable(error);
+      // The SDK cannot send a stream twice: a connection lost on the way is retried here, from
+      // the staged file, as the SDK retries every other call.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await this.client.send(
+            new PutObjectCommand({
+              Bucket: this.bucket,
+              Key: this.keyOf(path),
+              Body: createReadStream(staged.file),
+              ContentLength: staged.size,
+              ContentType: staged.contentType,
+              ContentMD5: staged.md5,
+            }),
+          );
+          break;
+        } catch (error) {
+          if (this.closed || attempt >= uploadAttempts || error instanceof S3ServiceException) {
+            throw photoStoreUnavailable(error);
+          }
+        }
+      }
     } finally {
       await this.staging.discard(staged);
     }
@@ -279,6 +296,7 @@ export class S3ObjectStore implements ObjectStore {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     this.client.destroy();
   }
 }
