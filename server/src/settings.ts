@@ -155,7 +155,8 @@ function readDatabaseUrl(reader: Reader): string | null {
   return null;
 }
 
-const s3PrefixPattern = /^([A-Za-z0-9_.-]+\/)*$/;
+/** Folder names joined by "/", never "." or "..", which some stores and tools read as moves. */
+const s3PrefixPattern = /^((?!\.{1,2}\/)[A-Za-z0-9_.-]+\/)*$/;
 
 function readS3(reader: Reader): S3Settings | null {
   const kind = reader.text('PHOTO_STORE') ?? 'disk';

@@ -87,17 +87,17 @@ function describeStartFailure(settings: S3Settings, error: unknown): string {
   const where = `bucket "${settings.bucket}"${settings.endpoint === null ? '' : ` at ${settings.endpoint}`}`;
   let hint: string;
   if (name === 'NoSuchBucket') {
-    hint = `S3_BUCKET names a bucket that does not exist: create it (the server never makes it).`;
+    hint = 'S3_BUCKET names no bucket there: create it (the server never makes one).';
   } else if (
     ['InvalidAccessKeyId', 'SignatureDoesNotMatch', 'CredentialsProviderError'].includes(name)
   ) {
     hint =
-      'the credentials were refused or not found: set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY ' +
-      '(or AWS_PROFILE, or give the machine a role).';
+      'Check the credentials, refused or not found: AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY ' +
+      '(or AWS_PROFILE, or a role of the machine).';
   } else if (name === 'AccessDenied') {
     hint =
-      'the credentials may not use this bucket: allow s3:PutObject, s3:GetObject, ' +
-      's3:DeleteObject and s3:ListBucket on S3_BUCKET.';
+      'Check that the credentials may use S3_BUCKET: s3:PutObject, s3:GetObject, s3:DeleteObject ' +
+      'and s3:ListBucket.';
   } else if (
     [
       'PermanentRedirect',
@@ -105,11 +105,11 @@ function describeStartFailure(settings: S3Settings, error: unknown): string {
       'IllegalLocationConstraintException',
     ].includes(name)
   ) {
-    hint = 'S3_REGION is not the region of the bucket.';
+    hint = 'Check S3_REGION: it is not the region of the bucket.';
   } else {
-    hint = `S3_ENDPOINT (${settings.endpoint ?? 'AWS'}) could not be reached or did not answer as S3 does.`;
+    hint = `Check S3_ENDPOINT (${settings.endpoint ?? 'unset: AWS'}): it could not be reached or did not answer as S3 does.`;
   }
-  return `The photo store cannot be used: writing to and reading from ${where} failed (${detail}). Check ${hint}`;
+  return `The photo store cannot be used: writing to and reading from ${where} failed (${detail}). ${hint}`;
 }
 
 /**
