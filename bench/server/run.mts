@@ -155,6 +155,7 @@ function combine(total: Figures, round: Figures): Figures {
   };
 }
 
+const cpuPerRequest = (figures: Figures) => figures.cpuMs / Math.max(1, figures.requests);
 const perSecond = (figures: Figures) => figures.requests / Math.max(figures.seconds, 0.001);
 
 function describeRun(name: string, photoBytes: number, figures: Figures) {
@@ -341,6 +342,9 @@ async function main(): Promise<void> {
       summary +=
         `download ratio S3 / disk: ${verdict(perSecond(s3Run) / perSecond(diskRun), s3DownloadTarget)}; ` +
         `p99 ${s3Run.p99} ms against ${diskRun.p99} ms\n` +
+        `server CPU per download, disk / S3: ` +
+        `${(cpuPerRequest(diskRun) / cpuPerRequest(s3Run)).toFixed(2)} (the gateway shares these ` +
+        `cores and spends ${cpuPerRequest(directRun).toFixed(2)} ms on each photo it serves)\n` +
         `upload ratio S3 / disk: ${(perSecond(s3Uploads) / perSecond(diskUploads)).toFixed(2)}; ` +
         `p99 ${s3Uploads.p99} ms against ${diskUploads.p99} ms\n` +
         `S3 through the backend / the gateway direct (a presigned redirect's second leg): ` +

@@ -36,10 +36,12 @@ function installed(program: string): boolean {
  * gateway of the test script (TEST_S3_ENDPOINT), or start one when Ceph's gateway is installed.
  */
 export const gatewaySkipReason: string | null =
-  shared !== null || installed('radosgw')
-    ? null
-    : "skipped: no S3 server. Install Ceph's gateway (apt-get install --no-install-recommends " +
-      'ceph-mon ceph-osd radosgw) to run the tests against a real one.';
+  process.env.SKIP_S3 === '1'
+    ? 'skipped: SKIP_S3=1.'
+    : shared !== null || installed('radosgw')
+      ? null
+      : "skipped: no S3 server. Install Ceph's gateway (apt-get install --no-install-recommends " +
+        'ceph-mon ceph-osd radosgw) to run the tests against a real one.';
 
 let started: Promise<TestGateway> | null = null;
 
