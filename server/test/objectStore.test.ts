@@ -119,6 +119,10 @@ for (const { kind, open, skip } of kinds) {
           jpeg.subarray(start, end + 1),
         );
       }
+      // A range past the end gives no bytes rather than a failure.
+      const beyond = await store.openRead(path, { start: jpeg.length + 10, end: jpeg.length + 20 });
+      assert.equal(beyond?.size, 0);
+      assert.equal((await buffer(beyond?.stream ?? Readable.from(['x']))).length, 0);
     });
 
     test('replaces a photo written again at its path', async () => {

@@ -12,7 +12,7 @@ import {
   type FileHandle,
 } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 
 import type {
@@ -109,12 +109,12 @@ export class DiskObjectStore implements ObjectStore {
       const start = range?.start ?? 0;
       const end = Math.min(range?.end ?? fileSize - 1, fileSize - 1);
       const size = Math.max(0, end - start + 1);
+      if (size === 0) {
+        await closeFile(fd);
+        return { stream: Readable.from([]), size };
+      }
       const highWaterMark = Math.min(Math.max(size, 64 * 1024), maximumReadChunk);
-      const stream =
-        size === 0
-          ? createReadStream('', { fd, start: 0, end: -1, highWaterMark })
-          : createReadStream('', { fd, start, end, highWaterMark });
-      return { stream, size };
+      return { stream: createReadStream('', { fd, start, end, highWaterMark }), size };
     } catch (error) {
       await closeFile(fd);
       throw error;
