@@ -158,6 +158,13 @@ function readDatabaseUrl(reader: Reader): string | null {
 /** Folder names joined by "/", never "." or "..", which some stores and tools read as moves. */
 const s3PrefixPattern = /^((?!\.{1,2}\/)[A-Za-z0-9_.-]+\/)*$/;
 
+function readS3Downloads(reader: Reader): S3Settings['downloads'] {
+  const raw = reader.text('S3_DOWNLOADS') ?? 'stream';
+  if (raw === 'stream' || raw === 'redirect') return raw;
+  reader.problems.push(`S3_DOWNLOADS must be stream or redirect (got "${raw}").`);
+  return 'stream';
+}
+
 function readS3(reader: Reader): S3Settings | null {
   const kind = reader.text('PHOTO_STORE') ?? 'disk';
   if (kind === 'disk') return null;
@@ -189,6 +196,7 @@ function readS3(reader: Reader): S3Settings | null {
     endpoint,
     forcePathStyle: reader.flag('S3_FORCE_PATH_STYLE', false),
     prefix,
+    downloads: readS3Downloads(reader),
   };
 }
 

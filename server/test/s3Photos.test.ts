@@ -266,3 +266,45 @@ describe('the start-up check of an S3 store', { skip: gatewaySkipReason ?? false
     assert.deepEqual(await bucket.keys(), []);
   });
 });
+
+describe('downloads redirected to the bucket', { skip: gatewaySkipReason ?? false }, () => {
+  let bucket: TestBucket;
+  let server: TestServer;
+
+  before(async () => {
+    bucket = await createTestBucket('redirected/');
+    server = await startTestServer({ s3: { ...bucket.settings, downloads: 'redirect' } });
+  });
+  after(async () => {
+    await server?.close();
+    await bucket?.drop();
+  });
+
+  test('send a valid token to a short-lived bucket address with the same headers, and nothing else', async () => {
+    const jpeg = await makeImage('jpeg');
+    const account = await signIn(server.url);
+    const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/selfie`, jpeg);
+    const answer = await fetch(address, { redirect: 'manual' });
+    assert.equal(answer.status, 302);
+    assert.equal(answer.headers.get('cache-control'), 'private, no-store');
+    const location = new URL(answer.headers.get('location') ?? '');
+    assert.equal(location.origin, new URL(bucket.settings.endpoint ?? '').origin);
+    assert.equal(location.searchParams.get('X-Amz-Expires'), '300');
+
+    const followed = await fetch(address);
+    assert.equal(followed.status, 200);
+    assert.equal(followed.headers.get('content-type'), 'image/jpeg');
+    assert.equal(followed.headers.get('cache-control'), 'private, max-age=3600');
+    assert.deepEqual(Buffer.from(await followed.arrayBuffer()), jpeg);
+
+    // The bucket itself refuses the address once it is changed, and the server keeps refusing
+    // wrong tokens without redirecting.
+    const tampered = new URL(location);
+    tampered.pathname = tampered.pathname.replace('/selfie', '/side');
+    assert.equal((await fetch(tampered)).status, 403);
+    const forged = await fetch(`${address.split('?')[0]}?token=forged`, { redirect: 'manual' });
+    assertErrorAnswer(await errorOf(forged), 403, 'forbidden');
+    // The analysis still reads from the bucket directly.
+    assert.deepEqual(await server.app.photos.readByDownloadUrl(address), jpeg);
+  });
+});

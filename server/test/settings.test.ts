@@ -96,6 +96,7 @@ describe('settings', () => {
         endpoint: 'https://s3.example.net',
         forcePathStyle: true,
         prefix: 'velora/photos/',
+        downloads: 'stream',
       },
     );
     assert.equal(
@@ -107,6 +108,7 @@ describe('settings', () => {
       [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_ENDPOINT: 'not an address' }, 'S3_ENDPOINT'],
       [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_PREFIX: '../up' }, 'S3_PREFIX'],
       [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_FORCE_PATH_STYLE: 'maybe' }, 'S3_FORCE_PATH_STYLE'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_DOWNLOADS: 'proxy' }, 'S3_DOWNLOADS'],
     ] as const;
     for (const [env, name] of refused) {
       assert.throws(

@@ -48,6 +48,14 @@ export interface ObjectStore {
   removeMany(paths: readonly ObjectPath[]): Promise<void>;
   /** Every object, or those of one account; keys that are not photo paths are left out. */
   list(uid?: string): AsyncIterable<ListedObject>;
+  /**
+   * A short-lived address where the client can fetch the object itself, or null (or absent) when
+   * downloads stream through the server.
+   */
+  downloadAddress?(
+    path: ObjectPath,
+    download: { contentType: string; cacheControl: string },
+  ): Promise<string | null>;
   /** Resolves while the store can be used; for the health check. */
   check(): Promise<void>;
   close(): Promise<void>;

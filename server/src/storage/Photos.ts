@@ -24,6 +24,14 @@ export interface PhotoDownload {
   size: number;
 }
 
+/** A download that the client fetches from the bucket itself, at a presigned address. */
+export interface PhotoRedirect {
+  redirect: string;
+}
+
+/** The response headers of every photo download, wherever the bytes come from. */
+export const downloadCacheControl = 'private, max-age=3600';
+
 /** Why a download is refused: no such photo, or a token that does not open it. */
 export type DownloadRefusal = 'not_found' | 'bad_token';
 
@@ -89,10 +97,19 @@ export class Photos implements PhotoResolver {
     return address.toString();
   }
 
-  async openDownload(path: ObjectPath, token: string): Promise<PhotoDownload | DownloadRefusal> {
+  async openDownload(
+    path: ObjectPath,
+    token: string,
+  ): Promise<PhotoDownload | PhotoRedirect | DownloadRefusal> {
     const row = await this.find(path);
     if (row === undefined) return 'not_found';
     if (!sameText(token, this.tokenFor(row))) return 'bad_token';
+    const { store } = this.options;
+    const redirect = await store.downloadAddress?.(path, {
+      contentType: row.content_type,
+      cacheControl: downloadCacheControl,
+    });
+    if (typeof redirect === 'string') return { redirect };
     const opened = await this.options.store.openRead(path);
     if (opened === null) return 'not_found';
     return { ...opened, contentType: row.content_type };

@@ -23,6 +23,7 @@ import {
   type StoredObject,
 } from './ObjectStore.js';
 import { toObjectPath, type ObjectPath } from './objectPath.js';
+import { DownloadSigner, type SignedDownload } from './DownloadSigner.js';
 import { UploadStaging } from './UploadStaging.js';
 
 export interface S3Settings {
@@ -33,10 +34,14 @@ export interface S3Settings {
   forcePathStyle: boolean;
   /** Put before every key: empty, or ending with "/". */
   prefix: string;
+  /** Downloads stream through the server, or are redirected to a presigned bucket address. */
+  downloads: 'stream' | 'redirect';
 }
 
 /** DeleteObjects takes at most this many keys in one call. */
 export const deleteBatchSize = 1000;
+/** How long a presigned download address opens its photo. */
+const presignedSeconds = 300;
 /** Tries of one upload when the connection fails on the way (the SDK retries other calls). */
 const uploadAttempts = 3;
 /** Outside the keys of photos, whose segments never start with a dot. */
@@ -120,6 +125,7 @@ function describeStartFailure(settings: S3Settings, error: unknown): string {
 export class S3ObjectStore implements ObjectStore {
   readonly kind = 's3';
   private readonly staging: UploadStaging;
+  private readonly signer: DownloadSigner | null;
   private closed = false;
 
   constructor(
@@ -128,6 +134,16 @@ export class S3ObjectStore implements ObjectStore {
     private readonly client: S3Client = createS3Client(settings),
   ) {
     this.staging = new UploadStaging(join(dataDir, 'uploads-in-progress'));
+    this.signer = settings.downloads === 'redirect' ? new DownloadSigner(settings, client) : null;
+  }
+
+  async downloadAddress(path: ObjectPath, download: SignedDownload): Promise<string | null> {
+    if (this.signer === null) return null;
+    try {
+      return await this.signer.addressOf(this.keyOf(path), download, presignedSeconds);
+    } catch (error) {
+      throw photoStoreUnavailable(error);
+    }
   }
 
   private keyOf(path: ObjectPath): string {

@@ -103,6 +103,7 @@ export async function createTestBucket(prefix = ''): Promise<TestBucket> {
     endpoint: gateway.endpoint,
     forcePathStyle: true,
     prefix,
+    downloads: 'stream',
   };
   const client = createS3Client(settings);
   await client.send(new CreateBucketCommand({ Bucket: settings.bucket }));
