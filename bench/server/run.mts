@@ -1,6 +1,6 @@
 // Load figures of the backend on loopback: photo downloads against a bare node:http server that
 // sends the same file, photo uploads, and the server's memory under that load; with Ceph's gateway
-// installed, the same with the photos in an S3 bucket, and the gateway serving the photo itself.
+// installed, the same with the photos in an S3 bucket, streamed or redirected to presigned addresses.
 // Usage: npm run bench -w server   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS change the load;
 // BENCH_DATABASE_URL runs the server on PostgreSQL)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -117,7 +117,12 @@ const noFigures: Figures = {
 };
 
 /** Runs one load and samples the server's resident memory and CPU time while it lasts. */
-async function measure(pid: number, duration: number, options: autocannon.Options) {
+async function measure(
+  pid: number,
+  duration: number,
+  options: autocannon.Options,
+  redirects = false,
+) {
   let peakRss = await residentMegabytes(pid);
   const cpuBefore = await cpuMilliseconds(pid);
   const sampler = setInterval(() => {
@@ -133,7 +138,8 @@ async function measure(pid: number, duration: number, options: autocannon.Option
       seconds: result.duration,
       p50: result.latency.p50,
       p99: result.latency.p99,
-      failures: result.non2xx + result.errors + result.timeouts,
+      // A redirecting case answers 302 by design.
+      failures: result.non2xx - (redirects ? result['3xx'] : 0) + result.errors + result.timeouts,
       cpuMs: (await cpuMilliseconds(pid)) - cpuBefore,
       peakRss,
     };
@@ -254,6 +260,7 @@ const verdict = (ratio: number, target: number) =>
 async function main(): Promise<void> {
   const diskDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
   const bucketDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
+  const redirectDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
   const children: ChildProcess[] = [];
   let bucket: BenchBucket | null = null;
   try {
@@ -263,8 +270,20 @@ async function main(): Promise<void> {
     bucket = await startBenchBucket();
     const s3 = bucket === null ? null : await startBackend(bucketDir, photo, bucket.env);
     if (s3 !== null) children.push(s3.child);
-    // What a redirect to a presigned address would hand the download to: the gateway itself.
-    const direct = bucket === null ? null : await bucket.putPublic('direct/selfie', photo);
+    const redirecting =
+      bucket === null
+        ? null
+        : await startBackend(redirectDir, photo, {
+            ...bucket.env,
+            S3_DOWNLOADS: 'redirect',
+            S3_PREFIX: 'redirected',
+          });
+    if (redirecting !== null) children.push(redirecting.child);
+    // The second leg of a redirected download: the presigned address, served by the gateway.
+    const presigned =
+      redirecting === null
+        ? null
+        : (await fetch(redirecting.address, { redirect: 'manual' })).headers.get('location');
 
     const barePort = await freePort();
     const diskPath = new URL(disk.address).pathname.replace('/v1/storage/files/', '');
@@ -295,9 +314,19 @@ async function main(): Promise<void> {
       ...(s3 === null
         ? []
         : [{ name: 'download, backend on S3', url: s3.address, pid: s3.child.pid ?? 0 }]),
-      ...(direct === null
+      ...(redirecting === null
         ? []
-        : [{ name: 'download, S3 gateway direct', url: direct, pid: gatewayPid }]),
+        : [
+            {
+              name: 'download, S3 redirect: 302',
+              url: redirecting.address,
+              pid: redirecting.child.pid ?? 0,
+              redirects: true,
+            },
+          ]),
+      ...(presigned === null
+        ? []
+        : [{ name: 'download, S3 redirect: bucket', url: presigned, pid: gatewayPid }]),
     ];
     // A short warm-up of each, so that none is measured cold.
     for (const download of downloads) {
@@ -311,17 +340,19 @@ async function main(): Promise<void> {
       for (const [index, download] of downloads.entries()) {
         downloadRuns[index] = combine(
           downloadRuns[index] ?? noFigures,
-          await measure(download.pid, roundSeconds, {
-            workers: downloadWorkers,
-            url: download.url,
-          }),
+          await measure(
+            download.pid,
+            roundSeconds,
+            { workers: downloadWorkers, url: download.url },
+            'redirects' in download,
+          ),
         );
       }
     }
     const diskUploads = await measureUploads(disk, photo);
     const s3Uploads = s3 === null ? null : await measureUploads(s3, photo);
 
-    const [bareRun = noFigures, diskRun = noFigures, s3Run, directRun] = downloadRuns;
+    const [bareRun = noFigures, diskRun = noFigures, s3Run, redirectRun, directRun] = downloadRuns;
     process.stdout.write(
       `\nBackend load figures on loopback: ${connections} connections, ${seconds} s per case, ` +
         `photo ${Math.round(photo.length / 1024)} KB, ` +
@@ -338,17 +369,25 @@ async function main(): Promise<void> {
         : [describeRun('upload, backend on S3', photo.length, s3Uploads)]),
     ]);
     let summary = `download ratio backend on disk / bare: ${verdict(perSecond(diskRun) / perSecond(bareRun), downloadTarget)}\n`;
-    if (s3Run !== undefined && s3Uploads !== null && directRun !== undefined) {
+    if (
+      s3Run !== undefined &&
+      s3Uploads !== null &&
+      redirectRun !== undefined &&
+      directRun !== undefined
+    ) {
+      // On separate machines the two legs of a redirect do not share cores: the slower one bounds.
+      const redirected = Math.min(perSecond(redirectRun), perSecond(directRun));
       summary +=
-        `download ratio S3 / disk: ${verdict(perSecond(s3Run) / perSecond(diskRun), s3DownloadTarget)}; ` +
+        `download ratio S3 / disk, streamed: ${verdict(perSecond(s3Run) / perSecond(diskRun), s3DownloadTarget)}; ` +
         `p99 ${s3Run.p99} ms against ${diskRun.p99} ms\n` +
+        `download ratio S3 / disk, redirected (the slower leg): ` +
+        `${verdict(redirected / perSecond(diskRun), s3DownloadTarget)}; p99 ${redirectRun.p99} + ` +
+        `${directRun.p99} ms\n` +
         `server CPU per download, disk / S3: ` +
         `${(cpuPerRequest(diskRun) / cpuPerRequest(s3Run)).toFixed(2)} (the gateway shares these ` +
         `cores and spends ${cpuPerRequest(directRun).toFixed(2)} ms on each photo it serves)\n` +
         `upload ratio S3 / disk: ${(perSecond(s3Uploads) / perSecond(diskUploads)).toFixed(2)}; ` +
-        `p99 ${s3Uploads.p99} ms against ${diskUploads.p99} ms\n` +
-        `S3 through the backend / the gateway direct (a presigned redirect's second leg): ` +
-        `${(perSecond(s3Run) / perSecond(directRun)).toFixed(2)}\n`;
+        `p99 ${s3Uploads.p99} ms against ${diskUploads.p99} ms\n`;
     }
     const backends = s3 === null ? [disk] : [disk, s3];
     summary +=
@@ -363,6 +402,7 @@ async function main(): Promise<void> {
     bucket?.stop();
     await rm(diskDir, { recursive: true, force: true });
     await rm(bucketDir, { recursive: true, force: true });
+    await rm(redirectDir, { recursive: true, force: true });
   }
 }
 

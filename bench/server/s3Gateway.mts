@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { CreateBucketCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 
 const scripts = resolve(dirname(fileURLToPath(import.meta.url)), '../../server/scripts/s3-gateway');
 
@@ -15,8 +15,6 @@ export interface BenchBucket {
   bucket: string;
   /** The environment that points a server at the bucket. */
   env: Record<string, string>;
-  /** Stores bytes readable without signing: what a presigned address would serve. */
-  putPublic(key: string, bytes: Buffer): Promise<string>;
   stop(): void;
 }
 
@@ -63,18 +61,6 @@ export async function startBenchBucket(): Promise<BenchBucket | null> {
       S3_PREFIX: 'photos',
       AWS_ACCESS_KEY_ID: credentials.accessKeyId,
       AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
-    },
-    async putPublic(key, bytes) {
-      await client.send(
-        new PutObjectCommand({
-          Bucket: bucket,
-          Key: key,
-          Body: bytes,
-          ContentType: 'image/jpeg',
-          ACL: 'public-read',
-        }),
-      );
-      return `${endpoint}/${bucket}/${key}`;
     },
     stop() {
       client.destroy();
