@@ -18,7 +18,8 @@ import { lottieRoutes } from './lottie/lottieRoutes.js';
 import { pageRoutes } from './pages/pageRoutes.js';
 import type { Services } from './services.js';
 import type { Settings } from './settings.js';
-import { DiskObjectStore } from './storage/DiskObjectStore.js';
+import type { ObjectStore } from './storage/ObjectStore.js';
+import { openObjectStore } from './storage/openObjectStore.js';
 import type { PhotoResolver } from './storage/PhotoResolver.js';
 import { Photos } from './storage/Photos.js';
 import { RetentionJob } from './storage/RetentionJob.js';
@@ -107,13 +108,20 @@ export async function buildServer(
   app.decorateRequest('uid', null);
 
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  let store: ObjectStore | null = null;
   try {
-    await assemble(app, settings, db, clock);
+    store = await openObjectStore(settings);
+    await assemble(app, settings, db, store, clock);
   } catch (error) {
+    await store?.close();
     await db.destroy();
     throw error;
   }
-  app.addHook('onClose', () => db.destroy());
+  const opened = store;
+  app.addHook('onClose', async () => {
+    await opened.close();
+    await db.destroy();
+  });
   return app;
 }
 
@@ -121,10 +129,9 @@ async function assemble(
   app: FastifyInstance,
   settings: Settings,
   db: Database,
+  store: ObjectStore,
   clock: () => number,
 ): Promise<void> {
-  const store = new DiskObjectStore(settings.dataDir);
-  await store.open();
   const accounts = new Accounts(db, clock);
   const photos = new Photos({
     db,
@@ -139,6 +146,7 @@ async function assemble(
     db,
     accounts,
     photos,
+    store,
     auth: createAuthenticationHooks(accounts),
     clock,
   };

@@ -3,6 +3,8 @@ import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { S3Settings } from './storage/S3ObjectStore.js';
+
 /** Where the backend's package lives, so defaults do not depend on the working directory. */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const repositoryRoot = resolve(serverRoot, '..');
@@ -22,6 +24,8 @@ export interface Settings {
   dataDir: string;
   /** A `postgres://` address, or null for the embedded SQLite file in the data folder. */
   databaseUrl: string | null;
+  /** The bucket that keeps the photos (`PHOTO_STORE=s3`), or null for files in the data folder. */
+  s3: S3Settings | null;
   /** Signs download tokens; null in development, where one is generated and kept in the data folder. */
   tokenSecret: string | null;
   uploadLimitBytes: number;
@@ -151,6 +155,51 @@ function readDatabaseUrl(reader: Reader): string | null {
   return null;
 }
 
+/** Folder names joined by "/", never "." or "..", which some stores and tools read as moves. */
+const s3PrefixPattern = /^((?!\.{1,2}\/)[A-Za-z0-9_.-]+\/)*$/;
+
+function readS3Downloads(reader: Reader): S3Settings['downloads'] {
+  const raw = reader.text('S3_DOWNLOADS') ?? 'stream';
+  if (raw === 'stream' || raw === 'redirect') return raw;
+  reader.problems.push(`S3_DOWNLOADS must be stream or redirect (got "${raw}").`);
+  return 'stream';
+}
+
+function readS3(reader: Reader): S3Settings | null {
+  const kind = reader.text('PHOTO_STORE') ?? 'disk';
+  if (kind === 'disk') return null;
+  if (kind !== 's3') {
+    reader.problems.push(`PHOTO_STORE must be disk or s3 (got "${kind}").`);
+    return null;
+  }
+  const bucket = reader.text('S3_BUCKET');
+  if (bucket === undefined) reader.problems.push('S3_BUCKET is required with PHOTO_STORE=s3.');
+  const rawEndpoint = reader.text('S3_ENDPOINT');
+  let endpoint: string | null = null;
+  if (rawEndpoint !== undefined) {
+    try {
+      endpoint = webAddress(rawEndpoint);
+    } catch {
+      reader.problems.push(`S3_ENDPOINT must be an http(s) address (got "${rawEndpoint}").`);
+    }
+  }
+  let prefix = reader.text('S3_PREFIX') ?? '';
+  if (prefix !== '' && !prefix.endsWith('/')) prefix = `${prefix}/`;
+  if (!s3PrefixPattern.test(prefix)) {
+    reader.problems.push(
+      `S3_PREFIX must be folder names of letters, digits, ".", "_" or "-" joined by "/" (got "${prefix}").`,
+    );
+  }
+  return {
+    bucket: bucket ?? '',
+    region: reader.text('S3_REGION') ?? reader.text('AWS_REGION') ?? 'us-east-1',
+    endpoint,
+    forcePathStyle: reader.flag('S3_FORCE_PATH_STYLE', false),
+    prefix,
+    downloads: readS3Downloads(reader),
+  };
+}
+
 function readWebDir(reader: Reader): string | null {
   const raw = reader.text('WEB_DIR');
   if (raw !== undefined) {
@@ -221,6 +270,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicUrl,
     dataDir: resolve(reader.text('DATA_DIR') ?? resolve(serverRoot, 'data')),
     databaseUrl: readDatabaseUrl(reader),
+    s3: readS3(reader),
     tokenSecret,
     uploadLimitBytes: Math.round(reader.positive('UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
     photoRetentionDays: reader.positive('PHOTO_RETENTION_DAYS', 30),

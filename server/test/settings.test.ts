@@ -67,6 +67,7 @@ describe('settings', () => {
     ['ANALYSIS_WORKERS', '1.5'],
     ['LOG_LEVEL', 'loud'],
     ['WEB_DIR', '/nonexistent/velora-web'],
+    ['PHOTO_STORE', 'ftp'],
   ] as const;
   for (const [name, value] of invalid) {
     test(`refuse ${name}=${value} with a clear message`, () => {
@@ -78,4 +79,45 @@ describe('settings', () => {
       );
     });
   }
+
+  test('choose the photo store: disk by default, a bucket with its settings', () => {
+    assert.equal(loadSettings({}).s3, null);
+    assert.deepEqual(
+      loadSettings({
+        PHOTO_STORE: 's3',
+        S3_BUCKET: 'velora-photos',
+        S3_ENDPOINT: 'https://s3.example.net/',
+        S3_FORCE_PATH_STYLE: 'true',
+        S3_PREFIX: 'velora/photos',
+      }).s3,
+      {
+        bucket: 'velora-photos',
+        region: 'us-east-1',
+        endpoint: 'https://s3.example.net',
+        forcePathStyle: true,
+        prefix: 'velora/photos/',
+        downloads: 'stream',
+      },
+    );
+    assert.equal(
+      loadSettings({ PHOTO_STORE: 's3', S3_BUCKET: 'b', AWS_REGION: 'eu-west-1' }).s3?.region,
+      'eu-west-1',
+    );
+    const refused = [
+      [{ PHOTO_STORE: 's3' }, 'S3_BUCKET'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_ENDPOINT: 'not an address' }, 'S3_ENDPOINT'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_PREFIX: '../up' }, 'S3_PREFIX'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_FORCE_PATH_STYLE: 'maybe' }, 'S3_FORCE_PATH_STYLE'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_DOWNLOADS: 'proxy' }, 'S3_DOWNLOADS'],
+    ] as const;
+    for (const [env, name] of refused) {
+      assert.throws(
+        () => loadSettings(env),
+        (error: unknown) =>
+          error instanceof SettingsError &&
+          error.problems.some((problem) => problem.startsWith(name)),
+        name,
+      );
+    }
+  });
 });

@@ -1,18 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import type { ReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
 
 import { sameText, signText } from '../auth/secrets.js';
 import type { Database } from '../db/database.js';
 import type { PhotosTable } from '../db/schema.js';
-import type { DiskObjectStore, StoredObject } from './DiskObjectStore.js';
+import type { ObjectStore, StoredObject } from './ObjectStore.js';
 import type { ObjectPath } from './objectPath.js';
 import { toObjectPath } from './objectPath.js';
 import type { PhotoResolver } from './PhotoResolver.js';
 
 export interface PhotosOptions {
   db: Database;
-  store: DiskObjectStore;
+  store: ObjectStore;
   tokenSecret: string;
   publicUrl: string;
   uploadLimitBytes: number;
@@ -20,16 +19,24 @@ export interface PhotosOptions {
 }
 
 export interface PhotoDownload {
-  stream: ReadStream;
+  stream: Readable;
   contentType: string;
   size: number;
 }
+
+/** A download that the client fetches from the bucket itself, at a presigned address. */
+export interface PhotoRedirect {
+  redirect: string;
+}
+
+/** The response headers of every photo download, wherever the bytes come from. */
+export const downloadCacheControl = 'private, max-age=3600';
 
 /** Why a download is refused: no such photo, or a token that does not open it. */
 export type DownloadRefusal = 'not_found' | 'bad_token';
 
 const downloadPrefix = '/v1/storage/files/';
-const deletionBatch = 200;
+const deletionBatch = 1000;
 
 /**
  * The users' photos: bytes in the object store, a row each in the database. A download token is
@@ -90,10 +97,19 @@ export class Photos implements PhotoResolver {
     return address.toString();
   }
 
-  async openDownload(path: ObjectPath, token: string): Promise<PhotoDownload | DownloadRefusal> {
+  async openDownload(
+    path: ObjectPath,
+    token: string,
+  ): Promise<PhotoDownload | PhotoRedirect | DownloadRefusal> {
     const row = await this.find(path);
     if (row === undefined) return 'not_found';
     if (!sameText(token, this.tokenFor(row))) return 'bad_token';
+    const { store } = this.options;
+    const redirect = await store.downloadAddress?.(path, {
+      contentType: row.content_type,
+      cacheControl: downloadCacheControl,
+    });
+    if (typeof redirect === 'string') return { redirect };
     const opened = await this.options.store.openRead(path);
     if (opened === null) return 'not_found';
     return { ...opened, contentType: row.content_type };
@@ -146,12 +162,14 @@ export class Photos implements PhotoResolver {
       }
       if (filter.uid !== undefined) query = query.where('uid', '=', filter.uid);
       const rows = await query.execute();
-      for (const row of rows) {
+      if (rows.length === 0) return deleted;
+      const paths = rows.map((row) => {
         const [uid = '', folder = '', name = ''] = row.path.split('/');
-        const path = toObjectPath(uid, folder, name);
-        if (path !== null) await store.remove(path);
-        await db.deleteFrom('photos').where('path', '=', row.path).execute();
-      }
+        return toObjectPath(uid, folder, name);
+      });
+      await store.removeMany(paths.filter((path) => path !== null));
+      const keys = rows.map((row) => row.path);
+      await db.deleteFrom('photos').where('path', 'in', keys).execute();
       deleted += rows.length;
       if (rows.length < deletionBatch) return deleted;
     }
