@@ -1,6 +1,8 @@
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { Writable } from 'node:stream';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { analysisRoutes } from './analysis/routes.js';
@@ -12,8 +14,14 @@ import { resolveTokenSecret } from './auth/tokenSecret.js';
 import { openDatabase, type Database } from './db/database.js';
 import { documentRoutes } from './documents/documentRoutes.js';
 import { healthRoutes } from './health/healthRoutes.js';
-import { registerErrorHandling, sendError } from './http/errorHandling.js';
+import {
+  answerClientError,
+  answerFrameworkError,
+  registerErrorHandling,
+  sendError,
+} from './http/errorHandling.js';
 import { HttpError } from './http/HttpError.js';
+import { redactedUrl } from './http/redactedUrl.js';
 import { lottieRoutes } from './lottie/lottieRoutes.js';
 import { pageRoutes } from './pages/pageRoutes.js';
 import type { Services } from './services.js';
@@ -37,6 +45,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** The time in milliseconds; replaced in tests to move through the retention period. */
   clock?: () => number;
+  /** Where the log goes instead of standard output; tests read it. */
+  logStream?: Writable;
 }
 
 interface LoggedRequest {
@@ -45,22 +55,23 @@ interface LoggedRequest {
   ip?: string;
 }
 
-/** Download tokens travel in the query: keep them out of the logs. */
-function withoutTokens(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
-}
-
-function createApp(settings: Settings): FastifyInstance {
+function createApp(settings: Settings, logStream: Writable | undefined): FastifyInstance {
   return Fastify({
     logger: {
       level: settings.logLevel,
+      ...(logStream === undefined ? {} : { stream: logStream }),
       serializers: {
+        // Download tokens travel in the query: keep them out of the logs.
         req: (request: LoggedRequest) => ({
           method: request.method,
-          url: withoutTokens(request.url),
+          url: redactedUrl(request.url),
           remoteAddress: request.ip,
         }),
       },
+    },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket) {
+      answerClientError(this.log, error, socket);
     },
     trustProxy: settings.trustProxy,
     // Node's own limit for receiving a whole request, which Fastify would otherwise lift.
@@ -102,7 +113,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
-  const app = createApp(settings);
+  const app = createApp(settings, options.logStream);
   registerErrorHandling(app);
   app.decorateRequest('uid', null);
 
@@ -169,6 +180,7 @@ async function assemble(
     photos,
     retentionDays: settings.photoRetentionDays,
     intervalMs: settings.retentionIntervalMs,
+    unrecordedGraceMs: settings.unrecordedGraceMs,
     clock,
     log: app.log,
   });

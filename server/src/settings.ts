@@ -27,6 +27,8 @@ export interface Settings {
   uploadLimitBytes: number;
   photoRetentionDays: number;
   retentionIntervalMs: number;
+  /** Stored objects without a row are deleted once they are this old (uploads being recorded are younger). */
+  unrecordedGraceMs: number;
   clientToken: string;
   analysisWorkers: number;
   /** Folder of the exported web build, served at `/`; null when there is none. */
@@ -225,6 +227,14 @@ export function loadSettings(env: Environment = process.env): Settings {
     uploadLimitBytes: Math.round(reader.positive('UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
     photoRetentionDays: reader.positive('PHOTO_RETENTION_DAYS', 30),
     retentionIntervalMs: Math.round(reader.positive('RETENTION_INTERVAL_MINUTES', 60) * 60_000),
+    unrecordedGraceMs: Math.round(
+      reader.number(
+        'UNRECORDED_GRACE_MINUTES',
+        15,
+        (value) => value >= 0,
+        'a number of 0 or more',
+      ) * 60_000,
+    ),
     clientToken: clientToken ?? developmentClientToken,
     analysisWorkers: reader.wholeNumber('ANALYSIS_WORKERS', availableParallelism(), 1, 256),
     webDir: readWebDir(reader),

@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { ScanOutcome, StageTimings } from './scanOutcome.js';
+import type { PhotoName } from './scanOutcome.js';
 import type { FromWorker, ScanJob, ToWorker } from './workerMessages.js';
 
 export interface ScanRun {
@@ -23,6 +24,16 @@ export class AnalysisFailedError extends Error {
   }
 }
 
+/**
+ * A scan waiting for a worker. Its photos are read only when a worker takes it, so a waiting scan
+ * holds a few addresses, not megabytes of photos: memory follows the workers, not the queue.
+ */
+export interface QueuedScan {
+  variant: ScanJob['variant'];
+  /** Reads the three photos; a rejection fails the scan with that error. */
+  readPhotos(): Promise<Record<PhotoName, Uint8Array>>;
+}
+
 export interface AnalysisPoolOptions {
   size: number;
   /** Jobs that may wait for a worker; more are refused with PoolBusyError. */
@@ -34,7 +45,7 @@ export interface AnalysisPoolOptions {
 
 interface PendingJob {
   id: number;
-  job: ScanJob;
+  job: QueuedScan;
   resolve: (run: ScanRun) => void;
   reject: (error: Error) => void;
 }
@@ -95,7 +106,7 @@ export class AnalysisPool {
     );
   }
 
-  analyse(job: ScanJob): Promise<ScanRun> {
+  analyse(job: QueuedScan): Promise<ScanRun> {
     if (this.closed) return Promise.reject(new AnalysisFailedError('The analysis pool is closed'));
     if (this.queue.length >= this.maxQueued) return Promise.reject(new PoolBusyError());
     this.startFailures = 0;
@@ -168,25 +179,46 @@ export class AnalysisPool {
           this.dispatch();
         });
       }, this.jobTimeoutMs);
-      const { photos } = pending.job;
-      // Copies own their memory, so handing them over cannot detach a buffer the caller shares.
-      const copies = {
-        selfie: new Uint8Array(photos.selfie),
-        side: new Uint8Array(photos.side),
-        full: new Uint8Array(photos.full),
+      this.handOver(slot, pending);
+    }
+  }
+
+  /**
+   * Reads the job's photos and sends them to the worker, unless the job ended meanwhile. The
+   * bytes read are handed over: their memory moves to the worker.
+   */
+  private handOver(slot: Slot, pending: PendingJob): void {
+    const fail = (error: unknown) => {
+      if (slot.current !== pending) return;
+      this.finish(slot);
+      pending.reject(error instanceof Error ? error : new Error(String(error)));
+      this.dispatch();
+    };
+    pending.job.readPhotos().then((photos) => {
+      if (slot.current !== pending) return;
+      // The worker gets the bytes without a copy; a buffer that shares its memory is copied.
+      const owned = (bytes: Uint8Array) =>
+        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+          ? bytes
+          : new Uint8Array(bytes);
+      const handed = {
+        selfie: owned(photos.selfie),
+        side: owned(photos.side),
+        full: owned(photos.full),
       };
       const message: ToWorker = {
         type: 'scan',
         id: pending.id,
-        photos: copies,
+        photos: handed,
         variant: pending.job.variant,
       };
-      slot.worker.postMessage(message, [
-        copies.selfie.buffer,
-        copies.side.buffer,
-        copies.full.buffer,
-      ]);
-    }
+      const buffers = new Set([handed.selfie.buffer, handed.side.buffer, handed.full.buffer]);
+      try {
+        slot.worker.postMessage(message, [...buffers] as ArrayBuffer[]);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
   }
 
   private finish(slot: Slot): void {

@@ -20,11 +20,12 @@ export const authRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     uid: request.uid,
   }));
 
-  // Deletes the account with its photos, referral record, events and properties.
+  // Deletes the account with its photos, referral record, events and properties. The account goes
+  // first, so an upload still arriving is refused; photos a failure leaves are swept later.
   app.delete('/v1/auth/me', { onRequest: auth.requireUser }, async (request, reply) => {
     const uid = request.uid ?? '';
-    await photos.deleteAllOf(uid);
     await accounts.delete(uid);
+    await photos.deleteAllOf(uid);
     return reply.code(204).send();
   });
 };

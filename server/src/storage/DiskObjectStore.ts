@@ -16,9 +16,10 @@ import {
   rename,
   rm,
   rmdir,
+  stat,
   type FileHandle,
 } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -26,13 +27,12 @@ import { promisify } from 'node:util';
 
 import { badRequest } from '../http/HttpError.js';
 import { detectImageType, imageSignatureLength, type ImageType } from './imageType.js';
-import type { ObjectPath } from './objectPath.js';
+import type { ListedObject, PhotoStore, StoredObject } from './PhotoStore.js';
 import { notAnImage, photoTooLarge } from './uploadRefusals.js';
 
-export interface StoredObject {
-  contentType: ImageType;
-  size: number;
-}
+const keySegment = /^[A-Za-z0-9_.-]{1,256}$/;
+/** Folders and files of the store are the server's user's alone. */
+const folderMode = 0o700;
 
 const maximumReadChunk = 1024 * 1024;
 // The callback forms: streams over a plain descriptor read faster than over a FileHandle.
@@ -115,7 +115,7 @@ async function syncAndClose(handle: FileHandle): Promise<void> {
  * Photos as files under one folder. A write goes to a temporary file that is renamed into place
  * only when complete, so a crash or a refused body never leaves a partial object behind.
  */
-export class DiskObjectStore {
+export class DiskObjectStore implements PhotoStore {
   private readonly objectsDir: string;
   private readonly partialDir: string;
 
@@ -127,22 +127,27 @@ export class DiskObjectStore {
   /** Prepares the folders and drops partial files left by an earlier crash. */
   async open(): Promise<void> {
     await rm(this.partialDir, { recursive: true, force: true });
-    await mkdir(this.partialDir, { recursive: true });
-    await mkdir(this.objectsDir, { recursive: true });
+    await mkdir(this.partialDir, { recursive: true, mode: folderMode });
+    await mkdir(this.objectsDir, { recursive: true, mode: folderMode });
   }
 
-  private fileOf(path: ObjectPath): string {
-    return join(this.objectsDir, path.uid, path.folder, path.name);
+  /** The file of a key; a key is checked segment by segment, so it can never leave the folder. */
+  private fileOf(key: string): string {
+    const segments = key.split('/');
+    if (!segments.every((segment) => keySegment.test(segment) && !/^\.+$/.test(segment))) {
+      throw new Error(`not a store key: ${JSON.stringify(key)}`);
+    }
+    return join(this.objectsDir, ...segments);
   }
 
-  async write(path: ObjectPath, body: Readable, limitBytes: number): Promise<StoredObject> {
+  async write(key: string, body: Readable, limitBytes: number): Promise<StoredObject> {
     const partial = join(this.partialDir, randomUUID());
     const gate = new ImageGate(limitBytes);
     try {
       await receive(body, gate, partial);
       await syncAndClose(await open(partial, 'r'));
-      const target = this.fileOf(path);
-      await mkdir(dirname(target), { recursive: true });
+      const target = this.fileOf(key);
+      await mkdir(dirname(target), { recursive: true, mode: folderMode });
       await rename(partial, target);
     } catch (error) {
       await rm(partial, { force: true });
@@ -157,10 +162,10 @@ export class DiskObjectStore {
    * written meanwhile cannot make the two disagree), or null when it is gone. Photos are read in
    * large chunks: a few reads per photo rather than one per 64 KB.
    */
-  async openRead(path: ObjectPath): Promise<{ stream: ReadStream; size: number } | null> {
+  async openRead(key: string): Promise<{ stream: ReadStream; size: number } | null> {
     let fd: number;
     try {
-      fd = await openFile(this.fileOf(path), 'r');
+      fd = await openFile(this.fileOf(key), 'r');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
@@ -175,22 +180,40 @@ export class DiskObjectStore {
     }
   }
 
-  async read(path: ObjectPath): Promise<Buffer | null> {
+  async read(key: string): Promise<Buffer | null> {
     try {
-      return await readFile(this.fileOf(path));
+      return await readFile(this.fileOf(key));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw error;
     }
   }
 
-  /** Deletes the object and the folders it leaves empty. */
-  async remove(path: ObjectPath): Promise<void> {
-    const file = this.fileOf(path);
-    await rm(file, { force: true });
-    for (const folder of [dirname(file), dirname(dirname(file))]) {
-      if ((await readdir(folder).catch(() => null))?.length !== 0) return;
-      await rmdir(folder).catch(() => undefined);
+  /** Deletes the objects and the folders they leave empty. */
+  async removeMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      const file = this.fileOf(key);
+      await rm(file, { force: true });
+      await this.removeEmptyFolders(dirname(file));
+    }
+  }
+
+  private async removeEmptyFolders(folder: string): Promise<void> {
+    for (let current = folder; current !== this.objectsDir; current = dirname(current)) {
+      if ((await readdir(current).catch(() => null))?.length !== 0) return;
+      await rmdir(current).catch(() => undefined);
+    }
+  }
+
+  async *list(prefix: string): AsyncIterable<ListedObject> {
+    const entries = await readdir(this.objectsDir, { recursive: true, withFileTypes: true });
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = join(entry.parentPath, entry.name);
+      const key = relative(this.objectsDir, file).split(sep).join('/');
+      if (!key.startsWith(prefix)) continue;
+      const modified = await stat(file).catch(() => null);
+      if (modified !== null) yield { key, modifiedAt: modified.mtimeMs };
     }
   }
 }
