@@ -47,6 +47,8 @@ export interface BuildOptions {
   clock?: () => number;
   /** Where the log goes instead of standard output; tests read it. */
   logStream?: Writable;
+  /** Photos deleted per round; tests make it small to cross several rounds. */
+  photoDeletionBatchSize?: number;
 }
 
 interface LoggedRequest {
@@ -119,7 +121,7 @@ export async function buildServer(
 
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
   try {
-    await assemble(app, settings, db, clock);
+    await assemble(app, settings, db, clock, options.photoDeletionBatchSize);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -133,6 +135,7 @@ async function assemble(
   settings: Settings,
   db: Database,
   clock: () => number,
+  deletionBatchSize: number | undefined,
 ): Promise<void> {
   const store = new DiskObjectStore(settings.dataDir);
   await store.open();
@@ -144,6 +147,7 @@ async function assemble(
     publicUrl: settings.publicUrl,
     uploadLimitBytes: settings.uploadLimitBytes,
     clock,
+    deletionBatchSize,
   });
   const services: Services = {
     settings,

@@ -24,6 +24,7 @@ export interface TestServerOptions {
   clock?: () => number;
   /** Receives the server's log lines (at level info unless `logLevel` is overridden). */
   logStream?: Writable;
+  photoDeletionBatchSize?: number;
 }
 
 /**
@@ -54,7 +55,11 @@ export async function startTestServer(
   };
   let app: FastifyInstance;
   try {
-    app = await buildServer(settings, { clock: options.clock, logStream: options.logStream });
+    app = await buildServer(settings, {
+      clock: options.clock,
+      logStream: options.logStream,
+      photoDeletionBatchSize: options.photoDeletionBatchSize,
+    });
     await app.listen({ port, host: settings.host });
   } catch (error) {
     await database.drop();
