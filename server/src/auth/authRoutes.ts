@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { forgetDeletedRows } from '../db/database.js';
 import type { Services } from '../services.js';
 
 const minuteMs = 60_000;
@@ -26,6 +27,7 @@ export const authRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     const uid = request.uid ?? '';
     await accounts.delete(uid);
     await photos.deleteAllOf(uid);
+    await forgetDeletedRows(services.db);
     return reply.code(204).send();
   });
 };

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 
 import { sameText, signText } from '../auth/secrets.js';
-import type { Database } from '../db/database.js';
+import { forgetDeletedRows, type Database } from '../db/database.js';
 import type { PhotosTable } from '../db/schema.js';
 import { HttpError } from '../http/HttpError.js';
 import type { ObjectPath } from './objectPath.js';
@@ -220,7 +220,7 @@ export class Photos implements PhotoResolver {
       }
       if (filter.uid !== undefined) query = query.where('uid', '=', filter.uid);
       const rows = await query.execute();
-      if (rows.length === 0) return deleted;
+      if (rows.length === 0) break;
       await store.removeMany(rows.flatMap(keysOf));
       await db
         .deleteFrom('photos')
@@ -231,8 +231,10 @@ export class Photos implements PhotoResolver {
         )
         .execute();
       deleted += rows.length;
-      if (rows.length < batchSize) return deleted;
+      if (rows.length < batchSize) break;
     }
+    if (deleted > 0) await forgetDeletedRows(db);
+    return deleted;
   }
 
   /** Deletes the photos of accounts that no longer exist (a deletion cut short). */
