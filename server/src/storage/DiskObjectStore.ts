@@ -26,6 +26,7 @@ import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 
 import { badRequest } from '../http/HttpError.js';
+import { assertDecodableImage } from './imageCheck.js';
 import { detectImageType, imageSignatureLength, type ImageType } from './imageType.js';
 import type { ListedObject, PhotoStore, StoredObject } from './PhotoStore.js';
 import { notAnImage, photoTooLarge } from './uploadRefusals.js';
@@ -145,6 +146,8 @@ export class DiskObjectStore implements PhotoStore {
     const gate = new ImageGate(limitBytes);
     try {
       await receive(body, gate, partial);
+      if (gate.contentType === null) throw notAnImage();
+      await assertDecodableImage(partial, gate.contentType);
       await syncAndClose(await open(partial, 'r'));
       const target = this.fileOf(key);
       await mkdir(dirname(target), { recursive: true, mode: folderMode });
