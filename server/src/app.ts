@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { analysisRoutes } from './analysis/routes.js';
 import { analyticsRoutes } from './analytics/analyticsRoutes.js';
+import { deleteEventsBefore } from './analytics/eventRetention.js';
 import { Accounts } from './auth/Accounts.js';
 import { createAuthenticationHooks } from './auth/authentication.js';
 import { authRoutes } from './auth/authRoutes.js';
@@ -183,6 +184,8 @@ async function assemble(
   const retention = new RetentionJob({
     photos,
     retentionDays: settings.photoRetentionDays,
+    deleteEventsBefore: (cutoff) => deleteEventsBefore(db, cutoff),
+    analyticsRetentionDays: settings.analyticsRetentionDays,
     intervalMs: settings.retentionIntervalMs,
     unrecordedGraceMs: settings.unrecordedGraceMs,
     clock,

@@ -40,6 +40,9 @@ export interface Settings {
   signUpsPerMinute: number;
   uploadsPerMinute: number;
   eventsPerMinute: number;
+  eventsPerAccountPerMinute: number;
+  /** Analytics events older than this are deleted. */
+  analyticsRetentionDays: number;
   /** Analyses one client address may ask for per minute; each costs the server about half a CPU-second. */
   analysesPerMinute: number;
   trustProxy: boolean;
@@ -243,7 +246,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     corsOrigins: readList(reader, 'CORS_ORIGINS', isProduction ? [] : developmentCorsOrigins),
     signUpsPerMinute: reader.wholeNumber('SIGN_UPS_PER_MINUTE', 30, 1),
     uploadsPerMinute: reader.wholeNumber('UPLOADS_PER_MINUTE', 120, 1),
-    eventsPerMinute: reader.wholeNumber('EVENTS_PER_MINUTE', 600, 1),
+    eventsPerMinute: reader.wholeNumber('EVENTS_PER_MINUTE', 120, 1),
+    eventsPerAccountPerMinute: reader.wholeNumber('EVENTS_PER_ACCOUNT_PER_MINUTE', 60, 1),
+    analyticsRetentionDays: reader.positive('ANALYTICS_RETENTION_DAYS', 90),
     analysesPerMinute: reader.wholeNumber('ANALYSES_PER_MINUTE', 20, 1),
     trustProxy: reader.flag('TRUST_PROXY', false),
     contactEmail: reader.text('CONTACT_EMAIL') ?? null,

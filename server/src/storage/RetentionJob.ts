@@ -7,6 +7,9 @@ const dayMs = 24 * 60 * 60 * 1000;
 export interface RetentionJobOptions {
   photos: Photos;
   retentionDays: number;
+  /** Deletes analytics events recorded before a time; gives how many went. */
+  deleteEventsBefore: (cutoff: number) => Promise<number>;
+  analyticsRetentionDays: number;
   intervalMs: number;
   /** Unrecorded objects younger than this may belong to uploads still being recorded. */
   unrecordedGraceMs: number;
@@ -15,8 +18,9 @@ export interface RetentionJobOptions {
 }
 
 /**
- * Deletes photos older than the retention period, photos of deleted accounts, and stored objects
- * that no row leads to; at start and then at a fixed interval.
+ * Deletes photos older than the retention period, photos of deleted accounts, stored objects
+ * that no row leads to, and analytics events past their own period; at start and then at a fixed
+ * interval.
  */
 export class RetentionJob {
   private timer: NodeJS.Timeout | null = null;
@@ -44,6 +48,7 @@ export class RetentionJob {
 
   private async sweep(): Promise<number> {
     const { photos, retentionDays, unrecordedGraceMs, clock, log } = this.options;
+    const { deleteEventsBefore, analyticsRetentionDays } = this.options;
     try {
       const now = clock();
       const deleted = await photos.deleteUploadedBefore(now - retentionDays * dayMs);
@@ -52,9 +57,11 @@ export class RetentionJob {
       if (orphaned > 0) log.info({ deleted: orphaned }, 'deleted photos of deleted accounts');
       const unrecorded = await photos.deleteUnrecorded(Date.now() - unrecordedGraceMs);
       if (unrecorded > 0) log.info({ deleted: unrecorded }, 'deleted unrecorded photo objects');
+      const events = await deleteEventsBefore(now - analyticsRetentionDays * dayMs);
+      if (events > 0) log.info({ deleted: events }, 'deleted analytics events past their period');
       return deleted + orphaned + unrecorded;
     } catch (error) {
-      log.error({ err: error }, 'photo retention sweep failed');
+      log.error({ err: error }, 'retention sweep failed');
       return 0;
     }
   }

@@ -50,6 +50,7 @@ export async function startTestServer(
     signUpsPerMinute: 10_000,
     uploadsPerMinute: 10_000,
     eventsPerMinute: 10_000,
+    eventsPerAccountPerMinute: 10_000,
     ...(options.logStream === undefined ? {} : { logLevel: 'info' }),
     ...overrides,
   };
