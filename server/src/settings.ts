@@ -46,6 +46,8 @@ export interface Settings {
   /** Analyses one client address may ask for per minute; each costs the server about half a CPU-second. */
   analysesPerMinute: number;
   trustProxy: boolean;
+  /** How long requests under way may take to finish once the server is told to stop. */
+  stopGraceMs: number;
   contactEmail: string | null;
   logLevel: LogLevel;
 }
@@ -251,6 +253,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     analyticsRetentionDays: reader.positive('ANALYTICS_RETENTION_DAYS', 90),
     analysesPerMinute: reader.wholeNumber('ANALYSES_PER_MINUTE', 20, 1),
     trustProxy: reader.flag('TRUST_PROXY', false),
+    stopGraceMs: Math.round(reader.positive('STOP_GRACE_SECONDS', 10) * 1000),
     contactEmail: reader.text('CONTACT_EMAIL') ?? null,
     logLevel: readLogLevel(reader, 'info'),
   };
