@@ -1,9 +1,11 @@
 // Load figures of the backend on loopback: photo downloads against a bare node:http server that
-// sends the same file, photo uploads, and the server's memory under that load.
+// sends the same file, photo uploads, and the server's memory under that load; then the memory of
+// a burst of concurrent analyses of camera-sized photos.
 // Usage: npm run bench -w server   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS change the load;
-// BENCH_DATABASE_URL runs the server on PostgreSQL)
+// BENCH_DATABASE_URL runs the server on PostgreSQL; BENCH_PART=load or burst runs one part;
+// BENCH_SCANS and BENCH_PHOTO_MB change the burst)
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +14,7 @@ import autocannon from 'autocannon';
 import sharp from 'sharp';
 
 import { freePort } from '../../server/test/helpers/freePort.js';
+import { reportBurst, runBurst } from './analysisBurst.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repository = resolve(here, '../..');
@@ -167,29 +170,63 @@ function describeRun(name: string, photoBytes: number, figures: Figures) {
   };
 }
 
-async function main(): Promise<void> {
+const clientToken = 'benchclienttoken00000';
+
+/** The backend in production mode on a free port, with the rate limits out of the way. */
+async function startServer(dataDir: string, env: NodeJS.ProcessEnv = {}) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const server = startProcess(['server/src/main.ts'], {
+    NODE_ENV: 'production',
+    PORT: String(port),
+    PUBLIC_URL: url,
+    DATA_DIR: dataDir,
+    TOKEN_SECRET: 'bench-secret-bench-secret-bench-secret',
+    CLIENT_TOKEN: clientToken,
+    LOG_LEVEL: 'warn',
+    ANALYSIS_WORKERS: analysisWorkers,
+    SIGN_UPS_PER_MINUTE: '1000000',
+    UPLOADS_PER_MINUTE: '100000000',
+    ANALYSES_PER_MINUTE: '100000000',
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+    ...env,
+  });
+  await waitUntilServing(`${url}/terms`);
+  await waitUntilIdle(server.pid ?? 0);
+  return { server, url };
+}
+
+/** 60 scans at once of three 9 MB photos: peak and after-burst memory against idle. */
+async function analysisBurst(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-burst-'));
+  const scans = Number(process.env.BENCH_SCANS ?? 60);
+  const workers = Number(analysisWorkers);
+  const { server, url } = await startServer(dataDir);
+  try {
+    const figures = await runBurst({
+      url,
+      pid: server.pid ?? 0,
+      clientToken,
+      workers,
+      scans,
+      photoBytes: Number(process.env.BENCH_PHOTO_MB ?? 9) * 1024 * 1024,
+      residentMegabytes,
+      waitUntilIdle,
+    });
+    if (!reportBurst(figures, workers, scans)) process.exitCode = 1;
+  } finally {
+    server.kill('SIGTERM');
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function loadFigures(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
   const children: ChildProcess[] = [];
   try {
     const photo = await makePhoto();
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    const server = startProcess(['server/src/main.ts'], {
-      NODE_ENV: 'production',
-      PORT: String(port),
-      PUBLIC_URL: url,
-      DATA_DIR: dataDir,
-      TOKEN_SECRET: 'bench-secret-bench-secret-bench-secret',
-      CLIENT_TOKEN: 'benchclienttoken00000',
-      LOG_LEVEL: 'warn',
-      ANALYSIS_WORKERS: analysisWorkers,
-      SIGN_UPS_PER_MINUTE: '1000000',
-      UPLOADS_PER_MINUTE: '100000000',
-      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
-    });
+    const { server, url } = await startServer(dataDir);
     children.push(server);
-    await waitUntilServing(`${url}/terms`);
-    await waitUntilIdle(server.pid ?? 0);
     const idleRss = await residentMegabytes(server.pid ?? 0);
 
     const account = (await (
@@ -214,14 +251,12 @@ async function main(): Promise<void> {
       ).json()) as { url: string }
     ).url;
 
+    // The stored file carries the upload's generation after its name.
+    const folder = join(dataDir, 'photos', account.uid, '1');
+    const storedFile = (await readdir(folder)).find((name) => name.startsWith('selfie.')) ?? '';
     const barePort = await freePort();
     const bare = startProcess(
-      [
-        'bench/server/bareFileServer.mts',
-        join(dataDir, 'photos', path),
-        'image/jpeg',
-        String(barePort),
-      ],
+      ['bench/server/bareFileServer.mts', join(folder, storedFile), 'image/jpeg', String(barePort)],
       {},
     );
     children.push(bare);
@@ -286,6 +321,12 @@ async function main(): Promise<void> {
     for (const child of children) child.kill('SIGTERM');
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  const part = process.env.BENCH_PART ?? 'all';
+  if (part === 'all' || part === 'load') await loadFigures();
+  if (part === 'all' || part === 'burst') await analysisBurst();
 }
 
 main().catch((error: unknown) => {

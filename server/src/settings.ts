@@ -1,11 +1,31 @@
 import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Where the backend's package lives, so defaults do not depend on the working directory. */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const repositoryRoot = resolve(serverRoot, '..');
+
+/** What one analysis worker needs: its models (about 110 MB) and one scan's photos and images. */
+export const analysisWorkerBytes = 300 * 1024 * 1024;
+/** What the rest of the server keeps for itself before any worker is counted. */
+const serverBaseBytes = 512 * 1024 * 1024;
+
+/**
+ * One worker per core, but no more than the memory holds: the memory the process may use (its
+ * control group's limit when it has one) less the server's own share, at most three quarters of
+ * it given to workers. Always at least one.
+ */
+export function defaultAnalysisWorkers(cores: number, memoryBytes: number): number {
+  const byMemory = Math.floor(((memoryBytes - serverBaseBytes) * 0.75) / analysisWorkerBytes);
+  return Math.max(1, Math.min(cores, byMemory));
+}
+
+function availableMemory(): number {
+  const constrained = process.constrainedMemory();
+  return constrained > 0 && constrained < totalmem() ? constrained : totalmem();
+}
 
 /** The app's development client token; production must set its own. */
 export const developmentClientToken = 'veloradevclienttoken1';
@@ -241,7 +261,12 @@ export function loadSettings(env: Environment = process.env): Settings {
       ) * 60_000,
     ),
     clientToken: clientToken ?? developmentClientToken,
-    analysisWorkers: reader.wholeNumber('ANALYSIS_WORKERS', availableParallelism(), 1, 256),
+    analysisWorkers: reader.wholeNumber(
+      'ANALYSIS_WORKERS',
+      defaultAnalysisWorkers(availableParallelism(), availableMemory()),
+      1,
+      256,
+    ),
     webDir: readWebDir(reader),
     lottieDir: resolve(serverRoot, 'assets', 'lottie-json'),
     animationBaseUrl: readAnimationBaseUrl(reader, publicUrl),
