@@ -24,6 +24,9 @@ export interface BurstFigures {
   seconds: number;
 }
 
+/** The analysis pool's default time before an idle worker is replaced. */
+const workerRecycleMs = 30_000;
+
 const portrait = fileURLToPath(
   new URL('../../server/test/fixtures/astronaut.png', import.meta.url),
 );
@@ -127,8 +130,10 @@ export async function runBurst(options: BurstOptions): Promise<BurstFigures> {
     clearInterval(sampler);
   }
   const seconds = (performance.now() - started) / 1000;
+  // Idle workers are replaced by fresh ones after 30 s, which is when the memory comes back.
   await options.waitUntilIdle(pid);
-  await new Promise((done) => setTimeout(done, 3000));
+  await new Promise((done) => setTimeout(done, workerRecycleMs + 5000));
+  await options.waitUntilIdle(pid);
   const afterMb = await options.residentMegabytes(pid);
   return { idleMb, peakMb, afterMb, photoMb, answers, seconds };
 }

@@ -88,6 +88,26 @@ describe('AnalysisPool', () => {
     }
   });
 
+  test('a worker that scanned and then stays idle is replaced by a fresh one', async () => {
+    const pool = new AnalysisPool({ size: 1, workerEntry: standIn, idleRecycleMs: 200 });
+    const threadOf = async () => {
+      const run = await pool.analyse({ readPhotos, variant: 'woman' });
+      return run.outcome.kind === 'measured' ? run.outcome.quality.notes[0] : null;
+    };
+    try {
+      await pool.warmUp();
+      const first = await threadOf();
+      assert.equal(await threadOf(), first, 'a busy worker is kept');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(pool.workerCount, 1, 'a warmed pool starts the replacement at once');
+      const later = await threadOf();
+      assert.notEqual(later, first);
+      assert.equal(pool.workerCount, 1);
+    } finally {
+      await pool.close();
+    }
+  });
+
   test('closing fails queued jobs and refuses new ones', async () => {
     const pool = new AnalysisPool({ size: 1, workerEntry: standIn });
     await pool.warmUp();

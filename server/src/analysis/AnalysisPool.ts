@@ -39,6 +39,11 @@ export interface AnalysisPoolOptions {
   /** Jobs that may wait for a worker; more are refused with PoolBusyError. */
   maxQueued?: number;
   jobTimeoutMs?: number;
+  /**
+   * A worker that has scanned and then stays idle this long is replaced by a fresh one: the model
+   * runtime keeps the memory its busiest moment needed, and only a new thread gives it back.
+   */
+  idleRecycleMs?: number;
   /** The worker's module; tests give a stand-in. */
   workerEntry?: URL;
 }
@@ -55,6 +60,9 @@ interface Slot {
   ready: boolean;
   current: PendingJob | null;
   timer: NodeJS.Timeout | null;
+  /** Scans this worker has taken since it started. */
+  scans: number;
+  idleTimer: NodeJS.Timeout | null;
 }
 
 const defaultWorkerEntry = new URL('./scanWorkerBootstrap.mjs', import.meta.url);
@@ -71,13 +79,17 @@ export class AnalysisPool {
   private readonly queue: PendingJob[] = [];
   private readonly maxQueued: number;
   private readonly jobTimeoutMs: number;
+  private readonly idleRecycleMs: number;
   private nextId = 1;
+  /** Set by `warmUp`: recycled workers are then replaced at once, not when a scan comes. */
+  private keepWarm = false;
   private startFailures = 0;
   private closed = false;
 
   constructor(private readonly options: AnalysisPoolOptions) {
     this.maxQueued = options.maxQueued ?? options.size * 16;
     this.jobTimeoutMs = options.jobTimeoutMs ?? 60_000;
+    this.idleRecycleMs = options.idleRecycleMs ?? 30_000;
   }
 
   get size(): number {
@@ -91,6 +103,7 @@ export class AnalysisPool {
 
   /** Starts every worker and resolves once all have loaded their models. */
   async warmUp(): Promise<void> {
+    this.keepWarm = true;
     this.fill();
     await Promise.all(
       [...this.slots].map(
@@ -140,7 +153,14 @@ export class AnalysisPool {
 
   private spawn(): void {
     const worker = new Worker(this.options.workerEntry ?? defaultWorkerEntry);
-    const slot: Slot = { worker, ready: false, current: null, timer: null };
+    const slot: Slot = {
+      worker,
+      ready: false,
+      current: null,
+      timer: null,
+      scans: 0,
+      idleTimer: null,
+    };
     this.slots.add(slot);
     worker.on('message', (message: FromWorker) => this.receive(slot, message));
     worker.on('error', () => undefined);
@@ -171,6 +191,9 @@ export class AnalysisPool {
       if (!slot.ready || slot.current !== null) continue;
       const pending = this.queue.shift() as PendingJob;
       slot.current = pending;
+      slot.scans += 1;
+      if (slot.idleTimer !== null) clearTimeout(slot.idleTimer);
+      slot.idleTimer = null;
       slot.timer = setTimeout(() => {
         pending.reject(new AnalysisFailedError('The analysis took too long'));
         slot.current = null;
@@ -225,12 +248,29 @@ export class AnalysisPool {
     if (slot.timer !== null) clearTimeout(slot.timer);
     slot.timer = null;
     slot.current = null;
+    if (slot.idleTimer !== null) clearTimeout(slot.idleTimer);
+    slot.idleTimer = null;
+    if (slot.scans > 0 && this.slots.has(slot) && !this.closed) {
+      slot.idleTimer = setTimeout(() => this.recycle(slot), this.idleRecycleMs);
+      slot.idleTimer.unref();
+    }
+  }
+
+  /** Replaces a worker that scanned and then fell idle with a fresh one. */
+  private recycle(slot: Slot): void {
+    slot.idleTimer = null;
+    if (slot.current !== null || !this.slots.has(slot) || this.closed) return;
+    void this.retire(slot).then(() => {
+      if (this.keepWarm) this.fill();
+      this.grow();
+      this.dispatch();
+    });
   }
 
   private async retire(slot: Slot): Promise<void> {
     slot.current?.reject(new AnalysisFailedError('The analysis pool is closed'));
-    this.finish(slot);
     this.slots.delete(slot);
+    this.finish(slot);
     await slot.worker.terminate();
   }
 
