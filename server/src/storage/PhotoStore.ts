@@ -22,8 +22,9 @@ export interface PhotoStore {
   /** Prepares the store and clears what an earlier crash left half-written. */
   open(): Promise<void>;
   /**
-   * Streams `body` into `key`, refusing it past `limitBytes` or when it is not an image. Nothing
-   * is readable at `key` until the whole body is stored; a refusal leaves nothing behind.
+   * Streams `body` into `key`, refusing it past `limitBytes`, when its first bytes are no image
+   * type, or when it does not decode as that type (`assertDecodableImage`). Nothing is readable
+   * at `key` until the whole body is stored and checked; a refusal leaves nothing behind.
    */
   write(key: string, body: Readable, limitBytes: number): Promise<StoredObject>;
   /** The object's bytes as a stream with its size, or null when there is none. */

@@ -15,14 +15,14 @@ const formatOfType: Record<ImageType, string> = {
 };
 
 /**
- * Refuses a stored file that does not decode as the type its first bytes announce, or whose
+ * Refuses a received photo (a file's path, or its bytes) that does not decode as the type its first bytes announce, or whose
  * dimensions are out of bounds. JPEG, PNG and WebP are decoded whole at a small size (cheap: a
  * JPEG shrinks while it is decoded), so a truncated or corrupt body is found; HEIC, whose codec
  * the image library lacks, has its container and dimensions read.
  */
-export async function assertDecodableImage(file: string, type: ImageType): Promise<void> {
+export async function assertDecodableImage(photo: string | Buffer, type: ImageType): Promise<void> {
   try {
-    const image = sharp(file, { limitInputPixels: maximumImagePixels, failOn: 'truncated' });
+    const image = sharp(photo, { limitInputPixels: maximumImagePixels, failOn: 'truncated' });
     const { format, width = 0, height = 0 } = await image.metadata();
     if (format !== formatOfType[type] || width < 1 || height < 1) throw notAnImage();
     if (format !== 'heif') {
