@@ -1,10 +1,12 @@
 // Load figures of the backend on loopback: photo downloads against a bare node:http server that
 // sends the same file, photo uploads, and the server's memory under that load; with Ceph's gateway
-// installed, the same with the photos in an S3 bucket, streamed or redirected to presigned addresses.
+// installed, the same with the photos in an S3 bucket, streamed or redirected to presigned addresses;
+// then the memory of a burst of concurrent analyses of camera-sized photos, on each store.
 // Usage: npm run bench -w server   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS change the load;
-// BENCH_DATABASE_URL runs the server on PostgreSQL)
+// BENCH_DATABASE_URL runs the server on PostgreSQL; BENCH_PART=load or burst runs one part;
+// BENCH_SCANS and BENCH_PHOTO_MB change the burst)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +15,7 @@ import autocannon from 'autocannon';
 import sharp from 'sharp';
 
 import { freePort } from '../../server/test/helpers/freePort.js';
+import { reportBurst, runBurst } from './analysisBurst.mjs';
 import { startBenchBucket, type BenchBucket } from './s3Gateway.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -187,12 +190,10 @@ interface Backend {
   idleRss: number;
 }
 
-/** Starts the backend in production mode on a free port and stores the photo once in it. */
-async function startBackend(
-  dataDir: string,
-  photo: Buffer,
-  env: Record<string, string>,
-): Promise<Backend> {
+const clientToken = 'benchclienttoken00000';
+
+/** The backend in production mode on a free port, with the rate limits out of the way. */
+async function startServer(dataDir: string, env: Record<string, string>) {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = startProcess(['server/src/main.ts'], {
@@ -201,16 +202,27 @@ async function startBackend(
     PUBLIC_URL: url,
     DATA_DIR: dataDir,
     TOKEN_SECRET: 'bench-secret-bench-secret-bench-secret',
-    CLIENT_TOKEN: 'benchclienttoken00000',
+    CLIENT_TOKEN: clientToken,
     LOG_LEVEL: 'warn',
     ANALYSIS_WORKERS: analysisWorkers,
     SIGN_UPS_PER_MINUTE: '1000000',
     UPLOADS_PER_MINUTE: '100000000',
+    ANALYSES_PER_MINUTE: '100000000',
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
     ...env,
   });
   await waitUntilServing(`${url}/terms`);
   await waitUntilIdle(child.pid ?? 0);
+  return { url, child };
+}
+
+/** Starts the backend and stores the photo once in it. */
+async function startBackend(
+  dataDir: string,
+  photo: Buffer,
+  env: Record<string, string>,
+): Promise<Backend> {
+  const { url, child } = await startServer(dataDir, env);
   const idleRss = await residentMegabytes(child.pid ?? 0);
 
   const account = (await (await fetch(`${url}/v1/auth/anonymous`, { method: 'POST' })).json()) as {
@@ -257,7 +269,7 @@ function measureUploads(backend: Backend, photo: Buffer) {
 const verdict = (ratio: number, target: number) =>
   `${ratio.toFixed(2)} (target >= ${target}: ${ratio >= target ? 'met' : 'NOT met'})`;
 
-async function main(): Promise<void> {
+async function loadFigures(): Promise<void> {
   const diskDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
   const bucketDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
   const redirectDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
@@ -286,14 +298,11 @@ async function main(): Promise<void> {
         : (await fetch(redirecting.address, { redirect: 'manual' })).headers.get('location');
 
     const barePort = await freePort();
-    const diskPath = new URL(disk.address).pathname.replace('/v1/storage/files/', '');
+    // The stored file carries the upload's generation after its name.
+    const folder = join(diskDir, 'photos', disk.uid, '1');
+    const storedFile = (await readdir(folder)).find((name) => name.startsWith('selfie.')) ?? '';
     const bare = startProcess(
-      [
-        'bench/server/bareFileServer.mts',
-        join(diskDir, 'photos', diskPath),
-        'image/jpeg',
-        String(barePort),
-      ],
+      ['bench/server/bareFileServer.mts', join(folder, storedFile), 'image/jpeg', String(barePort)],
       {},
     );
     children.push(bare);
@@ -404,6 +413,47 @@ async function main(): Promise<void> {
     await rm(bucketDir, { recursive: true, force: true });
     await rm(redirectDir, { recursive: true, force: true });
   }
+}
+
+/** 60 scans at once of three 9 MB photos on one store: peak and after-burst memory against idle. */
+async function analysisBurst(storeName: string, env: Record<string, string>): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-burst-'));
+  const scans = Number(process.env.BENCH_SCANS ?? 60);
+  const workers = Number(analysisWorkers);
+  const { url, child } = await startServer(dataDir, env);
+  try {
+    const figures = await runBurst({
+      url,
+      pid: child.pid ?? 0,
+      clientToken,
+      workers,
+      scans,
+      photoBytes: Number(process.env.BENCH_PHOTO_MB ?? 9) * 1024 * 1024,
+      residentMegabytes,
+      waitUntilIdle,
+    });
+    if (!reportBurst(figures, { workers, scans, storeName })) process.exitCode = 1;
+  } finally {
+    child.kill('SIGTERM');
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function bursts(): Promise<void> {
+  await analysisBurst('disk', {});
+  const bucket = await startBenchBucket();
+  if (bucket === null) return;
+  try {
+    await analysisBurst('S3', { ...bucket.env, S3_PREFIX: 'burst' });
+  } finally {
+    bucket.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const part = process.env.BENCH_PART ?? 'all';
+  if (part === 'all' || part === 'load') await loadFigures();
+  if (part === 'all' || part === 'burst') await bursts();
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,13 @@
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { Writable } from 'node:stream';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { analysisRoutes } from './analysis/routes.js';
 import { analyticsRoutes } from './analytics/analyticsRoutes.js';
+import { deleteEventsBefore } from './analytics/eventRetention.js';
 import { Accounts } from './auth/Accounts.js';
 import { createAuthenticationHooks } from './auth/authentication.js';
 import { authRoutes } from './auth/authRoutes.js';
@@ -12,8 +15,14 @@ import { resolveTokenSecret } from './auth/tokenSecret.js';
 import { openDatabase, type Database } from './db/database.js';
 import { documentRoutes } from './documents/documentRoutes.js';
 import { healthRoutes } from './health/healthRoutes.js';
-import { registerErrorHandling, sendError } from './http/errorHandling.js';
+import {
+  answerClientError,
+  answerFrameworkError,
+  registerErrorHandling,
+  sendError,
+} from './http/errorHandling.js';
 import { HttpError } from './http/HttpError.js';
+import { redactedUrl } from './http/redactedUrl.js';
 import { lottieRoutes } from './lottie/lottieRoutes.js';
 import { pageRoutes } from './pages/pageRoutes.js';
 import type { Services } from './services.js';
@@ -38,6 +47,10 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** The time in milliseconds; replaced in tests to move through the retention period. */
   clock?: () => number;
+  /** Where the log goes instead of standard output; tests read it. */
+  logStream?: Writable;
+  /** Photos deleted per round; tests make it small to cross several rounds. */
+  photoDeletionBatchSize?: number;
 }
 
 interface LoggedRequest {
@@ -46,22 +59,23 @@ interface LoggedRequest {
   ip?: string;
 }
 
-/** Download tokens travel in the query: keep them out of the logs. */
-function withoutTokens(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
-}
-
-function createApp(settings: Settings): FastifyInstance {
+function createApp(settings: Settings, logStream: Writable | undefined): FastifyInstance {
   return Fastify({
     logger: {
       level: settings.logLevel,
+      ...(logStream === undefined ? {} : { stream: logStream }),
       serializers: {
+        // Download tokens travel in the query: keep them out of the logs.
         req: (request: LoggedRequest) => ({
           method: request.method,
-          url: withoutTokens(request.url),
+          url: redactedUrl(request.url),
           remoteAddress: request.ip,
         }),
       },
+    },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket) {
+      answerClientError(this.log, error, socket);
     },
     trustProxy: settings.trustProxy,
     // Node's own limit for receiving a whole request, which Fastify would otherwise lift.
@@ -103,7 +117,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
-  const app = createApp(settings);
+  const app = createApp(settings, options.logStream);
   registerErrorHandling(app);
   app.decorateRequest('uid', null);
 
@@ -111,7 +125,7 @@ export async function buildServer(
   let store: ObjectStore | null = null;
   try {
     store = await openObjectStore(settings);
-    await assemble(app, settings, db, store, clock);
+    await assemble(app, settings, db, store, clock, options.photoDeletionBatchSize);
   } catch (error) {
     await store?.close();
     await db.destroy();
@@ -131,6 +145,7 @@ async function assemble(
   db: Database,
   store: ObjectStore,
   clock: () => number,
+  deletionBatchSize: number | undefined,
 ): Promise<void> {
   const accounts = new Accounts(db, clock);
   const photos = new Photos({
@@ -140,6 +155,7 @@ async function assemble(
     publicUrl: settings.publicUrl,
     uploadLimitBytes: settings.uploadLimitBytes,
     clock,
+    deletionBatchSize,
   });
   const services: Services = {
     settings,
@@ -176,7 +192,10 @@ async function assemble(
   const retention = new RetentionJob({
     photos,
     retentionDays: settings.photoRetentionDays,
+    deleteEventsBefore: (cutoff) => deleteEventsBefore(db, cutoff),
+    analyticsRetentionDays: settings.analyticsRetentionDays,
     intervalMs: settings.retentionIntervalMs,
+    unrecordedGraceMs: settings.unrecordedGraceMs,
     clock,
     log: app.log,
   });

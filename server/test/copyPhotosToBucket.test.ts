@@ -71,12 +71,12 @@ describe(
       assert.deepEqual(second, { copied: 0, alreadyThere: 3, failed: [] });
 
       // An object that differs from the disk's (a copy cut short by hand, a stale one) is sent again.
+      const copiedP1 = (await bucket.keys()).find((key) =>
+        key.startsWith(`moved/${account.uid}/1/p1.`),
+      );
+      assert.ok(copiedP1 !== undefined);
       await bucket.client.send(
-        new PutObjectCommand({
-          Bucket: bucket.settings.bucket,
-          Key: `moved/${account.uid}/1/p1`,
-          Body: 'stale',
-        }),
+        new PutObjectCommand({ Bucket: bucket.settings.bucket, Key: copiedP1, Body: 'stale' }),
       );
       const third = await copyPhotosToBucket({
         source,

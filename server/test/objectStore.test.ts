@@ -10,23 +10,15 @@ import { PutObjectCommand } from '@aws-sdk/client-s3';
 
 import { DiskObjectStore } from '../src/storage/DiskObjectStore.js';
 import type { ObjectStore } from '../src/storage/ObjectStore.js';
-import { toObjectPath, type ObjectPath } from '../src/storage/objectPath.js';
 import { S3ObjectStore } from '../src/storage/S3ObjectStore.js';
 import { makeImage } from './helpers/images.js';
 import { createTestBucket, gatewaySkipReason, type TestBucket } from './helpers/s3Gateway.js';
 
 const limitBytes = 256 * 1024;
 
-function pathOf(key: string): ObjectPath {
-  const [uid = '', folder = '', name = ''] = key.split('/');
-  const path = toObjectPath(uid, folder, name);
-  assert.ok(path !== null, key);
-  return path;
-}
-
 async function keysOf(store: ObjectStore, uid?: string): Promise<string[]> {
   const keys: string[] = [];
-  for await (const object of store.list(uid)) keys.push(object.path.key);
+  for await (const object of store.list(uid)) keys.push(object.key);
   return keys.sort();
 }
 
@@ -46,7 +38,7 @@ async function openDisk(): Promise<StoreUnderTest> {
     store,
     dataDir,
     putRaw: async (key, bytes) => {
-      await store.write(pathOf(key), Readable.from([bytes]), limitBytes);
+      await store.write(key, Readable.from([bytes]), limitBytes);
     },
     close: () => rm(dataDir, { recursive: true, force: true }),
   };
@@ -97,13 +89,13 @@ for (const { kind, open, skip } of kinds) {
 
     test('keeps a photo and gives it back whole and by range', async () => {
       const { store } = subject;
-      const path = pathOf('alice/1/selfie');
-      assert.deepEqual(await store.write(path, Readable.from([jpeg]), limitBytes), {
+      const key = 'alice/1/selfie';
+      assert.deepEqual(await store.write(key, Readable.from([jpeg]), limitBytes), {
         contentType: 'image/jpeg',
         size: jpeg.length,
       });
-      assert.deepEqual(await store.read(path), jpeg);
-      const whole = await store.openRead(path);
+      assert.deepEqual(await store.read(key), jpeg);
+      const whole = await store.openRead(key);
       assert.equal(whole?.size, jpeg.length);
       assert.deepEqual(await buffer(whole?.stream ?? Readable.from([])), jpeg);
 
@@ -112,7 +104,7 @@ for (const { kind, open, skip } of kinds) {
         [10, 99],
         [jpeg.length - 5, jpeg.length - 1],
       ] as const) {
-        const part = await store.openRead(path, { start, end });
+        const part = await store.openRead(key, { start, end });
         assert.equal(part?.size, end - start + 1);
         assert.deepEqual(
           await buffer(part?.stream ?? Readable.from([])),
@@ -120,41 +112,41 @@ for (const { kind, open, skip } of kinds) {
         );
       }
       // A range past the end gives no bytes rather than a failure.
-      const beyond = await store.openRead(path, { start: jpeg.length + 10, end: jpeg.length + 20 });
+      const beyond = await store.openRead(key, { start: jpeg.length + 10, end: jpeg.length + 20 });
       assert.equal(beyond?.size, 0);
       assert.equal((await buffer(beyond?.stream ?? Readable.from(['x']))).length, 0);
     });
 
     test('replaces a photo written again at its path', async () => {
       const { store } = subject;
-      const path = pathOf('alice/2/side');
-      await store.write(path, Readable.from([jpeg]), limitBytes);
-      const replaced = await store.write(path, Readable.from([png]), limitBytes);
+      const key = 'alice/2/side';
+      await store.write(key, Readable.from([jpeg]), limitBytes);
+      const replaced = await store.write(key, Readable.from([png]), limitBytes);
       assert.equal(replaced.contentType, 'image/png');
-      assert.deepEqual(await store.read(path), png);
-      assert.equal((await store.openRead(path))?.size, png.length);
+      assert.deepEqual(await store.read(key), png);
+      assert.equal((await store.openRead(key))?.size, png.length);
     });
 
     test('answers null for an object that is not there, and deletes without complaint', async () => {
       const { store } = subject;
-      const missing = pathOf('nobody/1/selfie');
+      const missing = 'nobody/1/selfie';
       assert.equal(await store.read(missing), null);
       assert.equal(await store.openRead(missing), null);
       await store.remove(missing);
 
-      const path = pathOf('alice/3/full');
-      await store.write(path, Readable.from([jpeg]), limitBytes);
-      await store.remove(path);
-      assert.equal(await store.read(path), null);
-      assert.equal(await store.openRead(path), null);
+      const key = 'alice/3/full';
+      await store.write(key, Readable.from([jpeg]), limitBytes);
+      await store.remove(key);
+      assert.equal(await store.read(key), null);
+      assert.equal(await store.openRead(key), null);
     });
 
     test('lists the objects of one account, and of all', async () => {
       const { store } = subject;
-      await store.write(pathOf('bob/1/selfie'), Readable.from([jpeg]), limitBytes);
-      await store.write(pathOf('bob/1/side'), Readable.from([png]), limitBytes);
+      await store.write('bob/1/selfie', Readable.from([jpeg]), limitBytes);
+      await store.write('bob/1/side', Readable.from([png]), limitBytes);
       // An account whose id begins with another's is not listed with it.
-      await store.write(pathOf('bobby/1/selfie'), Readable.from([png]), limitBytes);
+      await store.write('bobby/1/selfie', Readable.from([png]), limitBytes);
       assert.deepEqual(await keysOf(store, 'bob'), ['bob/1/selfie', 'bob/1/side']);
       const listed = [];
       for await (const object of store.list('bob')) listed.push(object);
@@ -178,9 +170,9 @@ for (const { kind, open, skip } of kinds) {
       }
       await subject.putRaw('dave/1/selfie', png);
       assert.equal((await keysOf(store, 'carol')).length, keys.length);
-      await store.removeMany(keys.map(pathOf));
+      await store.removeMany(keys);
       assert.deepEqual(await keysOf(store, 'carol'), []);
-      assert.deepEqual(await store.read(pathOf('dave/1/selfie')), png);
+      assert.deepEqual(await store.read('dave/1/selfie'), png);
     });
 
     const refusals = [
@@ -191,11 +183,11 @@ for (const { kind, open, skip } of kinds) {
     for (const [name, body, status] of refusals) {
       test(`refuses an upload that is ${name} and keeps nothing of it`, async () => {
         const { store } = subject;
-        const path = pathOf('erin/1/selfie');
-        await assert.rejects(store.write(path, Readable.from([body()]), limitBytes), {
+        const key = 'erin/1/selfie';
+        await assert.rejects(store.write(key, Readable.from([body()]), limitBytes), {
           statusCode: status,
         });
-        assert.equal(await store.read(path), null);
+        assert.equal(await store.read(key), null);
         assert.deepEqual(await keysOf(store, 'erin'), []);
         assert.deepEqual(await readdir(join(subject.dataDir, 'uploads-in-progress')), []);
       });

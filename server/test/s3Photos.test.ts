@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { createServer, Socket, type Server } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+
+import { PutObjectCommand } from '@aws-sdk/client-s3';
 
 import { assertErrorAnswer, errorOf } from './helpers/assertions.js';
 import { signIn, uploadPhoto, type SignedIn } from './helpers/client.js';
@@ -16,6 +19,11 @@ import { startTestServer, type TestServer } from './helpers/startServer.js';
 
 const uploadLimitBytes = 64 * 1024;
 const day = 24 * 60 * 60 * 1000;
+
+/** The bucket's keys without the upload's generation after each photo's name. */
+async function photoPathsIn(bucket: TestBucket): Promise<string[]> {
+  return (await bucket.keys()).map((key) => key.replace(/\.[\w-]+$/, ''));
+}
 
 /** A TCP relay to the gateway that can be cut, as a network failure would. */
 async function startRelay(
@@ -152,7 +160,7 @@ describe('photos in an S3 bucket', { skip: gatewaySkipReason ?? false }, () => {
       await uploadPhoto(s3.url, leaving.token, `${leaving.uid}/5/${name}`, jpeg);
     }
     const kept = await uploadPhoto(s3.url, staying.token, `${staying.uid}/5/selfie`, jpeg);
-    const oldKeys = await bucket.keys();
+    const oldKeys = await photoPathsIn(bucket);
     assert.ok(oldKeys.includes(`velora/${leaving.uid}/5/side`));
 
     const deleted = await fetch(`${s3.url}/v1/auth/me`, {
@@ -160,7 +168,7 @@ describe('photos in an S3 bucket', { skip: gatewaySkipReason ?? false }, () => {
       headers: { authorization: `Bearer ${leaving.token}` },
     });
     assert.equal(deleted.status, 204);
-    const keys = await bucket.keys();
+    const keys = await photoPathsIn(bucket);
     assert.deepEqual(
       keys.filter((key) => key.includes(leaving.uid)),
       [],
@@ -177,6 +185,67 @@ describe('photos in an S3 bucket', { skip: gatewaySkipReason ?? false }, () => {
     assert.equal((await fetch(kept)).status, 404);
   });
 });
+
+describe(
+  'the bucket past one batch and after a crash',
+  { skip: gatewaySkipReason ?? false },
+  () => {
+    let bucket: TestBucket;
+    let server: TestServer;
+
+    before(async () => {
+      bucket = await createTestBucket('swept/');
+      // No grace: every unrecorded object in the bucket is already old enough to go.
+      server = await startTestServer(
+        { uploadLimitBytes, s3: bucket.settings, unrecordedGraceMs: 0 },
+        { photoDeletionBatchSize: 2 },
+      );
+    });
+    after(async () => {
+      await server?.close();
+      await bucket?.drop();
+    });
+
+    test('account deletion crosses several rounds and spares the other account', async () => {
+      const jpeg = await makeImage('jpeg');
+      const leaving = await signIn(server.url);
+      const staying = await signIn(server.url);
+      for (let index = 0; index < 5; index += 1) {
+        await uploadPhoto(server.url, leaving.token, `${leaving.uid}/${index}/selfie`, jpeg);
+      }
+      const kept = await uploadPhoto(server.url, staying.token, `${staying.uid}/1/side`, jpeg);
+      const deletion = await fetch(`${server.url}/v1/auth/me`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${leaving.token}` },
+      });
+      assert.equal(deletion.status, 204);
+      assert.deepEqual(await photoPathsIn(bucket), [`swept/${staying.uid}/1/side`]);
+      assert.equal((await fetch(kept)).status, 200);
+    });
+
+    test('the sweep deletes objects no row leads to, listed under the prefix, and keeps the rest', async () => {
+      const jpeg = await makeImage('jpeg');
+      const account = await signIn(server.url);
+      const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/full`, jpeg);
+      const recorded = await bucket.keys();
+      const generation = () => randomBytes(16).toString('base64url');
+      // What a crash between storing and recording leaves, a stale upload of a recorded photo, and
+      // an object outside the photo keys that is not the server's to delete.
+      const unrecorded = [
+        `${account.uid}/2/side.${generation()}`,
+        `${account.uid}/1/full.${generation()}`,
+      ];
+      for (const key of [...unrecorded, 'notes/readme.txt']) {
+        await bucket.client.send(
+          new PutObjectCommand({ Bucket: bucket.settings.bucket, Key: `swept/${key}`, Body: jpeg }),
+        );
+      }
+      await server.app.retention.runOnce();
+      assert.deepEqual(await bucket.keys(), [...recorded, 'swept/notes/readme.txt'].sort());
+      assert.equal((await fetch(address)).status, 200);
+    });
+  },
+);
 
 describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? false }, () => {
   let bucket: TestBucket;
@@ -218,7 +287,7 @@ describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? fals
     assertErrorAnswer(await errorOf(deletion), 503, 'photo_store_unavailable');
     // The account and its photo stay until the store is back, so nothing is left unreachable.
     assert.equal((await addressOf(server, account, `${account.uid}/1/selfie`)).status, 200);
-    assert.deepEqual(await bucket.keys(), [`${account.uid}/1/selfie`]);
+    assert.deepEqual(await photoPathsIn(bucket), [`${account.uid}/1/selfie`]);
   });
 });
 

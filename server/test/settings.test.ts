@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { developmentClientToken, loadSettings, SettingsError } from '../src/settings.js';
+import {
+  defaultAnalysisWorkers,
+  developmentClientToken,
+  loadSettings,
+  SettingsError,
+} from '../src/settings.js';
 
 describe('settings', () => {
   test('start with development defaults', () => {
@@ -68,6 +73,10 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['WEB_DIR', '/nonexistent/velora-web'],
     ['PHOTO_STORE', 'ftp'],
+    ['UNRECORDED_GRACE_MINUTES', '-5'],
+    ['EVENTS_PER_ACCOUNT_PER_MINUTE', '0'],
+    ['ANALYTICS_RETENTION_DAYS', '0'],
+    ['STOP_GRACE_SECONDS', 'soon'],
   ] as const;
   for (const [name, value] of invalid) {
     test(`refuse ${name}=${value} with a clear message`, () => {
@@ -120,4 +129,16 @@ describe('settings', () => {
       );
     }
   });
+});
+
+describe('the default number of analysis workers', () => {
+  const gigabyte = 1024 ** 3;
+  const cases = [
+    ['many cores, little memory: memory decides', 16, 2 * gigabyte, 3],
+    ['few cores, much memory: cores decide', 4, 64 * gigabyte, 4],
+    ['too little memory for even one still gets one', 8, 0.5 * gigabyte, 1],
+  ] as const;
+  for (const [name, cores, memory, workers] of cases) {
+    test(name, () => assert.equal(defaultAnalysisWorkers(cores, memory), workers));
+  }
 });

@@ -22,9 +22,12 @@ import type {
   ObjectStore,
   StoredObject,
 } from './ObjectStore.js';
-import { isPathSegment, toObjectPath, type ObjectPath } from './objectPath.js';
+import { isPathSegment } from './objectPath.js';
+import { parsePhotoKey } from './photoKeys.js';
 import { UploadStaging } from './UploadStaging.js';
 
+/** Folders of the store are the server's user's alone. */
+const folderMode = 0o700;
 const maximumReadChunk = 1024 * 1024;
 // The callback forms: streams over a plain descriptor read faster than over a FileHandle.
 const openFile = promisify(openCallback);
@@ -70,19 +73,21 @@ export class DiskObjectStore implements ObjectStore {
   /** Prepares the folders and drops partial files left by an earlier crash. */
   async open(): Promise<void> {
     await this.staging.open();
-    await mkdir(this.objectsDir, { recursive: true });
+    await mkdir(this.objectsDir, { recursive: true, mode: folderMode });
   }
 
-  private fileOf(path: ObjectPath): string {
-    return join(this.objectsDir, path.uid, path.folder, path.name);
+  /** The file of a key; only a photo key is taken, so no key can lead out of the folder. */
+  private fileOf(key: string): string {
+    if (parsePhotoKey(key) === null) throw new Error(`not a photo key: ${JSON.stringify(key)}`);
+    return join(this.objectsDir, ...key.split('/'));
   }
 
-  async write(path: ObjectPath, body: Readable, limitBytes: number): Promise<StoredObject> {
+  async write(key: string, body: Readable, limitBytes: number): Promise<StoredObject> {
     const staged = await this.staging.receive(body, limitBytes);
     try {
       await syncAndClose(await open(staged.file, 'r'));
-      const target = this.fileOf(path);
-      await mkdir(dirname(target), { recursive: true });
+      const target = this.fileOf(key);
+      await mkdir(dirname(target), { recursive: true, mode: folderMode });
       await rename(staged.file, target);
     } catch (error) {
       await this.staging.discard(staged);
@@ -96,10 +101,10 @@ export class DiskObjectStore implements ObjectStore {
    * written meanwhile cannot make the two disagree), or null when it is gone. Photos are read in
    * large chunks: a few reads per photo rather than one per 64 KB.
    */
-  async openRead(path: ObjectPath, range?: ByteRange): Promise<ObjectRead | null> {
+  async openRead(key: string, range?: ByteRange): Promise<ObjectRead | null> {
     let fd: number;
     try {
-      fd = await openFile(this.fileOf(path), 'r');
+      fd = await openFile(this.fileOf(key), 'r');
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -121,9 +126,9 @@ export class DiskObjectStore implements ObjectStore {
     }
   }
 
-  async read(path: ObjectPath): Promise<Buffer | null> {
+  async read(key: string): Promise<Buffer | null> {
     try {
-      return await readFile(this.fileOf(path));
+      return await readFile(this.fileOf(key));
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
@@ -131,8 +136,8 @@ export class DiskObjectStore implements ObjectStore {
   }
 
   /** Deletes the object and the folders it leaves empty. */
-  async remove(path: ObjectPath): Promise<void> {
-    const file = this.fileOf(path);
+  async remove(key: string): Promise<void> {
+    const file = this.fileOf(key);
     await rm(file, { force: true });
     for (const folder of [dirname(file), dirname(dirname(file))]) {
       if ((await readdir(folder).catch(() => null))?.length !== 0) return;
@@ -140,8 +145,8 @@ export class DiskObjectStore implements ObjectStore {
     }
   }
 
-  async removeMany(paths: readonly ObjectPath[]): Promise<void> {
-    for (const path of paths) await this.remove(path);
+  async removeMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) await this.remove(key);
   }
 
   async *list(uid?: string): AsyncIterable<ListedObject> {
@@ -149,13 +154,13 @@ export class DiskObjectStore implements ObjectStore {
     for (const owner of uids.filter(isPathSegment)) {
       for (const folder of (await entriesOf(join(this.objectsDir, owner))).sort()) {
         for (const name of (await entriesOf(join(this.objectsDir, owner, folder))).sort()) {
-          const path = toObjectPath(owner, folder, name);
-          if (path === null) continue;
-          const info = await stat(this.fileOf(path)).catch((error: unknown) => {
+          const key = `${owner}/${folder}/${name}`;
+          if (parsePhotoKey(key) === null) continue;
+          const info = await stat(this.fileOf(key)).catch((error: unknown) => {
             if (isMissing(error)) return null;
             throw error;
           });
-          if (info?.isFile()) yield { path, size: info.size, lastModified: info.mtime };
+          if (info?.isFile()) yield { key, size: info.size, lastModified: info.mtime };
         }
       }
     }

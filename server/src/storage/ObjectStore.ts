@@ -2,7 +2,6 @@ import type { Readable } from 'node:stream';
 
 import { HttpError } from '../http/HttpError.js';
 import type { ImageType } from './imageType.js';
-import type { ObjectPath } from './objectPath.js';
 
 export interface StoredObject {
   contentType: ImageType;
@@ -22,7 +21,7 @@ export interface ObjectRead {
 }
 
 export interface ListedObject {
-  path: ObjectPath;
+  key: string;
   size: number;
   /** When the object was last written: a sweep of unrecorded objects can spare fresh uploads. */
   lastModified: Date;
@@ -30,30 +29,35 @@ export interface ListedObject {
 
 /**
  * Where the photos' bytes are kept: files on a disk or objects in an S3 bucket. Both keep an
- * object under its path (`uid/time/name`), write it whole or not at all, and list what they hold.
+ * object under its key (`uid/time/name.generation`, made by `photoKeys.ts`), write it whole or not
+ * at all, and list what they hold. The store knows nothing of accounts or rows, which `Photos`
+ * keeps.
  */
 export interface ObjectStore {
   /** `disk` or `s3`, as reported by the health check. */
   readonly kind: 'disk' | 's3';
   /** Prepares the store and proves that it can be written and read; throws a message for people. */
   open(): Promise<void>;
-  /** Checks the upload as it arrives (size, image type) and keeps it only when it is complete. */
-  write(path: ObjectPath, body: Readable, limitBytes: number): Promise<StoredObject>;
+  /**
+   * Checks the upload as it arrives (size, image type by its first bytes), then that it decodes as
+   * that type, and keeps it only when it is complete and checked; a refusal leaves nothing behind.
+   */
+  write(key: string, body: Readable, limitBytes: number): Promise<StoredObject>;
   /** The object's bytes (or a range of them) as a stream, or null when there is no such object. */
-  openRead(path: ObjectPath, range?: ByteRange): Promise<ObjectRead | null>;
-  read(path: ObjectPath): Promise<Buffer | null>;
+  openRead(key: string, range?: ByteRange): Promise<ObjectRead | null>;
+  read(key: string): Promise<Buffer | null>;
   /** Deletes the object; deleting one that is not there is no failure. */
-  remove(path: ObjectPath): Promise<void>;
-  /** Deletes every object given, in as few calls as the store allows. */
-  removeMany(paths: readonly ObjectPath[]): Promise<void>;
-  /** Every object, or those of one account; keys that are not photo paths are left out. */
+  remove(key: string): Promise<void>;
+  /** Deletes every object given, in as few calls as the store allows; missing ones are no error. */
+  removeMany(keys: readonly string[]): Promise<void>;
+  /** Every object, or those of one account, in no set order; keys that are not photo keys are left out. */
   list(uid?: string): AsyncIterable<ListedObject>;
   /**
    * A short-lived address where the client can fetch the object itself, or null (or absent) when
    * downloads stream through the server.
    */
   downloadAddress?(
-    path: ObjectPath,
+    key: string,
     download: { contentType: string; cacheControl: string },
   ): Promise<string | null>;
   /** Resolves while the store can be used; for the health check. */

@@ -22,7 +22,7 @@ import {
   type ObjectStore,
   type StoredObject,
 } from './ObjectStore.js';
-import { toObjectPath, type ObjectPath } from './objectPath.js';
+import { parsePhotoKey } from './photoKeys.js';
 import { DownloadSigner, type SignedDownload } from './DownloadSigner.js';
 import { UploadStaging } from './UploadStaging.js';
 
@@ -137,17 +137,17 @@ export class S3ObjectStore implements ObjectStore {
     this.signer = settings.downloads === 'redirect' ? new DownloadSigner(settings, client) : null;
   }
 
-  async downloadAddress(path: ObjectPath, download: SignedDownload): Promise<string | null> {
+  async downloadAddress(key: string, download: SignedDownload): Promise<string | null> {
     if (this.signer === null) return null;
     try {
-      return await this.signer.addressOf(this.keyOf(path), download, presignedSeconds);
+      return await this.signer.addressOf(this.bucketKeyOf(key), download, presignedSeconds);
     } catch (error) {
       throw photoStoreUnavailable(error);
     }
   }
 
-  private keyOf(path: ObjectPath): string {
-    return `${this.settings.prefix}${path.key}`;
+  private bucketKeyOf(key: string): string {
+    return `${this.settings.prefix}${key}`;
   }
 
   private get bucket(): string {
@@ -179,7 +179,7 @@ export class S3ObjectStore implements ObjectStore {
     }
   }
 
-  async write(path: ObjectPath, body: Readable, limitBytes: number): Promise<StoredObject> {
+  async write(key: string, body: Readable, limitBytes: number): Promise<StoredObject> {
     const staged = await this.staging.receive(body, limitBytes);
     try {
       // The SDK cannot send a stream twice: a connection lost on the way is retried here, from
@@ -189,7 +189,7 @@ export class S3ObjectStore implements ObjectStore {
           await this.client.send(
             new PutObjectCommand({
               Bucket: this.bucket,
-              Key: this.keyOf(path),
+              Key: this.bucketKeyOf(key),
               Body: createReadStream(staged.file),
               ContentLength: staged.size,
               ContentType: staged.contentType,
@@ -209,12 +209,12 @@ export class S3ObjectStore implements ObjectStore {
     return { contentType: staged.contentType, size: staged.size };
   }
 
-  async openRead(path: ObjectPath, range?: ByteRange): Promise<ObjectRead | null> {
+  async openRead(key: string, range?: ByteRange): Promise<ObjectRead | null> {
     try {
       const answer = await this.client.send(
         new GetObjectCommand({
           Bucket: this.bucket,
-          Key: this.keyOf(path),
+          Key: this.bucketKeyOf(key),
           Range: range === undefined ? undefined : `bytes=${range.start}-${range.end}`,
         }),
       );
@@ -229,10 +229,10 @@ export class S3ObjectStore implements ObjectStore {
     }
   }
 
-  async read(path: ObjectPath): Promise<Buffer | null> {
+  async read(key: string): Promise<Buffer | null> {
     try {
       const answer = await this.client.send(
-        new GetObjectCommand({ Bucket: this.bucket, Key: this.keyOf(path) }),
+        new GetObjectCommand({ Bucket: this.bucket, Key: this.bucketKeyOf(key) }),
       );
       const bytes = await answer.Body?.transformToByteArray();
       if (bytes === undefined) throw new Error('the object came without a body');
@@ -243,10 +243,10 @@ export class S3ObjectStore implements ObjectStore {
     }
   }
 
-  async remove(path: ObjectPath): Promise<void> {
+  async remove(key: string): Promise<void> {
     try {
       await this.client.send(
-        new DeleteObjectCommand({ Bucket: this.bucket, Key: this.keyOf(path) }),
+        new DeleteObjectCommand({ Bucket: this.bucket, Key: this.bucketKeyOf(key) }),
       );
     } catch (error) {
       throw photoStoreUnavailable(error);
@@ -254,15 +254,15 @@ export class S3ObjectStore implements ObjectStore {
   }
 
   /** Deletes in calls of up to 1,000 keys; any key the bucket could not delete fails the call. */
-  async removeMany(paths: readonly ObjectPath[]): Promise<void> {
-    for (let start = 0; start < paths.length; start += deleteBatchSize) {
-      const batch = paths.slice(start, start + deleteBatchSize);
+  async removeMany(keys: readonly string[]): Promise<void> {
+    for (let start = 0; start < keys.length; start += deleteBatchSize) {
+      const batch = keys.slice(start, start + deleteBatchSize);
       let failed: string[];
       try {
         const answer = await this.client.send(
           new DeleteObjectsCommand({
             Bucket: this.bucket,
-            Delete: { Objects: batch.map((path) => ({ Key: this.keyOf(path) })), Quiet: true },
+            Delete: { Objects: batch.map((key) => ({ Key: this.bucketKeyOf(key) })), Quiet: true },
           }),
         );
         failed = (answer.Errors ?? []).map((error) => `${error.Key ?? '?'} (${error.Code ?? '?'})`);
@@ -296,12 +296,9 @@ export class S3ObjectStore implements ObjectStore {
         throw photoStoreUnavailable(error);
       }
       for (const object of answer.Contents ?? []) {
-        const segments = (object.Key ?? '').slice(this.settings.prefix.length).split('/');
-        if (segments.length !== 3) continue;
-        const [owner = '', folder = '', name = ''] = segments;
-        const path = toObjectPath(owner, folder, name);
-        if (path === null) continue;
-        yield { path, size: object.Size ?? 0, lastModified: object.LastModified ?? new Date(0) };
+        const key = (object.Key ?? '').slice(this.settings.prefix.length);
+        if (parsePhotoKey(key) === null) continue;
+        yield { key, size: object.Size ?? 0, lastModified: object.LastModified ?? new Date(0) };
       }
       continuationToken = answer.IsTruncated ? answer.NextContinuationToken : undefined;
     } while (continuationToken !== undefined);

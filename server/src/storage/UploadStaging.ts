@@ -8,6 +8,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { badRequest } from '../http/HttpError.js';
+import { assertDecodableImage } from './imageCheck.js';
 import { detectImageType, imageSignatureLength, type ImageType } from './imageType.js';
 import { notAnImage, photoTooLarge } from './uploadRefusals.js';
 
@@ -85,6 +86,9 @@ async function receive(body: Readable, gate: ImageGate, file: string): Promise<v
   }
 }
 
+/** The staging folder and its files are the server's user's alone. */
+const folderMode = 0o700;
+
 /**
  * Uploads arrive in a folder of their own, where they are checked before a store takes them; a
  * refused or broken upload leaves nothing there, and leftovers of a crash are cleared at start.
@@ -94,22 +98,23 @@ export class UploadStaging {
 
   async open(): Promise<void> {
     await rm(this.folder, { recursive: true, force: true });
-    await mkdir(this.folder, { recursive: true });
+    await mkdir(this.folder, { recursive: true, mode: folderMode });
   }
 
-  /** Receives the whole body into a new file; on a refusal the file is gone when this rejects. */
+  /**
+   * Receives the whole body into a new file and checks that it decodes as the image type its first
+   * bytes announce; on a refusal the file is gone when this rejects.
+   */
   async receive(body: Readable, limitBytes: number): Promise<StagedUpload> {
     const file = join(this.folder, randomUUID());
     const gate = new ImageGate(limitBytes);
     try {
       await receive(body, gate, file);
+      if (gate.contentType === null) throw notAnImage();
+      await assertDecodableImage(file, gate.contentType);
     } catch (error) {
       await rm(file, { force: true });
       throw error;
-    }
-    if (gate.contentType === null) {
-      await rm(file, { force: true });
-      throw notAnImage();
     }
     return { file, contentType: gate.contentType, size: gate.size, md5: gate.md5.digest('base64') };
   }

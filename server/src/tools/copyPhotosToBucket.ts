@@ -9,7 +9,6 @@ import {
 
 import type { DiskObjectStore } from '../storage/DiskObjectStore.js';
 import { detectImageType } from '../storage/imageType.js';
-import type { ObjectPath } from '../storage/objectPath.js';
 import type { S3Settings } from '../storage/S3ObjectStore.js';
 
 export interface CopyReport {
@@ -55,10 +54,10 @@ export async function copyPhotosToBucket(options: CopyOptions): Promise<CopyRepo
   const report: CopyReport = { copied: 0, alreadyThere: 0, failed: [] };
   let done = 0;
 
-  const copyOne = async (path: ObjectPath) => {
-    const key = `${bucket.prefix}${path.key}`;
+  const copyOne = async (storeKey: string) => {
+    const key = `${bucket.prefix}${storeKey}`;
     try {
-      const bytes = await source.read(path);
+      const bytes = await source.read(storeKey);
       if (bytes === null) return;
       const expected = sha256(bytes);
       if ((await hashInBucket(client, bucket.bucket, key)) === expected) {
@@ -88,7 +87,7 @@ export async function copyPhotosToBucket(options: CopyOptions): Promise<CopyRepo
 
   const running = new Set<Promise<void>>();
   for await (const object of source.list()) {
-    const task: Promise<void> = copyOne(object.path).finally(() => running.delete(task));
+    const task: Promise<void> = copyOne(object.key).finally(() => running.delete(task));
     running.add(task);
     if (running.size >= (options.concurrency ?? 8)) await Promise.race(running);
   }
