@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { PutObjectCommand } from '@aws-sdk/client-s3';
 
+import { postAnalysis, uploadScan } from './analysisHelpers.js';
 import { assertErrorAnswer, errorOf } from './helpers/assertions.js';
 import { signIn, uploadPhoto, type SignedIn } from './helpers/client.js';
 import { makeImage } from './helpers/images.js';
@@ -255,7 +256,10 @@ describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? fals
   before(async () => {
     bucket = await createTestBucket();
     relay = await startRelay((await testGateway()).endpoint);
-    server = await startTestServer({ s3: { ...bucket.settings, endpoint: relay.endpoint } });
+    server = await startTestServer({
+      s3: { ...bucket.settings, endpoint: relay.endpoint },
+      analysisWorkers: 1,
+    });
   });
   after(async () => {
     await server?.close();
@@ -267,8 +271,19 @@ describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? fals
     const jpeg = await makeImage('jpeg');
     const account = await signIn(server.url);
     const stored = await uploadPhoto(server.url, account.token, `${account.uid}/1/selfie`, jpeg);
+    const scan = await uploadScan(server.url, server.settings.clientToken, {
+      selfie: jpeg,
+      side: jpeg,
+      full: jpeg,
+    });
     await relay.cut();
 
+    // The photos are read when a worker takes the scan: the store's failure is the answer.
+    assertErrorAnswer(
+      await errorOf(await postAnalysis(server.url, scan)),
+      503,
+      'photo_store_unavailable',
+    );
     const upload = await errorOf(await put(server, account, `${account.uid}/1/side`, jpeg));
     assertErrorAnswer(upload, 503, 'photo_store_unavailable');
     assertErrorAnswer(await errorOf(await fetch(stored)), 503, 'photo_store_unavailable');
@@ -287,7 +302,10 @@ describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? fals
     assertErrorAnswer(await errorOf(deletion), 503, 'photo_store_unavailable');
     // The account and its photo stay until the store is back, so nothing is left unreachable.
     assert.equal((await addressOf(server, account, `${account.uid}/1/selfie`)).status, 200);
-    assert.deepEqual(await photoPathsIn(bucket), [`${account.uid}/1/selfie`]);
+    assert.deepEqual(
+      (await photoPathsIn(bucket)).filter((key) => key.includes(account.uid)),
+      [`${account.uid}/1/selfie`],
+    );
   });
 });
 
