@@ -1,3 +1,4 @@
+import { openDatabase } from './db/database.js';
 import { DiskObjectStore } from './storage/DiskObjectStore.js';
 import { createS3Client } from './storage/S3ObjectStore.js';
 import { loadSettings, SettingsError } from './settings.js';
@@ -23,12 +24,21 @@ async function main(): Promise<number> {
     return 2;
   }
   const client = createS3Client(settings.s3);
+  const db = await openDatabase(settings.databaseUrl, settings.dataDir);
   try {
     const started = Date.now();
     const report = await copyPhotosToBucket({
       source: new DiskObjectStore(settings.dataDir),
       client,
       bucket: settings.s3,
+      generationOf: async (path) =>
+        (
+          await db
+            .selectFrom('photos')
+            .select('generation')
+            .where('path', '=', path)
+            .executeTakeFirst()
+        )?.generation ?? null,
       onProgress: (done) => {
         if (done % 500 === 0) process.stdout.write(`${done} photos checked\n`);
       },
@@ -49,6 +59,7 @@ async function main(): Promise<number> {
     return 0;
   } finally {
     client.destroy();
+    await db.destroy();
   }
 }
 

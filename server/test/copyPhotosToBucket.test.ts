@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 
 import { PutObjectCommand } from '@aws-sdk/client-s3';
 
+import { openDatabase } from '../src/db/database.js';
 import { DiskObjectStore } from '../src/storage/DiskObjectStore.js';
 import { copyPhotosToBucket } from '../src/tools/copyPhotosToBucket.js';
 import { signIn, uploadPhoto } from './helpers/client.js';
@@ -54,20 +55,37 @@ describe(
         );
       }
       await onDisk.close();
+      // The first photo as older servers stored it: under its path alone, without the generation.
+      const folder = join(dataDir, 'photos', account.uid, '1');
+      const stored = (await readdir(folder)).find((name) => name.startsWith('p0.')) ?? '';
+      await rename(join(folder, stored), join(folder, 'p0'));
 
+      const db = await openDatabase(null, dataDir);
+      const generationOf = async (path: string) =>
+        (
+          await db
+            .selectFrom('photos')
+            .select('generation')
+            .where('path', '=', path)
+            .executeTakeFirst()
+        )?.generation ?? null;
       const source = new DiskObjectStore(dataDir);
-      const first = await copyPhotosToBucket({
-        source,
-        client: bucket.client,
-        bucket: bucket.settings,
-      });
+      const copy = () =>
+        copyPhotosToBucket({
+          source,
+          client: bucket.client,
+          bucket: bucket.settings,
+          generationOf,
+        });
+      const first = await copy();
       assert.deepEqual(first, { copied: 3, alreadyThere: 0, failed: [] });
+      // The bucket holds every photo under its key with the generation.
+      assert.deepEqual(
+        (await bucket.keys()).map((key) => key.replace(/\.[\w-]+$/, '.GENERATION')),
+        ['p0', 'p1', 'p2'].map((name) => `moved/${account.uid}/1/${name}.GENERATION`),
+      );
       // A second run, or one resumed after a stop, sends nothing again.
-      const second = await copyPhotosToBucket({
-        source,
-        client: bucket.client,
-        bucket: bucket.settings,
-      });
+      const second = await copy();
       assert.deepEqual(second, { copied: 0, alreadyThere: 3, failed: [] });
 
       // An object that differs from the disk's (a copy cut short by hand, a stale one) is sent again.
@@ -78,11 +96,8 @@ describe(
       await bucket.client.send(
         new PutObjectCommand({ Bucket: bucket.settings.bucket, Key: copiedP1, Body: 'stale' }),
       );
-      const third = await copyPhotosToBucket({
-        source,
-        client: bucket.client,
-        bucket: bucket.settings,
-      });
+      const third = await copy();
+      await db.destroy();
       assert.deepEqual(third, { copied: 1, alreadyThere: 2, failed: [] });
 
       // The same database and secret on the bucket: every address the app keeps still opens its photo.

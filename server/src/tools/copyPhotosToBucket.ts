@@ -9,6 +9,7 @@ import {
 
 import type { DiskObjectStore } from '../storage/DiskObjectStore.js';
 import { detectImageType } from '../storage/imageType.js';
+import { parsePhotoKey, photoKey } from '../storage/photoKeys.js';
 import type { S3Settings } from '../storage/S3ObjectStore.js';
 
 export interface CopyReport {
@@ -24,6 +25,11 @@ export interface CopyOptions {
   source: DiskObjectStore;
   client: S3Client;
   bucket: S3Settings;
+  /**
+   * The generation recorded for a photo path, or null when no row leads to it: a photo stored
+   * under the key of older servers is copied under its key with the generation.
+   */
+  generationOf: (path: string) => Promise<string | null>;
   /** Photos copied at once. */
   concurrency?: number;
   onProgress?: (done: number, report: CopyReport) => void;
@@ -44,8 +50,9 @@ async function hashInBucket(client: S3Client, bucket: string, key: string): Prom
 }
 
 /**
- * Copies every photo of a disk store into a bucket under the same keys, so the database's rows
- * and the addresses handed out stay valid. Each photo is read back from the bucket and compared
+ * Copies every photo of a disk store into a bucket under the same keys (a photo of older servers
+ * under its key with the generation, so a bucket holds one kind of key), so the database's rows
+ * and the addresses handed out stay valid. Objects no row leads to are left out. Each photo is read back from the bucket and compared
  * by SHA-256: one already there with the same bytes is left alone, so a run can be repeated or
  * resumed after a stop; success means every photo now reads back equal.
  */
@@ -55,8 +62,14 @@ export async function copyPhotosToBucket(options: CopyOptions): Promise<CopyRepo
   let done = 0;
 
   const copyOne = async (storeKey: string) => {
-    const key = `${bucket.prefix}${storeKey}`;
+    let key = `${bucket.prefix}${storeKey}`;
     try {
+      const parsed = parsePhotoKey(storeKey);
+      if (parsed !== null && parsed.generation === null) {
+        const generation = await options.generationOf(parsed.path.key);
+        if (generation === null) return;
+        key = `${bucket.prefix}${photoKey(parsed.path, generation)}`;
+      }
       const bytes = await source.read(storeKey);
       if (bytes === null) return;
       const expected = sha256(bytes);
