@@ -114,10 +114,14 @@ export class Photos implements PhotoResolver {
         return previous;
       });
     } catch (error) {
-      await store.removeMany([key]);
+      // The refusal is the answer even when the store fails now: the sweep of unrecorded objects
+      // deletes what stays.
+      await store.remove(key).catch(() => undefined);
       throw error;
     }
-    if (replaced !== undefined) await store.removeMany(keysOf(replaced));
+    // The new photo is recorded: a store failing now leaves only the old bytes, which the sweep
+    // deletes, and must not make the upload look failed.
+    if (replaced !== undefined) await store.removeMany(keysOf(replaced)).catch(() => undefined);
     return stored;
   }
 
