@@ -14,6 +14,10 @@ export const photoRefusalCodes = [
 /** Every code the backend sends in the `error` member of an `{ error, message }` answer. */
 export const errorCodes = [
   'bad_request',
+  // Addresses that cannot be decoded, and requests that are not valid HTTP.
+  'bad_url',
+  'malformed_request',
+  'headers_too_large',
   'unauthorized',
   'forbidden',
   'not_found',
@@ -28,6 +32,9 @@ export const errorCodes = [
   'too_many_requests',
   'internal',
   'unavailable',
+  'photo_store_unavailable',
+  // Analytics: more user properties than an account may keep.
+  'too_many_properties',
   // The analysis endpoint: a download address that is not one of this backend's photos, a full
   // queue, a scan that failed inside the service.
   'unknown_photo',

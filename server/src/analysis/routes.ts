@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { ErrorBody } from '@velora/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { HttpError } from '../http/HttpError.js';
 import type { Settings } from '../settings.js';
 import type { PhotoResolver } from '../storage/PhotoResolver.js';
 import { AnalysisPool, PoolBusyError, type ScanRun } from './AnalysisPool.js';
@@ -15,7 +16,7 @@ import {
   type AnalysisRequest,
   type RawForm,
 } from './requestForm.js';
-import { photoLabels, photoNames } from './scanOutcome.js';
+import { photoLabels, photoNames, type PhotoName } from './scanOutcome.js';
 
 export interface AnalysisRoutesOptions {
   settings: Settings;
@@ -56,6 +57,36 @@ async function readForm(request: FastifyRequest): Promise<RawForm> {
 }
 
 const milliseconds = (value: number) => value.toFixed(1);
+
+/** A photo of the scan was deleted or replaced while the scan waited for a worker. */
+class PhotoGoneError extends Error {
+  constructor(readonly photo: PhotoName) {
+    super(`The ${photo} photo is no longer stored`);
+    this.name = 'PhotoGoneError';
+  }
+}
+
+function refuseUnknownPhoto(reply: FastifyReply, photo: PhotoName) {
+  return refuse(reply, 400, {
+    error: 'unknown_photo',
+    photo,
+    message: `The ${photoLabels[photo]} address is not a photo stored by this service.`,
+  });
+}
+
+/** Reads the three photos when a worker takes the scan, checking each address again. */
+async function readScanPhotos(
+  photos: PhotoResolver,
+  urls: Record<PhotoName, string>,
+): Promise<Record<PhotoName, Uint8Array>> {
+  const read = {} as Record<PhotoName, Uint8Array>;
+  for (const name of photoNames) {
+    const bytes = await photos.readByDownloadUrl(urls[name]);
+    if (bytes === null) throw new PhotoGoneError(name);
+    read[name] = bytes;
+  }
+  return read;
+}
 
 /** `POST /api/`: rates the three photos of a scan that this server stores. */
 export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (app, options) => {
@@ -100,28 +131,23 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
       return refuse(reply, 400, { error: 'bad_request', message: error.message });
     }
 
-    const stored = await Promise.all(
-      photoNames.map((name) => photos.readByDownloadUrl(analysisRequest.photoUrls[name])),
+    const own = await Promise.all(
+      photoNames.map((name) => photos.isOwnDownloadUrl(analysisRequest.photoUrls[name])),
     );
-    const missing = photoNames.findIndex((_, index) => stored[index] === null);
-    if (missing >= 0) {
-      const photo = photoNames[missing];
-      return refuse(reply, 400, {
-        error: 'unknown_photo',
-        photo,
-        message: `The ${photoLabels[photo]} address is not a photo stored by this service.`,
-      });
-    }
-    const [selfie, side, full] = stored as Buffer[];
+    const foreign = own.indexOf(false);
+    if (foreign >= 0) return refuseUnknownPhoto(reply, photoNames[foreign]);
     const read = performance.now();
 
     let run: ScanRun;
     try {
       run = await pool.analyse({
-        photos: { selfie, side, full },
         variant: variantOf(analysisRequest.gender),
+        readPhotos: () => readScanPhotos(photos, analysisRequest.photoUrls),
       });
     } catch (error) {
+      if (error instanceof PhotoGoneError) return refuseUnknownPhoto(reply, error.photo);
+      // The photo store cannot be reached: answered as such (503), not as a failed analysis.
+      if (error instanceof HttpError) throw error;
       if (error instanceof PoolBusyError) {
         reply.header('retry-after', '5');
         return refuse(reply, 503, {
