@@ -1,7 +1,8 @@
-import { chroma, meanLab } from './colour.js';
+import { meanLab } from './colour.js';
+import { readColour } from './colourReading.js';
 import { mesh, type FaceFrame } from './faceFrame.js';
 import type { BodyLandmarks, FaceLandmarks } from './LandmarkDetector.js';
-import { keypointConfidence, profileTurnDegrees } from './measures/FeatureMeasurement.js';
+import { keypointConfidence } from './measures/FeatureMeasurement.js';
 import type { QualityReport } from './scanOutcome.js';
 import { cheekColours, skinReference } from './skinSample.js';
 
@@ -25,9 +26,14 @@ function qualityNotes(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLan
   }
   const skin = skinReference(selfieFrame);
   const skinLightness = skin[0];
-  if (chroma(skin) < 2) {
+  const reading = readColour(skin);
+  if (reading === 'dark') {
     notes.push(
-      'The front selfie has no colour, so the skin, hair and makeup colours cannot be read.',
+      'The front selfie is too dark for its colours to be read, so skin colour and makeup colours are not measured; a photo facing a window or a lamp shows them.',
+    );
+  } else if (reading === 'greyscale') {
+    notes.push(
+      'The front selfie is in black and white, so skin colour and makeup colours are not measured; makeup is read from light and shade only.',
     );
   }
   const cheekLightness = (side: 'right' | 'left') => meanLab(cheekColours(selfieFrame, side))[0];
@@ -36,7 +42,7 @@ function qualityNotes(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLan
       'Light falls unevenly across the face in the front selfie, which lowers the evenness readings of the skin.',
     );
   }
-  if (skinLightness < 30) {
+  if (reading !== 'dark' && skinLightness < 30) {
     notes.push('The front selfie is dark, so colours and skin evenness read less reliably.');
   } else if (skinLightness > 85) {
     notes.push('The front selfie is very bright, so colours and skin evenness read less reliably.');
@@ -52,11 +58,6 @@ function qualityNotes(selfieFrame: FaceFrame, side: FaceLandmarks, full: BodyLan
   if (mouthOpening > 0.08) {
     notes.push(
       'The mouth is open or smiling in the front selfie, which makes the lips read thinner.',
-    );
-  }
-  if (Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
-    notes.push(
-      'The side selfie faces the camera, so profile measurements come from the front selfie.',
     );
   }
   const hipSeen = (part: string) => (full.keypoints[part]?.score ?? 0) >= keypointConfidence;

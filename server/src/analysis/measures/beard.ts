@@ -4,6 +4,7 @@ import { mean, midpoint, standardDeviation, type Point } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
 import { patchRadius } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { beardSentence, shavenCoverage, shavenSentence } from '../sentences/beard.js';
 
 /** A pixel this much darker than the upper cheeks, or this far off their colour, counts as beard. */
 const beardDarkening = 10;
@@ -63,21 +64,24 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
   const lowerFaceToneDifference = deltaE(meanLab(right), meanLab(left));
   const lowerFaceLightnessSpread = standardDeviation(all.map((colour) => colour[0]));
   const bearded = beardCoverage >= beardedCoverage && beardRoughnessRatio >= beardRoughness;
-  const score = bearded
-    ? weightedScore([
-        [0.6, atMost(beardSideDifference, 0.05, 0.4)],
-        [0.4, atLeast(beardCoverage, 0.4, 0.8)],
-      ])
-    : weightedScore([
-        [0.6, atMost(lowerFaceToneDifference, 3, 25)],
-        [0.4, atMost(lowerFaceLightnessSpread, 4, 20)],
-      ]);
+  const stubble = beardCoverage >= shavenCoverage && beardRoughnessRatio >= beardRoughness;
+  let score: number;
   let sentence: string;
-  if (bearded && beardSideDifference <= 0.15) sentence = 'Your beard is compatible with your face';
-  else if (bearded) sentence = 'Your beard grows fuller on one side';
-  else if (beardCoverage >= 0.15 && beardRoughnessRatio >= beardRoughness) {
-    sentence = 'You have light stubble';
-  } else sentence = 'Your face is clean-shaven, which keeps your jawline in view';
+  if (bearded) {
+    const parts = {
+      beardSideDifference: [0.6, atMost(beardSideDifference, 0.05, 0.4)],
+      beardCoverage: [0.4, atLeast(beardCoverage, 0.4, 0.8)],
+    } as const;
+    score = weightedScore(Object.values(parts));
+    sentence = beardSentence(score, parts, { beardSideDifference });
+  } else {
+    const parts = {
+      lowerFaceToneDifference: [0.6, atMost(lowerFaceToneDifference, 3, 25)],
+      lowerFaceLightnessSpread: [0.4, atMost(lowerFaceLightnessSpread, 4, 20)],
+    } as const;
+    score = weightedScore(Object.values(parts));
+    sentence = shavenSentence(score, parts, { beardCoverage, stubble });
+  }
   return {
     score,
     sentence,

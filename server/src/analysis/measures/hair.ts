@@ -4,6 +4,8 @@ import { standardDeviation } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
 import { patchRadius } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import type { ScoredParts } from '../sentences/chooseSentence.js';
+import { hairSentence, type HairParts } from '../sentences/hair.js';
 
 /** Colour distance from the forehead's skin beyond which a pixel counts as hair. */
 const hairColourDistance = 9;
@@ -24,14 +26,11 @@ export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
   const hair = bandColours.filter((colour) => deltaE(colour, forehead) > hairColourDistance);
   const hairCoverage = bandColours.length === 0 ? 0 : hair.length / bandColours.length;
   const hairLightnessSpread = hair.length < 10 ? null : standardDeviation(hair.map((c) => c[0]));
-  const score = weightedScore([
-    [0.6, atLeast(hairCoverage, 0.2, 0.7)],
-    [0.4, hairLightnessSpread === null ? 0 : atMost(hairLightnessSpread, 8, 22)],
-  ]);
-  let sentence: string;
-  if (hairCoverage >= 0.6 && hairLightnessSpread !== null && hairLightnessSpread <= 14) {
-    sentence = 'You have healthy hair';
-  } else if (hairCoverage >= 0.45) sentence = 'Your hair frames your forehead fully';
-  else sentence = 'Little hair shows above your forehead in this photo';
+  const parts: ScoredParts<HairParts> = { hairCoverage: [0.6, atLeast(hairCoverage, 0.2, 0.7)] };
+  if (hairLightnessSpread !== null) {
+    parts.hairLightnessSpread = [0.4, atMost(hairLightnessSpread, 8, 22)];
+  }
+  const score = weightedScore(Object.values(parts));
+  const sentence = hairSentence(score, parts, { hairCoverage, hairLightnessSpread });
   return { score, sentence, measurements: { hairCoverage, hairLightnessSpread } };
 }

@@ -6,6 +6,7 @@ import {
   type FeatureMeasurement,
   type ScanLandmarks,
 } from './FeatureMeasurement.js';
+import { jawlineSentence } from '../sentences/jawline.js';
 
 /**
  * The angle at the jaw's corner between the rise towards the ear and the line to the chin, in
@@ -34,16 +35,12 @@ export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurem
       ? jawAngle(side, nearSide(side))
       : null;
   const jawAngleDegrees = sideJawAngleDegrees ?? frontJawAngleDegrees;
-  const angleShare = withinBand(jawAngleDegrees, 118, 135, 25);
-  const score = weightedScore([
-    [0.5, withinBand(jawWidthRatio, 0.78, 0.92, 0.2)],
-    [0.5, angleShare],
-  ]);
-  let sentence: string;
-  if (jawWidthRatio >= 0.78 && jawAngleDegrees <= 135) sentence = 'You have a strong jawline';
-  else if (jawWidthRatio < 0.72) sentence = 'Your jaw tapers gently to your chin';
-  else if (jawAngleDegrees > 140) sentence = 'Your jawline is softly rounded';
-  else sentence = 'Your jaw is wide and evenly shaped';
+  const parts = {
+    jawWidthRatio: [0.5, withinBand(jawWidthRatio, 0.78, 0.92, 0.2)],
+    jawAngle: [0.5, withinBand(jawAngleDegrees, 118, 135, 25)],
+  } as const;
+  const score = weightedScore(Object.values(parts));
+  const sentence = jawlineSentence(score, parts, { jawWidthRatio, jawAngleDegrees });
   return {
     score,
     sentence,

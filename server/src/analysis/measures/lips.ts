@@ -1,6 +1,7 @@
 import { mesh } from '../faceFrame.js';
 import { withinBand, weightedScore } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { lipsSentence } from '../sentences/lips.js';
 
 /** Lip heights and mouth width from the front selfie. */
 export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
@@ -11,16 +12,13 @@ export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
   const lipFullness = (upper + lower) / mouthWidth;
   const lowerToUpperLip = lower / upper;
   const mouthWidthToPupils = mouthWidth / pupilDistance;
-  const score = weightedScore([
-    [0.4, withinBand(lipFullness, 0.2, 0.4, 0.2)],
-    [0.3, withinBand(lowerToUpperLip, 1.2, 2, 0.8)],
-    [0.3, withinBand(mouthWidthToPupils, 0.75, 1.05, 0.35)],
-  ]);
-  let sentence: string;
-  if (lipFullness >= 0.3) sentence = 'You have plump lips';
-  else if (lowerToUpperLip >= 1.2 && lowerToUpperLip <= 2) {
-    sentence = 'Your lower lip is fuller than your upper lip, in classic proportion';
-  } else sentence = 'Your lips are finely shaped';
+  const parts = {
+    lipFullness: [0.4, withinBand(lipFullness, 0.2, 0.4, 0.2)],
+    lowerToUpperLip: [0.3, withinBand(lowerToUpperLip, 1.2, 2, 0.8)],
+    mouthWidthToPupils: [0.3, withinBand(mouthWidthToPupils, 0.75, 1.05, 0.35)],
+  } as const;
+  const score = weightedScore(Object.values(parts));
+  const sentence = lipsSentence(score, parts, { lipFullness, lowerToUpperLip, mouthWidthToPupils });
   return {
     score,
     sentence,

@@ -4,6 +4,9 @@ import { midpoint } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
 import { skinReference } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { readColour } from '../colourReading.js';
+import type { ScoredParts } from '../sentences/chooseSentence.js';
+import { makeupSentence, type MakeupParts } from '../sentences/makeup.js';
 
 function eyelidColour(face: FaceFrame, side: Side) {
   const centre = midpoint(face.point(mesh[side].lidTop), face.point(mesh[side].browLowerMiddle));
@@ -20,23 +23,41 @@ export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   );
   const rightLid = eyelidColour(selfie, 'right');
   const leftLid = eyelidColour(selfie, 'left');
-  const lipContrast = deltaE(lips, skin);
-  const lipChromaGain = chroma(lips) - chroma(skin);
-  const eyelidContrast = (deltaE(rightLid, skin) + deltaE(leftLid, skin)) / 2;
-  const eyelidSideDifference = deltaE(rightLid, leftLid);
-  const score = weightedScore([
-    [0.5, atMost(eyelidSideDifference, 2, 12)],
-    [0.3, atLeast(lipContrast, 5, 20)],
-    [0.2, atLeast(eyelidContrast, 4, 15)],
-  ]);
-  const visible = lipChromaGain >= 12 || eyelidContrast >= 12;
-  let sentence: string;
-  if (visible && eyelidSideDifference <= 6) sentence = 'Your makeup is on point';
-  else if (visible) sentence = 'Your eye makeup is bolder on one side';
-  else sentence = 'Your look is natural, with little visible makeup';
+  const colourRead = readColour(skin) === 'readable';
+  const lipContrast = colourRead ? deltaE(lips, skin) : null;
+  const lipChromaGain = colourRead ? chroma(lips) - chroma(skin) : null;
+  const eyelidContrast = colourRead ? (deltaE(rightLid, skin) + deltaE(leftLid, skin)) / 2 : null;
+  const eyelidSideDifference = colourRead ? deltaE(rightLid, leftLid) : null;
+  // Without colour, only light and shade are read: how the lips stand out, how the lids match.
+  const lipLightnessContrast = colourRead ? null : Math.abs(lips[0] - skin[0]);
+  const eyelidLightnessDifference = colourRead ? null : Math.abs(rightLid[0] - leftLid[0]);
+  const parts: ScoredParts<MakeupParts> = {};
+  if (eyelidSideDifference !== null) {
+    parts.eyelidSideDifference = [0.5, atMost(eyelidSideDifference, 2, 12)];
+  }
+  if (lipContrast !== null) parts.lipContrast = [0.3, atLeast(lipContrast, 5, 20)];
+  if (eyelidContrast !== null) parts.eyelidContrast = [0.2, atLeast(eyelidContrast, 4, 15)];
+  if (eyelidLightnessDifference !== null) {
+    parts.eyelidLightnessDifference = [0.5, atMost(eyelidLightnessDifference, 2, 12)];
+  }
+  if (lipLightnessContrast !== null) {
+    parts.lipLightnessContrast = [0.5, atLeast(lipLightnessContrast, 3, 15)];
+  }
+  const score = weightedScore(Object.values(parts));
+  const visible =
+    (lipChromaGain !== null && lipChromaGain >= 12) ||
+    (eyelidContrast !== null && eyelidContrast >= 12);
+  const sentence = makeupSentence(score, parts, { visible, eyelidSideDifference });
   return {
     score,
     sentence,
-    measurements: { lipContrast, lipChromaGain, eyelidContrast, eyelidSideDifference },
+    measurements: {
+      lipContrast,
+      lipChromaGain,
+      eyelidContrast,
+      eyelidSideDifference,
+      lipLightnessContrast,
+      eyelidLightnessDifference,
+    },
   };
 }

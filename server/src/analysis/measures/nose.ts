@@ -1,6 +1,7 @@
 import { mesh } from '../faceFrame.js';
 import { atMost, nearTarget, weightedScore } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { noseSentence } from '../sentences/nose.js';
 
 /** Nose width, length, straightness and bridge depth from the front selfie. */
 export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
@@ -11,18 +12,17 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
   const depth = (index: number) => selfie.frontal(index)[2] ?? 0;
   const innerCornerDepth = (depth(mesh.right.eyeInner) + depth(mesh.left.eyeInner)) / 2;
   const bridgeHeight = (innerCornerDepth - depth(mesh.noseBridge)) / eyeGap;
-  const score = weightedScore([
-    [0.4, nearTarget(noseWidthToEyeSpacing, 1.05, 0.6)],
-    [0.3, nearTarget(noseLengthShare, 0.33, 0.12)],
-    [0.3, atMost(noseTipOffMidline, 0.01, 0.06)],
-  ]);
-  let sentence: string;
-  if (bridgeHeight >= 0.6) sentence = 'You have a a high nose bridge';
-  else if (noseTipOffMidline <= 0.015)
-    sentence = 'Your nose sits straight on the midline of your face';
-  else if (noseWidthToEyeSpacing <= 1.15) {
-    sentence = 'Your nose is about as wide as the space between your eyes';
-  } else sentence = 'Your nose has soft, rounded wings';
+  const parts = {
+    noseWidthToEyeSpacing: [0.4, nearTarget(noseWidthToEyeSpacing, 1.05, 0.6)],
+    noseLengthShare: [0.3, nearTarget(noseLengthShare, 0.33, 0.12)],
+    noseTipOffMidline: [0.3, atMost(noseTipOffMidline, 0.01, 0.06)],
+  } as const;
+  const score = weightedScore(Object.values(parts));
+  const sentence = noseSentence(score, parts, {
+    noseWidthToEyeSpacing,
+    noseLengthShare,
+    bridgeHeight,
+  });
   return {
     score,
     sentence,

@@ -1,18 +1,59 @@
-import { chroma, deltaE, dominantColours, hue, samplePolygon } from '../colour.js';
+import {
+  chroma,
+  deltaE,
+  dominantColours,
+  hue,
+  meanLab,
+  samplePolygon,
+  type ColourCluster,
+} from '../colour.js';
+import { readColour } from '../colourReading.js';
 import { mean, tiltDegrees, type Point } from '../geometry.js';
 import type { BodyLandmarks } from '../LandmarkDetector.js';
-import { atMost, nearTarget, withinBand, weightedScore } from '../scoring.js';
+import { atLeast, atMost, nearTarget, withinBand, weightedScore } from '../scoring.js';
+import type { ScoredParts } from '../sentences/chooseSentence.js';
+import { outfitSentence, type OutfitParts } from '../sentences/outfit.js';
 import {
   keypointConfidence,
   type FeatureMeasurement,
   type ScanLandmarks,
 } from './FeatureMeasurement.js';
 
-/** Clusters below this share of the torso are details, not the outfit's colours. */
-const significantShare = 0.15;
-/** Below this chroma, or this dark, a colour reads as a neutral (black, navy, white, grey, beige). */
-const neutralChroma = 12;
-const neutralDarkness = 30;
+/**
+ * How much a cluster counts as a hue rather than a neutral (black, navy, white, grey, beige) or a
+ * detail: it rises from 0 to 1 across these ranges of share, chroma and lightness, so that a
+ * little more light or a slightly larger patch moves the harmony a little, never by a jump.
+ */
+const hueShare = [0.05, 0.2] as const;
+const hueChroma = [8, 16] as const;
+const hueLightness = [20, 35] as const;
+
+function hueWeight({ colour, share }: ColourCluster): number {
+  return (
+    atLeast(share, ...hueShare) *
+    atLeast(chroma(colour), ...hueChroma) *
+    atLeast(colour[0], ...hueLightness)
+  );
+}
+
+/**
+ * 1 less the worst clash between two hues: a pair clashes by how far its hue difference is from
+ * a classic scheme, weighted by how much both count as hues. Neutrals go with everything.
+ */
+function harmonyOf(clusters: readonly ColourCluster[]): number {
+  let worstClash = 0;
+  clusters.forEach((first, index) => {
+    for (const second of clusters.slice(index + 1)) {
+      const difference = Math.abs(hue(first.colour) - hue(second.colour));
+      const clash =
+        hueWeight(first) *
+        hueWeight(second) *
+        (1 - hueSchemeFit(Math.min(difference, 360 - difference)));
+      worstClash = Math.max(worstClash, clash);
+    }
+  });
+  return 1 - worstClash;
+}
 
 function keypoint(body: BodyLandmarks, part: string): Point | null {
   const found = body.keypoints[part];
@@ -54,18 +95,11 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
     inset(lowerRight, lowerLeft, 0.1),
   ];
   const step = Math.max(1, Math.round(shoulderWidth / 60));
-  const clusters = dominantColours(samplePolygon(full.image, torso, [], step), 3).filter(
-    (cluster) => cluster.share >= significantShare,
-  );
-  const chromatic = clusters.filter(
-    ({ colour }) => chroma(colour) >= neutralChroma && colour[0] >= neutralDarkness,
-  );
-  let colourHarmony = 1;
-  if (chromatic.length >= 2) {
-    const difference = Math.abs(hue(chromatic[0].colour) - hue(chromatic[1].colour));
-    colourHarmony = hueSchemeFit(Math.min(difference, 360 - difference));
-  }
-  const outfitContrast = clusters.length >= 2 ? deltaE(clusters[0].colour, clusters[1].colour) : 0;
+  const clusters = dominantColours(samplePolygon(full.image, torso, [], step), 3);
+  const colourRead = readColour(meanLab(clusters.map(({ colour }) => colour))) !== 'greyscale';
+  const colourHarmony = colourRead ? harmonyOf(clusters) : null;
+  const outfitContrast =
+    clusters.length >= 2 ? deltaE(clusters[0].colour, clusters[1].colour) : null;
 
   const shoulderTiltDegrees = Math.abs(tiltDegrees(rightShoulder, leftShoulder));
   const nose = keypoint(full, 'nose');
@@ -89,16 +123,11 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
   if (torsoLeanDegrees !== null) postureParts.push(atMost(torsoLeanDegrees, 3, 15));
   const posture = mean(postureParts);
 
-  const score = weightedScore([
-    [0.6, colourHarmony],
-    [0.4, posture],
-  ]);
-  let sentence: string;
-  if (colourHarmony >= 0.85 && posture >= 0.75) sentence = 'Your outfit is trendy';
-  else if (chromatic.length === 0) sentence = 'Your outfit keeps to a calm, neutral palette';
-  else if (colourHarmony >= 0.6) sentence = 'The colours of your outfit go well together';
-  else if (posture < 0.5) sentence = 'Standing straighter would show your outfit better';
-  else sentence = 'Your outfit pairs contrasting colours boldly';
+  const parts: ScoredParts<OutfitParts> = { posture: [0.4, posture] };
+  if (colourHarmony !== null) parts.colourHarmony = [0.6, colourHarmony];
+  const score = weightedScore(Object.values(parts));
+  const neutral = clusters.every((cluster) => hueWeight(cluster) < 0.5);
+  const sentence = outfitSentence(score, parts, { colourHarmony, posture, neutral });
   return {
     score,
     sentence,

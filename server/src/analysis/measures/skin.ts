@@ -4,6 +4,9 @@ import { mean, standardDeviation } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
 import { cheekColours, patchRadius } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { readColour } from '../colourReading.js';
+import type { ScoredParts } from '../sentences/chooseSentence.js';
+import { skinSentence, type SkinParts } from '../sentences/skin.js';
 
 /** Evenness, texture and colourfulness of the skin in two cheek patches of the front selfie. */
 export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
@@ -13,26 +16,24 @@ export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
     standardDeviation(right.map((colour) => colour[0])),
     standardDeviation(left.map((colour) => colour[0])),
   ]);
-  const cheekToneDifference = deltaE(meanLab(right), meanLab(left));
+  const colourRead = readColour(meanLab([...right, ...left])) === 'readable';
+  const cheekToneDifference = colourRead ? deltaE(meanLab(right), meanLab(left)) : null;
   const radius = patchRadius(selfie);
   const skinTexture = mean([
     discTexture(selfie.landmarks.image, selfie.point(mesh.right.cheek), radius),
     discTexture(selfie.landmarks.image, selfie.point(mesh.left.cheek), radius),
   ]);
-  const skinChroma = chroma(meanLab([...right, ...left]));
-  const score = weightedScore([
-    [0.35, atMost(cheekLightnessSpread, 2.5, 9)],
-    [0.25, atMost(skinTexture, 1.2, 5)],
-    [0.2, atMost(cheekToneDifference, 3, 15)],
-    [0.2, atLeast(skinChroma, 5, 18)],
-  ]);
-  let sentence: string;
-  if (skinChroma >= 16 && cheekLightnessSpread <= 5) sentence = 'You have a vibrant skin tone';
-  else if (cheekLightnessSpread <= 4 && cheekToneDifference <= 6) {
-    sentence = 'Your skin tone is even across both cheeks';
-  } else if (cheekToneDifference > 10) {
-    sentence = 'Your cheeks catch the light differently in this photo';
-  } else sentence = 'Your skin shows natural texture';
+  const skinChroma = colourRead ? chroma(meanLab([...right, ...left])) : null;
+  const parts: ScoredParts<SkinParts> = {
+    cheekLightnessSpread: [0.35, atMost(cheekLightnessSpread, 2.5, 9)],
+    skinTexture: [0.25, atMost(skinTexture, 1.2, 5)],
+  };
+  if (cheekToneDifference !== null && skinChroma !== null) {
+    parts.cheekToneDifference = [0.2, atMost(cheekToneDifference, 3, 15)];
+    parts.skinChroma = [0.2, atLeast(skinChroma, 5, 18)];
+  }
+  const score = weightedScore(Object.values(parts));
+  const sentence = skinSentence(score, parts, { skinChroma, cheekLightnessSpread });
   return {
     score,
     sentence,
