@@ -21,18 +21,20 @@ import {
 
 /**
  * How much a cluster counts as a hue rather than a neutral (black, navy, white, grey, beige) or a
- * detail: it rises from 0 to 1 across these ranges of share, chroma and lightness, so that a
- * little more light or a slightly larger patch moves the harmony a little, never by a jump.
+ * detail: it rises from 0 to 1 across these ranges of its share of the torso, its saturation
+ * (C* over L* + 16) and its lightness against the lightest cluster ((L* + 16) over theirs). More
+ * or less light scales L* + 16 and C* alike, so saturation and relative lightness hold still and
+ * the harmony moves a little, never by a jump.
  */
 const hueShare = [0.05, 0.2] as const;
-const hueChroma = [8, 16] as const;
-const hueLightness = [20, 35] as const;
+const hueSaturation = [0.12, 0.3] as const;
+const hueRelativeLightness = [0.45, 0.75] as const;
 
-function hueWeight({ colour, share }: ColourCluster): number {
+function hueWeight({ colour, share }: ColourCluster, lightest: number): number {
   return (
     atLeast(share, ...hueShare) *
-    atLeast(chroma(colour), ...hueChroma) *
-    atLeast(colour[0], ...hueLightness)
+    atLeast(chroma(colour) / (colour[0] + 16), ...hueSaturation) *
+    atLeast((colour[0] + 16) / (lightest + 16), ...hueRelativeLightness)
   );
 }
 
@@ -41,14 +43,14 @@ function hueWeight({ colour, share }: ColourCluster): number {
  * a classic scheme, weighted by how much both count as hues. Neutrals go with everything.
  */
 function harmonyOf(clusters: readonly ColourCluster[]): number {
+  const lightest = Math.max(...clusters.map(({ colour }) => colour[0]));
+  const weight = (cluster: ColourCluster) => hueWeight(cluster, lightest);
   let worstClash = 0;
   clusters.forEach((first, index) => {
     for (const second of clusters.slice(index + 1)) {
       const difference = Math.abs(hue(first.colour) - hue(second.colour));
       const clash =
-        hueWeight(first) *
-        hueWeight(second) *
-        (1 - hueSchemeFit(Math.min(difference, 360 - difference)));
+        weight(first) * weight(second) * (1 - hueSchemeFit(Math.min(difference, 360 - difference)));
       worstClash = Math.max(worstClash, clash);
     }
   });
@@ -126,7 +128,8 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
   const parts: ScoredParts<OutfitParts> = { posture: [0.4, posture] };
   if (colourHarmony !== null) parts.colourHarmony = [0.6, colourHarmony];
   const score = weightedScore(Object.values(parts));
-  const neutral = clusters.every((cluster) => hueWeight(cluster) < 0.5);
+  const lightest = Math.max(...clusters.map(({ colour }) => colour[0]));
+  const neutral = clusters.every((cluster) => hueWeight(cluster, lightest) < 0.5);
   const sentence = outfitSentence(score, parts, { colourHarmony, posture, neutral });
   return {
     score,
