@@ -1,4 +1,4 @@
-import { chroma, deltaE, meanLab, sampleDisc, samplePolygon } from '../colour.js';
+import { chroma, deltaE, meanLab, sampleDisc, samplePolygon, type Lab } from '../colour.js';
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { midpoint } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
@@ -8,9 +8,11 @@ import { readColour } from '../colourReading.js';
 import type { ScoredParts } from '../sentences/chooseSentence.js';
 import { makeupSentence, type MakeupParts } from '../sentences/makeup.js';
 
-function eyelidColour(face: FaceFrame, side: Side) {
+/** The eyelid's mean colour, or null when its sample falls outside the photo. */
+function eyelidColour(face: FaceFrame, side: Side): Lab | null {
   const centre = midpoint(face.point(mesh[side].lidTop), face.point(mesh[side].browLowerMiddle));
-  return meanLab(sampleDisc(face.landmarks.image, centre, face.imageFaceWidth * 0.03));
+  const sample = sampleDisc(face.landmarks.image, centre, face.imageFaceWidth * 0.03);
+  return sample.length === 0 ? null : meanLab(sample);
 }
 
 /** Colour of lips and eyelids against the skin, and how evenly both sides match. */
@@ -23,14 +25,17 @@ export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   );
   const rightLid = eyelidColour(selfie, 'right');
   const leftLid = eyelidColour(selfie, 'left');
+  const lids = rightLid !== null && leftLid !== null ? ([rightLid, leftLid] as const) : null;
   const colourRead = readColour(skin) === 'readable';
   const lipContrast = colourRead ? deltaE(lips, skin) : null;
   const lipChromaGain = colourRead ? chroma(lips) - chroma(skin) : null;
-  const eyelidContrast = colourRead ? (deltaE(rightLid, skin) + deltaE(leftLid, skin)) / 2 : null;
-  const eyelidSideDifference = colourRead ? deltaE(rightLid, leftLid) : null;
+  const eyelidContrast =
+    colourRead && lids !== null ? (deltaE(lids[0], skin) + deltaE(lids[1], skin)) / 2 : null;
+  const eyelidSideDifference = colourRead && lids !== null ? deltaE(lids[0], lids[1]) : null;
   // Without colour, only light and shade are read: how the lips stand out, how the lids match.
   const lipLightnessContrast = colourRead ? null : Math.abs(lips[0] - skin[0]);
-  const eyelidLightnessDifference = colourRead ? null : Math.abs(rightLid[0] - leftLid[0]);
+  const eyelidLightnessDifference =
+    colourRead || lids === null ? null : Math.abs(lids[0][0] - lids[1][0]);
   const parts: ScoredParts<MakeupParts> = {};
   if (eyelidSideDifference !== null) {
     parts.eyelidSideDifference = [0.5, atMost(eyelidSideDifference, 2, 12)];
