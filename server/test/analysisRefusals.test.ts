@@ -114,4 +114,29 @@ describe('photos that cannot be measured as they are', () => {
     const skin = answer.features.find((found) => found.title === 'Skin');
     assert.equal(skin?.measurements.skinChroma, null);
   });
+
+  test('a blue cap over the hair is not read as hair', async () => {
+    const cap = await sharp({
+      create: { width: 240, height: 75, channels: 3, background: '#2a4fc0' },
+    })
+      .png()
+      .toBuffer();
+    const capped = await sharp(portrait)
+      .composite([{ input: cap, left: 140, top: 0 }])
+      .png()
+      .toBuffer();
+    const hairOf = async (selfie: Buffer) => {
+      const response = await analyse({ selfie });
+      assert.equal(response.status, 200);
+      const answer = (await response.json()) as Answer;
+      return answer.features.find((found) => found.title === 'Hair');
+    };
+    const bare = await hairOf(portrait);
+    const hat = await hairOf(capped);
+    assert.ok(
+      Number(hat?.measurements.hairCoverage) < Number(bare?.measurements.hairCoverage) - 0.2,
+      `${String(hat?.measurements.hairCoverage)} against ${String(bare?.measurements.hairCoverage)}`,
+    );
+    assert.doesNotMatch(hat?.text ?? '', /frames your forehead|healthy hair/);
+  });
 });

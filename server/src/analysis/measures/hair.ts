@@ -1,4 +1,4 @@
-import { deltaE, meanLab, sampleDisc, samplePolygon } from '../colour.js';
+import { chroma, deltaE, hue, meanLab, sampleDisc, samplePolygon, type Lab } from '../colour.js';
 import { mesh } from '../faceFrame.js';
 import { standardDeviation } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
@@ -9,6 +9,18 @@ import { hairSentence, type HairParts } from '../sentences/hair.js';
 
 /** Colour distance from the forehead's skin beyond which a pixel counts as hair. */
 const hairColourDistance = 9;
+
+/**
+ * Colours natural hair can have: nearly grey (black, grey, white), or the browns, blondes and reds
+ * (hue 20° to 100°, chroma up to 45). A blue cap, a green wall or a pink scarf above the
+ * forehead is not taken for hair.
+ */
+function isHairColour(colour: Lab): boolean {
+  const colourfulness = chroma(colour);
+  if (colourfulness <= 10) return true;
+  const angle = hue(colour);
+  return colourfulness <= 45 && angle >= 20 && angle <= 100;
+}
 
 /** Hair in the band just above the forehead of the front selfie. */
 export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
@@ -23,7 +35,9 @@ export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
     sampleDisc(selfie.landmarks.image, selfie.point(mesh.foreheadCentre), patchRadius(selfie)),
   );
   const bandColours = samplePolygon(selfie.landmarks.image, band);
-  const hair = bandColours.filter((colour) => deltaE(colour, forehead) > hairColourDistance);
+  const hair = bandColours.filter(
+    (colour) => deltaE(colour, forehead) > hairColourDistance && isHairColour(colour),
+  );
   const hairCoverage = bandColours.length === 0 ? 0 : hair.length / bandColours.length;
   const hairLightnessSpread = hair.length < 10 ? null : standardDeviation(hair.map((c) => c[0]));
   const parts: ScoredParts<HairParts> = { hairCoverage: [0.6, atLeast(hairCoverage, 0.2, 0.7)] };
