@@ -87,6 +87,16 @@ describe('photos that cannot be measured as they are', () => {
     assert.doesNotMatch(refusal.message, /shoulder/);
   });
 
+  test('a person whose shoulders are out of view is asked for them', async () => {
+    const head = await sharp(portrait)
+      .extract({ left: 150, top: 60, width: 220, height: 220 })
+      .png()
+      .toBuffer();
+    const refusal = await refusalOf({ full: head });
+    assert.equal(refusal.error, 'no_person');
+    assert.match(refusal.message, /shoulders/);
+  });
+
   test('a greyscale selfie reads no colour: null colour measurements and a plain note', async () => {
     const grey = await sharp(portrait).greyscale().toColourspace('srgb').png().toBuffer();
     const response = await analyse({ selfie: grey });
