@@ -44,11 +44,14 @@ function overlap(first: Rectangle, second: Rectangle): number {
   return (width * height) / Math.min(first.width * first.height, second.width * second.height);
 }
 
+/** Window sizes, as shares of the crowd photo's shorter side, that people are looked for in. */
+const windowShares = [1, 0.5, 0.35];
+
 /** People in the crowd photo: person boxes found in overlapping windows, each measured alone. */
 export async function findPeople(models: ReferenceModels): Promise<PersonLandmarks[]> {
   const crowd = await decodePhoto(await sharp(crowdSheet).toBuffer(), 1280);
   const boxes: Rectangle[] = [];
-  for (const share of [1, 0.5]) {
+  for (const share of windowShares) {
     const side = Math.min(crowd.width, crowd.height) * share;
     for (let top = 0; top <= crowd.height - side + 1; top += side / 2) {
       for (let left = 0; left <= crowd.width - side + 1; left += side / 2) {
