@@ -22,7 +22,9 @@ export function hairSentence(
     },
     lowered: {
       hairCoverage:
-        'Little hair shows above your forehead in this photo, which lowered the score; a photo with your hairline in view, without a hat, reads it fully',
+        m.hairCoverage === null || m.hairCoverage < 0.3
+          ? 'Little hair shows above your forehead in this photo, which lowered the score; a photo with your hairline in view, without a hat, reads it fully'
+          : 'Your hair covers only part of the band above your forehead in this photo, which lowered the score; a photo with your whole hairline in view reads it fully',
       hairLightnessSpread:
         'Your hair reads uneven in light and shade in this photo, which lowered the score; even light without strong highlights reads it truly',
     },
