@@ -27,6 +27,7 @@ interface ModelJson {
   generatedBy?: string;
   convertedBy?: string;
   weightsManifest: { paths: string[]; weights: TensorFlow.io.WeightsManifestEntry[] }[];
+  signature?: object;
 }
 
 let loadHandlerRegistered = false;
@@ -51,6 +52,7 @@ function registerModelLoadHandler(): void {
           format: model.format,
           generatedBy: model.generatedBy,
           convertedBy: model.convertedBy,
+          signature: model.signature,
           weightSpecs: model.weightsManifest.flatMap((group) => group.weights),
           weightData: joined.buffer.slice(joined.byteOffset, joined.byteOffset + joined.byteLength),
         };

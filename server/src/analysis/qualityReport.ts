@@ -1,15 +1,15 @@
-import { chroma, meanLab } from './colour.js';
+import { meanLab } from './colour.js';
+import { readColour } from './colourReading.js';
 import { mesh, type FaceFrame } from './faceFrame.js';
 import type { FeatureKey } from './featureCatalogue.js';
 import type { BodyLandmarks, FaceLandmarks } from './LandmarkDetector.js';
-import { keypointConfidence, profileTurnDegrees } from './measures/FeatureMeasurement.js';
+import { keypointConfidence } from './measures/FeatureMeasurement.js';
 import type { PhotoName, PhotoNote, QualityReport } from './scanOutcome.js';
 import { cheekColours, skinReference } from './skinSample.js';
 
 /** Plain sentences about what in the photos limited the measurements, each with its photo. */
 function qualityNotes(
   selfieFrame: FaceFrame,
-  side: FaceLandmarks,
   full: BodyLandmarks,
   rated: readonly FeatureKey[],
 ): PhotoNote[] {
@@ -42,11 +42,18 @@ function qualityNotes(
   }
   const skin = skinReference(selfieFrame);
   const skinLightness = skin[0];
-  if (chroma(skin) < 2) {
+  const reading = readColour(skin);
+  if (reading === 'dark') {
     note(
       'selfie',
       true,
-      'The front selfie has no colour, so the skin, hair and makeup colours cannot be read.',
+      'The front selfie is too dark for its colours to be read, so skin colour and makeup colours are not measured; a photo facing a window or a lamp shows them.',
+    );
+  } else if (reading === 'greyscale') {
+    note(
+      'selfie',
+      true,
+      'The front selfie is in black and white, so skin colour and makeup colours are not measured; makeup is read from light and shade only.',
     );
   }
   const cheekLightness = (side: 'right' | 'left') => meanLab(cheekColours(selfieFrame, side))[0];
@@ -57,7 +64,7 @@ function qualityNotes(
       'Light falls unevenly across the face in the front selfie, which lowers the evenness readings of the skin.',
     );
   }
-  if (skinLightness < 30) {
+  if (reading !== 'dark' && skinLightness < 30) {
     note(
       'selfie',
       true,
@@ -87,14 +94,6 @@ function qualityNotes(
       'The mouth is open or smiling in the front selfie, which makes the lips read thinner.',
     );
   }
-  if (Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
-    // Only the jawline is measured in profile.
-    note(
-      'side',
-      rated.includes('jawline'),
-      'The side selfie faces the camera, so profile measurements come from the front selfie.',
-    );
-  }
   const hipSeen = (part: string) => (full.keypoints[part]?.score ?? 0) >= keypointConfidence;
   if (!hipSeen('leftHip') || !hipSeen('rightHip')) {
     note(
@@ -121,7 +120,7 @@ export function qualityReport(
   rated: readonly FeatureKey[],
 ): QualityReport {
   const selfie = selfieFrame.landmarks;
-  const photoNotes = qualityNotes(selfieFrame, side, full, rated);
+  const photoNotes = qualityNotes(selfieFrame, full, rated);
   return {
     selfie: {
       faceConfidence: selfie.confidence,

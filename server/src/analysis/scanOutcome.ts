@@ -14,7 +14,8 @@ export const photoLabels: Record<PhotoName, string> = {
   full: 'full-body photo',
 };
 
-export type PhotoProblemCode = 'no_face' | 'no_person' | 'unreadable_image';
+export type PhotoProblemCode =
+  'no_face' | 'face_too_small' | 'side_faces_camera' | 'no_person' | 'unreadable_image';
 
 export interface PhotoProblem {
   error: PhotoProblemCode;

@@ -83,32 +83,43 @@ export interface ScoringEntry extends Reference {
 
 export type Scoring = Record<string, ScoringEntry>;
 
-export type NamedComponents = Record<
-  string,
-  readonly [weight: number, value: number | null, rule: Rule]
->;
+/** The scored parts of a feature by name, as [weight, share]; a part not measured is left out. */
+export type ScoredParts<Name extends string> = Partial<Record<Name, Component>>;
+
+export type NamedComponent = readonly [weight: number, value: number | null, rule: Rule];
+
+export type NamedComponents<Name extends string = string> = Partial<Record<Name, NamedComponent>>;
+
+export interface ScoredMeasurements<Name extends string> {
+  score: number;
+  /** Every named measurement; one that could not be read has weight 0. */
+  scoring: Scoring;
+  /** The measured parts only, with their declared weights. */
+  parts: ScoredParts<Name>;
+}
 
 /**
- * The score of named measurements, and how each one counted. A measurement that could not be
- * read scores nothing for its weight.
+ * The score of named measurements, how each one counted, and the parts that were measured. A
+ * measurement that could not be read (null) drops out: the weights of the others are
+ * renormalised, so it neither helps nor costs, and its stated weight is 0.
  */
-export function scoreMeasurements(components: NamedComponents): {
-  score: number;
-  scoring: Scoring;
-} {
-  const entries = Object.entries(components);
-  const totalWeight = entries.reduce((sum, [, [weight]]) => sum + weight, 0);
-  const score = weightedScore(
-    entries.map(([, [weight, value, rule]]): Component => [
-      weight,
-      value === null ? 0 : rule.share(value),
-    ]),
+export function scoreMeasurements<Name extends string>(
+  components: NamedComponents<Name>,
+): ScoredMeasurements<Name> {
+  const entries = (Object.entries(components) as [Name, NamedComponent | undefined][]).filter(
+    (entry): entry is [Name, NamedComponent] => entry[1] !== undefined,
   );
+  const parts: ScoredParts<Name> = {};
+  for (const [name, [weight, value, rule]] of entries) {
+    if (value !== null) parts[name] = [weight, rule.share(value)];
+  }
+  const measured = Object.values(parts) as Component[];
+  const measuredWeight = measured.reduce((sum, [weight]) => sum + weight, 0);
   const scoring: Scoring = Object.fromEntries(
-    entries.map(([name, [weight, , { best, zero }]]) => [
+    entries.map(([name, [weight, value, { best, zero }]]) => [
       name,
-      { weight: totalWeight === 0 ? 0 : weight / totalWeight, best, zero },
+      { weight: value === null || measuredWeight === 0 ? 0 : weight / measuredWeight, best, zero },
     ]),
   );
-  return { score, scoring };
+  return { score: weightedScore(measured), scoring, parts };
 }

@@ -116,7 +116,22 @@ describe('progress since the earlier scan', () => {
 describe('the photo notes of the summary', () => {
   test('each note names its photo; "Retake" only where a better photo changes the result', () => {
     keep();
-    renderPages(womanScan(3000, answer));
+    // The portrait's notes all call for a retake; a note the service gives without one is added.
+    const quality = answer.quality!;
+    const severalFaces = {
+      photo: 'selfie' as const,
+      text: 'More than one face is in the front selfie; the largest one was measured.',
+      retake: false,
+    };
+    const withNoRetake = {
+      ...answer,
+      quality: {
+        ...quality,
+        notes: [...(quality.notes ?? []), severalFaces.text],
+        photoNotes: [...(quality.photoNotes ?? []), severalFaces],
+      },
+    };
+    renderPages(womanScan(3000, withNoRetake));
     fireEvent.press(screen.getByRole('button', { name: 'Photo notes, 3' }));
     const sheet = within(screen.getByTestId('photo-notes-sheet'));
     const notes = sheet.getAllByTestId(/^photo-note-\d+$/).map((note) => ({
@@ -126,8 +141,8 @@ describe('the photo notes of the summary', () => {
     expect(notes).toEqual([
       { photo: 'Front selfie', retake: true },
       { photo: 'Front selfie', retake: true },
-      // Nothing of a woman's result is measured in profile.
-      { photo: 'Side selfie', retake: false },
+      // The largest face is measured: a photo of one face alone would change nothing.
+      { photo: 'Front selfie', retake: false },
     ]);
     fireEvent.press(sheet.getAllByRole('button', { name: 'Retake the front selfie' })[0]);
     expect(onRetake).toHaveBeenCalledTimes(1);
