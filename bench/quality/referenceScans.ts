@@ -16,14 +16,11 @@ import { minimumFaceWidth } from '../../server/src/analysis/faceSearch.js';
 import { FaceFrame } from '../../server/src/analysis/faceFrame.js';
 import type { FaceLandmarks } from '../../server/src/analysis/LandmarkDetector.js';
 import type { Variant } from '../../server/src/analysis/featureCatalogue.js';
-import { findPerson, measureFeatures } from '../../server/src/analysis/measureScan.js';
+import { decodeSizes, findPerson, measureFeatures } from '../../server/src/analysis/measureScan.js';
 import type { PersonLandmarks } from '../../server/src/analysis/measures/FeatureMeasurement.js';
 import type { MeasuredFeature } from '../../server/src/analysis/scanOutcome.js';
-import { crowdSheet, loadFaceSet } from './faceSet.js';
+import { crowdSheet, loadFaceTiles } from './faceSet.js';
 import { ReferenceModels } from './humanExtras.js';
-
-/** Tiles are enlarged to a selfie-like size before measuring, as the detector needs. */
-const tileSize = 428;
 
 export interface ReferenceScan {
   id: string;
@@ -80,8 +77,9 @@ export async function findPeople(models: ReferenceModels): Promise<PersonLandmar
   return people;
 }
 
+/** A tile read as the service reads a front selfie. */
 async function tileImage(photo: Buffer): Promise<RgbImage> {
-  return decodePhoto(await sharp(photo).resize(tileSize, tileSize).png().toBuffer(), tileSize);
+  return decodePhoto(photo, decodeSizes.selfie);
 }
 
 export interface ReferenceSet {
@@ -101,7 +99,7 @@ export async function measureReferenceSet(
   models ??= await ReferenceModels.create();
   const people = await findPeople(models);
   if (people.length === 0) throw new Error('No person was found in the crowd photo.');
-  const tiles = await loadFaceSet();
+  const tiles = await loadFaceTiles();
   const scans: ReferenceScan[] = [];
   for (const tile of tiles) {
     const image = await tileImage(await change(tile.photo));

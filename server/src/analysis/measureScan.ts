@@ -57,7 +57,7 @@ export function measureFeatures(scan: ScanLandmarks, variant: Variant): Measured
  * The longest side each photo is decoded at. The front selfie keeps detail for the skin and hair
  * measurements; the other two only need their landmarks, which the models find at lower sizes.
  */
-const decodeSizes: Record<PhotoName, number> = { selfie: 960, side: 480, full: 480 };
+export const decodeSizes: Record<PhotoName, number> = { selfie: 960, side: 480, full: 480 };
 
 const headParts = ['nose', 'leftEye', 'rightEye', 'leftEar', 'rightEar'];
 
