@@ -5,6 +5,7 @@ import type { Box, Config, Human, Result } from '@vladmandic/human';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { RgbImage } from './colour.js';
 import { cropAndScale, type Rectangle } from './decodePhoto.js';
+import { headPose, type HeadAngles } from './faceFrame.js';
 import type { Point } from './geometry.js';
 
 type HumanModule = typeof import('@vladmandic/human');
@@ -61,7 +62,6 @@ function registerModelLoadHandler(): void {
   tf.io.registerLoadRouter(router as Parameters<typeof tf.io.registerLoadRouter>[0]);
 }
 
-const faceOff: Partial<Config['face']> = { enabled: false };
 const bodyOff: Partial<Config['body']> = { enabled: false };
 const faceBoxOnly: Partial<Config['face']> = {
   enabled: true,
@@ -120,11 +120,39 @@ const faceCropSize = 512;
 /** The crop reaches this far beyond the detector's box, leaving room for the hairline and the jaw. */
 const faceCropMargin = 1.9;
 
-export interface HeadAngles {
-  yawDegrees: number;
-  pitchDegrees: number;
-  rollDegrees: number;
-}
+export type { HeadAngles } from './faceFrame.js';
+
+/** Body parts in the order the pose model gives them. */
+const bodyParts = [
+  'nose',
+  'leftEye',
+  'rightEye',
+  'leftEar',
+  'rightEar',
+  'leftShoulder',
+  'rightShoulder',
+  'leftElbow',
+  'rightElbow',
+  'leftWrist',
+  'rightWrist',
+  'leftHip',
+  'rightHip',
+  'leftKnee',
+  'rightKnee',
+  'leftAnkle',
+  'rightAnkle',
+] as const;
+/** Pairs the pose model sometimes swaps: a person facing the camera has their left on the photo's right. */
+const sidePairs = [
+  ['leftEye', 'rightEye'],
+  ['leftEar', 'rightEar'],
+  ['leftShoulder', 'rightShoulder'],
+  ['leftElbow', 'rightElbow'],
+  ['leftWrist', 'rightWrist'],
+  ['leftHip', 'rightHip'],
+  ['leftKnee', 'rightKnee'],
+  ['leftAnkle', 'rightAnkle'],
+] as const;
 
 export interface FaceLandmarks {
   /** 468 points of the face mesh (478 with the irises) in the pixel frame of `image`. */
@@ -133,7 +161,7 @@ export interface FaceLandmarks {
   image: RgbImage;
   confidence: number;
   angles: HeadAngles;
-  /** Row-major 3 × 3 rotation that turns the mesh to face the camera. */
+  /** Row-major 3 × 3 rotation whose rows are the face's own axes (across, down, away) in the photo. */
   rotation: number[];
   /** Width of the detected face in the photo as it was decoded. */
   faceWidthInPhoto: number;
@@ -152,17 +180,30 @@ export interface BodyLandmarks {
   image: RgbImage;
 }
 
-const degrees = (radians: number) => (radians * 180) / Math.PI;
+type GraphModel = NonNullable<Human['models']['models'][string]>;
 
-/** One loaded set of models. Not safe for concurrent calls: each worker owns one and awaits each call. */
+/**
+ * One loaded set of models. Not safe for concurrent calls: each worker owns one and awaits each
+ * call. It keeps nothing of one photo for the next: the face pipeline runs with caching off, and
+ * the body-pose model runs here directly, because the library's own body post-processing keeps
+ * the keypoints of its previous call and swaps them into the next result when they lie close.
+ */
 export class LandmarkDetector {
-  private constructor(private readonly human: Human) {}
+  private constructor(
+    private readonly human: Human,
+    private readonly poseModel: GraphModel,
+    private readonly meshInputSize: number,
+  ) {}
 
   static async create(): Promise<LandmarkDetector> {
     registerModelLoadHandler();
     const human = new HumanClass(baseConfig);
     await human.load();
-    return new LandmarkDetector(human);
+    const poseModel = human.models.models.movenet;
+    const meshModel = human.models.models.facemesh;
+    const meshInputSize = meshModel?.inputs[0]?.shape?.[2];
+    if (!poseModel || !meshInputSize) throw new Error('the landmark models did not load');
+    return new LandmarkDetector(human, poseModel, meshInputSize);
   }
 
   private async run(image: RgbImage, config: Partial<Config>): Promise<Result> {
@@ -202,31 +243,74 @@ export class LandmarkDetector {
     const measured = await this.run(crop.image, { face: faceMesh(detailed), body: bodyOff });
     const face = measured.face[0];
     if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;
-    const angle = face.rotation?.angle ?? { yaw: 0, pitch: 0, roll: 0 };
-    const identity = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+    // The mesh gives x and y in the crop's pixels but depth in the model's input units; the
+    // model saw a square of `face.box` pixels at `meshInputSize`, so depth scales by their ratio.
+    const depthScale = face.box[2] / this.meshInputSize;
+    const mesh = face.mesh.map(
+      (point) => [point[0], point[1], (point[2] ?? 0) * depthScale] as const,
+    );
+    const pose = headPose(mesh);
     return {
-      mesh: face.mesh.map((point) => [point[0], point[1], point[2] ?? 0] as const),
+      mesh,
       image: crop.image,
       confidence: face.score,
-      angles: {
-        yawDegrees: degrees(angle.yaw),
-        pitchDegrees: degrees(angle.pitch),
-        rollDegrees: degrees(angle.roll),
-      },
-      rotation: face.rotation?.matrix ? [...face.rotation.matrix] : identity,
+      angles: pose.angles,
+      rotation: pose.rotation,
       faceWidthInPhoto: box[2],
       facesInPhoto: located.face.length,
     };
   }
 
+  /**
+   * The 17 body keypoints of the one person in the photo. The photo is padded to a square (so
+   * the model sees it undistorted) and scaled to the model's input.
+   */
   async findBody(photo: RgbImage): Promise<BodyLandmarks | null> {
-    const result = await this.run(photo, { face: faceOff, body: bodyPose });
-    const body = result.body[0];
-    if (body === undefined || body.keypoints.length === 0) return null;
-    const keypoints: Partial<Record<string, BodyKeypoint>> = {};
-    for (const keypoint of body.keypoints) {
-      keypoints[keypoint.part] = { position: keypoint.position, score: keypoint.score };
+    const side = Math.max(photo.width, photo.height);
+    const padLeft = Math.floor((side - photo.width) / 2);
+    const padTop = Math.floor((side - photo.height) / 2);
+    const inputSize = this.poseModel.inputs[0]?.shape?.[1] ?? 192;
+    const rows = tf.tidy(() => {
+      const image = tf.tensor3d(photo.pixels, [photo.height, photo.width, 3], 'int32');
+      const square = tf.pad(image, [
+        [padTop, side - photo.height - padTop],
+        [padLeft, side - photo.width - padLeft],
+        [0, 0],
+      ]);
+      const input = tf.cast(
+        tf.image.resizeBilinear(square as TensorFlow.Tensor3D, [inputSize, inputSize]),
+        'int32',
+      );
+      return this.poseModel.execute(tf.expandDims(input, 0)) as TensorFlow.Tensor;
+    });
+    let values: number[][][][];
+    try {
+      values = (await rows.array()) as number[][][][];
+    } finally {
+      rows.dispose();
     }
-    return { keypoints, confidence: body.score, image: photo };
+    const found = values[0]?.[0] ?? [];
+    const keypoints: Partial<Record<string, BodyKeypoint>> = {};
+    let confidence = 0;
+    found.forEach(([y, x, score], index) => {
+      const part = bodyParts[index];
+      if (part === undefined) return;
+      keypoints[part] = { position: [x * side - padLeft, y * side - padTop], score };
+      confidence = Math.max(confidence, score);
+    });
+    for (const [left, right] of sidePairs) {
+      const onLeft = keypoints[left];
+      const onRight = keypoints[right];
+      if (
+        onLeft !== undefined &&
+        onRight !== undefined &&
+        onLeft.position[0] < onRight.position[0]
+      ) {
+        keypoints[left] = onRight;
+        keypoints[right] = onLeft;
+      }
+    }
+    if (Object.keys(keypoints).length === 0) return null;
+    return { keypoints, confidence, image: photo };
   }
 }

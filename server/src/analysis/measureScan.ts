@@ -71,11 +71,15 @@ function findPerson(body: BodyLandmarks | null): PersonLandmarks | 'no_person' |
 
 const refuse = (problem: PhotoProblem): ScanOutcome => ({ kind: 'refused', problem });
 
-/** Decodes, finds and measures the three photos of one scan. */
+/**
+ * Decodes, finds and measures the three photos of one scan: the features of `variant`, or the
+ * ones `keys` names.
+ */
 export async function measureScan(
   detector: LandmarkDetector,
   photos: Record<PhotoName, Uint8Array>,
   variant: Variant,
+  keys: readonly FeatureKey[] = featureCatalogue[variant].map(({ key }) => key),
 ): Promise<{ outcome: ScanOutcome; timings: StageTimings }> {
   const timings: StageTimings = { decodeMs: 0, modelMs: 0, measureMs: 0 };
   const timed = async <T>(stage: keyof StageTimings, work: () => Promise<T> | T): Promise<T> => {
@@ -154,7 +158,7 @@ export async function measureScan(
     const scan: ScanLandmarks = { selfie: new FaceFrame(selfie), side: new FaceFrame(side), full };
     return {
       kind: 'measured',
-      features: featureCatalogue[variant].map(({ key }) => ({ key, ...measures[key](scan) })),
+      features: keys.map((key) => ({ key, ...measures[key](scan) })),
       quality: qualityReport(scan.selfie, side, full),
     };
   });
