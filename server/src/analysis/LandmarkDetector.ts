@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import type { Box, Config, Human, Result } from '@vladmandic/human';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { RgbImage } from './colour.js';
-import { cropAndScale, type Rectangle } from './decodePhoto.js';
+import { cropAndScale, type CroppedImage, type Rectangle } from './decodePhoto.js';
 import { headPose, type HeadAngles } from './faceFrame.js';
 import type { Point } from './geometry.js';
 
@@ -119,6 +119,31 @@ const baseConfig: Partial<Config> = {
 const faceCropSize = 512;
 /** The crop reaches this far beyond the detector's box, leaving room for the hairline and the jaw. */
 const faceCropMargin = 1.9;
+/**
+ * The front selfie's mesh is found on three crops of slightly different reach, and each point
+ * is the median of the three: one pass's wobble, from where the crop happens to fall, is outvoted.
+ */
+const meshPassMargins = [1.9, 1.7, 2.1];
+/** The mesh runs on crops this many times finer than the frame the measurements use. */
+const meshDetail = 2;
+
+interface MeshPass {
+  mesh: Point[];
+  score: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function medianMesh(meshes: readonly Point[][]): Point[] {
+  return meshes[0].map((_, index): Point => {
+    const along = (axis: number) => median(meshes.map((points) => points[index][axis] ?? 0));
+    return [along(0), along(1), along(2)];
+  });
+}
 
 export type { HeadAngles } from './faceFrame.js';
 
@@ -232,33 +257,65 @@ export class LandmarkDetector {
         undefined,
       );
     if (box === undefined) return null;
-    const side = Math.max(box[2], box[3]) * faceCropMargin;
-    const region: Rectangle = {
-      left: box[0] + box[2] / 2 - side / 2,
-      top: box[1] + box[3] / 2 - side / 2,
-      width: side,
-      height: side,
+    const regionAround = (margin: number): Rectangle => {
+      const side = Math.max(box[2], box[3]) * margin;
+      return {
+        left: box[0] + box[2] / 2 - side / 2,
+        top: box[1] + box[3] / 2 - side / 2,
+        width: side,
+        height: side,
+      };
     };
-    const crop = await cropAndScale(photo, region, detailed ? faceCropSize : null);
-    const measured = await this.run(crop.image, { face: faceMesh(detailed), body: bodyOff });
-    const face = measured.face[0];
-    if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;
-    // The mesh gives x and y in the crop's pixels but depth in the model's input units; the
-    // model saw a square of `face.box` pixels at `meshInputSize`, so depth scales by their ratio.
-    const depthScale = face.box[2] / this.meshInputSize;
-    const mesh = face.mesh.map(
-      (point) => [point[0], point[1], (point[2] ?? 0) * depthScale] as const,
+    const frame = await cropAndScale(
+      photo,
+      regionAround(faceCropMargin),
+      detailed ? faceCropSize : null,
     );
+    const passes: MeshPass[] = [];
+    for (const margin of detailed ? meshPassMargins : [faceCropMargin]) {
+      const pass = await this.meshOn(photo, regionAround(margin), detailed, frame);
+      if (pass !== null) passes.push(pass);
+    }
+    // Half the passes or more must find the face, and their points are combined by median.
+    if (passes.length * 2 < (detailed ? meshPassMargins.length : 1)) return null;
+    const mesh = medianMesh(passes.map((pass) => pass.mesh));
+    const face = { score: median(passes.map((pass) => pass.score)) };
     const pose = headPose(mesh);
     return {
       mesh,
-      image: crop.image,
+      image: frame.image,
       confidence: face.score,
       angles: pose.angles,
       rotation: pose.rotation,
       faceWidthInPhoto: box[2],
       facesInPhoto: located.face.length,
     };
+  }
+
+  /**
+   * One run of the mesh on the photo cut to `region` at twice the frame's resolution (the mesh's
+   * points come in whole pixels, so finer pixels make them finer), its points carried into the
+   * pixel frame of `frame`. Depth comes in the model's input units: the model saw a square of
+   * `face.box` pixels at `meshInputSize`, so depth scales by their ratio, like x and y.
+   */
+  private async meshOn(
+    photo: RgbImage,
+    region: Rectangle,
+    detailed: boolean,
+    frame: CroppedImage,
+  ): Promise<MeshPass | null> {
+    const crop = await cropAndScale(photo, region, detailed ? faceCropSize * meshDetail : null);
+    const measured = await this.run(crop.image, { face: faceMesh(detailed), body: bodyOff });
+    const face = measured.face[0];
+    if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;
+    const depthScale = face.box[2] / this.meshInputSize;
+    const toFrame = frame.scale / crop.scale;
+    const mesh = face.mesh.map((point): Point => [
+      (crop.region.left + point[0] / crop.scale - frame.region.left) * frame.scale,
+      (crop.region.top + point[1] / crop.scale - frame.region.top) * frame.scale,
+      (point[2] ?? 0) * depthScale * toFrame,
+    ]);
+    return { mesh, score: face.score };
   }
 
   /**

@@ -173,6 +173,19 @@ export function headPose(points: readonly Point[]): { rotation: number[]; angles
   };
 }
 
+/**
+ * How far a front selfie may be turned or tilted and still be measured: beyond this the mesh
+ * itself is distorted (its hidden half is guessed), which no rotation undoes.
+ */
+export const headTurnLimits = { yawDegrees: 15, pitchDegrees: 30 };
+
+export function turnedTooFar(angles: HeadAngles): boolean {
+  return (
+    Math.abs(angles.yawDegrees) > headTurnLimits.yawDegrees ||
+    Math.abs(angles.pitchDegrees) > headTurnLimits.pitchDegrees
+  );
+}
+
 /** Turns the mesh to face the camera straight on, undoing the head's measured rotation. */
 function frontalise(landmarks: FaceLandmarks): Point[] {
   const { mesh: points, rotation } = landmarks;

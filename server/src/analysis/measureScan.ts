@@ -1,7 +1,7 @@
 import type { RgbImage } from './colour.js';
 import { decodePhoto, UnreadableImageError } from './decodePhoto.js';
 import { featureCatalogue, type FeatureKey, type Variant } from './featureCatalogue.js';
-import { FaceFrame } from './faceFrame.js';
+import { FaceFrame, turnedTooFar } from './faceFrame.js';
 import type { BodyLandmarks, LandmarkDetector } from './LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
 import { measureEyebrows } from './measures/eyebrows.js';
@@ -124,6 +124,13 @@ export async function measureScan(
       'no_face',
       'selfie',
       'No face was found in the front selfie. Please retake it facing the camera in good light.',
+    );
+  }
+  if (turnedTooFar(selfie.angles)) {
+    return refused(
+      'head_turned',
+      'selfie',
+      'Your head is turned or tilted too far in the front selfie to measure it fairly. Please retake it facing the camera straight on, with your chin level.',
     );
   }
   const sideImage = await imageOf('side');

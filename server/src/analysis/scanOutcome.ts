@@ -13,7 +13,7 @@ export const photoLabels: Record<PhotoName, string> = {
   full: 'full-body photo',
 };
 
-export type PhotoProblemCode = 'no_face' | 'no_person' | 'unreadable_image';
+export type PhotoProblemCode = 'no_face' | 'no_person' | 'unreadable_image' | 'head_turned';
 
 export interface PhotoProblem {
   error: PhotoProblemCode;

@@ -17,6 +17,7 @@ describe('failureMessage', () => {
       'We couldn’t find you in your full-body photo',
       'full-body photo',
     ],
+    [status('head_turned', 'selfie'), 'Your head is turned in your front selfie', 'front selfie'],
     [status('unreadable_image', 'full'), 'We couldn’t use your full-body photo', 'full-body photo'],
   ])('a photo the service names is the one to retake', (error, title, photo) => {
     const { title: shownTitle, message } = failureMessage(error);

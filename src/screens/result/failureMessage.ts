@@ -42,6 +42,13 @@ export function failureMessage(error: unknown): FailureMessage {
         'your whole body in the picture, head to feet.',
       );
     }
+    if (serviceError === 'head_turned') {
+      return retake(
+        `Your head is turned in your ${photoWords[photo]}`,
+        photo,
+        'face the camera straight on, with your chin level.',
+      );
+    }
     return retake(
       `We couldn’t use your ${photoWords[photo]}`,
       photo,
