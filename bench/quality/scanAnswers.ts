@@ -108,8 +108,13 @@ export async function answerScan(
   for (const { key, score, sentence, measurements } of outcome.features) {
     features[key] = { score, sentence, measurements };
   }
-  const mean = (keys: readonly FeatureKey[]) =>
-    keys.reduce((sum, key) => sum + (features[key]?.score ?? 0), 0) / keys.length;
+  /** The mean over the variant's measured features: one the photos did not give is left out. */
+  const mean = (keys: readonly FeatureKey[]) => {
+    const present = keys.flatMap((key) =>
+      features[key] === undefined ? [] : [features[key].score],
+    );
+    return present.reduce((sum, score) => sum + score, 0) / present.length;
+  };
   const woman = outcome.features.filter(({ key }) => womanKeys.includes(key));
   const answer: AnalysisAnswer = composeAnswer(
     'woman',

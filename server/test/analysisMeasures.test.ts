@@ -6,14 +6,17 @@ import { mesh, type FaceFrame } from '../src/analysis/faceFrame.js';
 import type { Point } from '../src/analysis/geometry.js';
 import { measureEyebrows } from '../src/analysis/measures/eyebrows.js';
 import { measureEyes } from '../src/analysis/measures/eyes.js';
+import { measureBeard } from '../src/analysis/measures/beard.js';
 import { measureFace } from '../src/analysis/measures/face.js';
 import type {
   FeatureMeasurement,
   PersonLandmarks,
   ScanLandmarks,
 } from '../src/analysis/measures/FeatureMeasurement.js';
+import { measureHair } from '../src/analysis/measures/hair.js';
 import { measureJawline } from '../src/analysis/measures/jawline.js';
 import { measureLips } from '../src/analysis/measures/lips.js';
+import { measureMakeup } from '../src/analysis/measures/makeup.js';
 import { measureNose } from '../src/analysis/measures/nose.js';
 import { measureOutfit } from '../src/analysis/measures/outfit.js';
 import { measureSkin } from '../src/analysis/measures/skin.js';
@@ -294,6 +297,39 @@ describe('skin', () => {
     assert.equal(even, 10);
     for (const [name, score] of Object.entries({ textured, shaded, grey })) {
       assert.ok(score < even, `${name} ${score} < ${even}`);
+    }
+  });
+});
+
+describe('samples beyond the photo are not measured', () => {
+  test('cheeks, hairline or jaw outside the image give null and a sentence that says why', () => {
+    // The face sits so high and far left in its image that the top of the head and one cheek
+    // fall outside it.
+    const moved: Moves = Object.fromEntries(
+      Array.from({ length: 478 }, (_, index) => [index, by(-175, -120)]),
+    );
+    const face = syntheticFace(moved);
+    const scan = { selfie: face, side: face, full: person };
+    for (const measure of [measureSkin, measureHair, measureMakeup]) {
+      const result = measure(scan);
+      assert.equal(result.score, null, measure.name);
+      for (const value of Object.values(result.measurements)) assert.equal(value, null);
+      assert.match(result.missing?.join(' ') ?? '', /inside the front selfie, so/);
+    }
+    const beardless = syntheticFace(
+      Object.fromEntries(Array.from({ length: 478 }, (_, index) => [index, by(0, 120)])),
+    );
+    const beard = measureBeard({ selfie: beardless, side: beardless, full: person });
+    assert.equal(beard.score, null);
+    assert.match(beard.missing?.join(' ') ?? '', /chin and jaw/);
+  });
+
+  test('the same face inside the image is measured', () => {
+    const face = syntheticFace({}, skinImage());
+    const scan = { selfie: face, side: face, full: person };
+    for (const measure of [measureSkin, measureHair, measureMakeup, measureBeard]) {
+      assert.ok(measure(scan).score !== null, measure.name);
+      assert.equal(measure(scan).missing, undefined, measure.name);
     }
   });
 });

@@ -38,5 +38,17 @@ test('a score is ten times the weighted mean of its shares', () => {
     6.5,
   );
   assert.equal(weightedScore([[1, 1.7]]), 10);
-  assert.equal(weightedScore([]), 0);
+});
+
+test('a measurement the photo did not give drops out of the score instead of counting as 0', () => {
+  assert.equal(
+    weightedScore([
+      [0.5, 1],
+      [0.3, null],
+      [0.2, 0.5],
+    ]),
+    (10 * (0.5 + 0.1)) / 0.7,
+  );
+  assert.equal(weightedScore([[1, null]]), null);
+  assert.equal(weightedScore([]), null);
 });

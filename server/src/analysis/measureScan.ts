@@ -163,10 +163,16 @@ export async function measureScan(
 
   const outcome = await timed('measureMs', (): ScanOutcome => {
     const scan: ScanLandmarks = { selfie: new FaceFrame(selfie), side: new FaceFrame(side), full };
+    const measured = keys.map((key) => ({ key, ...measures[key](scan) }));
+    // A feature the photos gave no measurement of is left out rather than given a made-up score.
+    const features = measured.flatMap(({ key, score, sentence, measurements }) =>
+      score === null ? [] : [{ key, score, sentence, measurements }],
+    );
+    const missing = measured.flatMap((feature) => feature.missing ?? []);
     return {
       kind: 'measured',
-      features: keys.map((key) => ({ key, ...measures[key](scan) })),
-      quality: qualityReport(scan.selfie, side, full),
+      features,
+      quality: qualityReport(scan.selfie, side, full, missing),
     };
   });
   return { outcome, timings };

@@ -30,14 +30,22 @@ export function atLeast(value: number, bad: number, good: number): number {
   return clamp01((value - bad) / (good - bad));
 }
 
-export type Component = readonly [weight: number, share: number];
+/** A share of null is a measurement the photo did not give: it drops out of the score. */
+export type Component = readonly [weight: number, share: number | null];
 
-export function weightedScore(components: readonly Component[]): number {
+/** Ten times the weighted mean of the measured shares; null when none was measured. */
+export function weightedScore(components: readonly Component[]): number | null {
   let weights = 0;
   let total = 0;
   for (const [weight, share] of components) {
+    if (share === null) continue;
     weights += weight;
     total += weight * clamp01(share);
   }
-  return weights === 0 ? 0 : (10 * total) / weights;
+  return weights === 0 ? null : (10 * total) / weights;
+}
+
+/** Applies a rule to a measurement that may be missing. */
+export function shareOf(value: number | null, rule: (value: number) => number): number | null {
+  return value === null ? null : rule(value);
 }

@@ -5,11 +5,13 @@ import type { BodyLandmarks } from '../LandmarkDetector.js';
 export type Measurements = Record<string, number | null>;
 
 export interface FeatureMeasurement {
-  /** 0 to 10, unrounded. */
-  score: number;
+  /** 0 to 10, unrounded; null when the photos gave none of its measurements. */
+  score: number | null;
   /** One sentence that the measurements support. */
   sentence: string;
   measurements: Measurements;
+  /** Plain sentences saying which measurements the photos did not allow, and why. */
+  missing?: string[];
 }
 
 /** A body seen well enough to measure: a head and both shoulders found. */

@@ -1,8 +1,8 @@
-import { deltaE, meanLab, sampleDisc, samplePolygon } from '../colour.js';
+import { deltaE, meanLab, samplePolygon } from '../colour.js';
 import { mesh } from '../faceFrame.js';
 import { standardDeviation } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
-import { patchRadius } from '../skinSample.js';
+import { discColours, insideImage, patchRadius } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
 /** Colour distance from the forehead's skin beyond which a pixel counts as hair. */
@@ -17,9 +17,23 @@ export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
     selfie.offset(top, 0.35, -0.28),
     selfie.offset(top, -0.35, -0.28),
   ];
-  const forehead = meanLab(
-    sampleDisc(selfie.landmarks.image, selfie.point(mesh.foreheadCentre), patchRadius(selfie)),
+  const image = selfie.landmarks.image;
+  const foreheadColours = discColours(
+    image,
+    selfie.point(mesh.foreheadCentre),
+    patchRadius(selfie),
   );
+  if (foreheadColours === null || !insideImage(image, band)) {
+    return {
+      score: null,
+      sentence: '',
+      measurements: { hairCoverage: null, hairLightnessSpread: null },
+      missing: [
+        'The top of the head is not inside the front selfie, so the hair was not measured.',
+      ],
+    };
+  }
+  const forehead = meanLab(foreheadColours);
   const bandColours = samplePolygon(selfie.landmarks.image, band);
   const hair = bandColours.filter((colour) => deltaE(colour, forehead) > hairColourDistance);
   const hairCoverage = bandColours.length === 0 ? 0 : hair.length / bandColours.length;

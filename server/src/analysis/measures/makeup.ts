@@ -2,7 +2,7 @@ import { chroma, deltaE, meanLab, sampleDisc, samplePolygon } from '../colour.js
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { midpoint } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
-import { skinReference } from '../skinSample.js';
+import { cheeksMissing, skinReference } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
 function eyelidColour(face: FaceFrame, side: Side) {
@@ -13,6 +13,19 @@ function eyelidColour(face: FaceFrame, side: Side) {
 /** Colour of lips and eyelids against the skin, and how evenly both sides match. */
 export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   const skin = skinReference(selfie);
+  if (skin === null) {
+    return {
+      score: null,
+      sentence: '',
+      measurements: {
+        lipContrast: null,
+        lipChromaGain: null,
+        eyelidContrast: null,
+        eyelidSideDifference: null,
+      },
+      missing: [cheeksMissing],
+    };
+  }
   const lips = meanLab(
     samplePolygon(selfie.landmarks.image, selfie.points(mesh.lipsOuter), [
       selfie.points(mesh.lipsInner),

@@ -2,13 +2,26 @@ import { chroma, deltaE, discTexture, meanLab } from '../colour.js';
 import { mesh } from '../faceFrame.js';
 import { mean, standardDeviation } from '../geometry.js';
 import { atLeast, atMost, weightedScore } from '../scoring.js';
-import { cheekColours, patchRadius } from '../skinSample.js';
+import { cheekColours, cheeksMissing, patchRadius } from '../skinSample.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 
 /** Evenness, texture and colourfulness of the skin in two cheek patches of the front selfie. */
 export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
   const right = cheekColours(selfie, 'right');
   const left = cheekColours(selfie, 'left');
+  if (right === null || left === null) {
+    return {
+      score: null,
+      sentence: '',
+      measurements: {
+        cheekLightnessSpread: null,
+        skinTexture: null,
+        cheekToneDifference: null,
+        skinChroma: null,
+      },
+      missing: [cheeksMissing],
+    };
+  }
   const cheekLightnessSpread = mean([
     standardDeviation(right.map((colour) => colour[0])),
     standardDeviation(left.map((colour) => colour[0])),
