@@ -183,6 +183,43 @@ function printYaw(answers: readonly ScanAnswer[]): void {
   );
 }
 
+/** Where each measurement lies over the faces as they are: 5th percentile, median, 95th. */
+function printMeasurements(answers: readonly ScanAnswer[]): void {
+  const measured = answers.filter((a) => a.change === 'original' && a.refusal === null);
+  console.log('\nMeasurements over the faces: 5th percentile | median | 95th percentile (n)');
+  for (const [name, of] of [
+    ['head yaw', (a: ScanAnswer) => a.yawDegrees],
+    ['head pitch', (a: ScanAnswer) => a.pitchDegrees],
+  ] as const) {
+    const values = measured
+      .map(of)
+      .filter((value): value is number => value !== null)
+      .sort((a, b) => a - b);
+    const at = (share: number) =>
+      values[Math.min(values.length - 1, Math.floor(share * values.length))];
+    console.log(
+      `  ${name.padEnd(40)} ${fixed(at(0.05), 1)} | ${fixed(at(0.5), 1)} | ${fixed(at(0.95), 1)} (${values.length})`,
+    );
+  }
+  for (const key of allFeatures) {
+    const names = Object.keys(
+      measured.find((a) => a.features[key])?.features[key]?.measurements ?? {},
+    );
+    for (const name of names) {
+      const values = measured
+        .map((a) => a.features[key]?.measurements[name])
+        .filter((value): value is number => typeof value === 'number' && Number.isFinite(value))
+        .sort((a, b) => a - b);
+      if (values.length === 0) continue;
+      const at = (share: number) =>
+        values[Math.min(values.length - 1, Math.floor(share * values.length))];
+      console.log(
+        `  ${`${key}.${name}`.padEnd(40)} ${fixed(at(0.05), 3)} | ${fixed(at(0.5), 3)} | ${fixed(at(0.95), 3)} (${values.length})`,
+      );
+    }
+  }
+}
+
 async function printOrder(
   detector: LandmarkDetector,
   scans: Awaited<ReturnType<typeof loadBenchScans>>,
@@ -263,6 +300,7 @@ async function main(): Promise<void> {
   printChanges(answers);
   printPeople(answers);
   printYaw(answers);
+  printMeasurements(answers);
   await printOrder(detector, scans);
   await printLatency(detector);
 }

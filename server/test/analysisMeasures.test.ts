@@ -20,6 +20,7 @@ import { measureMakeup } from '../src/analysis/measures/makeup.js';
 import { measureNose } from '../src/analysis/measures/nose.js';
 import { measureOutfit } from '../src/analysis/measures/outfit.js';
 import { measureSkin } from '../src/analysis/measures/skin.js';
+import { meshMirror } from '../src/analysis/meshMirror.js';
 import { by, centreX, plainImage, syntheticFace } from './helpers/syntheticFace.js';
 
 type Moves = Record<number, (point: Point) => Point>;
@@ -348,5 +349,18 @@ describe('posture', () => {
       return score;
     });
     assert.ok(scores[0] > scores[1] && scores[1] > scores[2], scores.join(' > '));
+  });
+});
+
+describe('the mesh mirror table', () => {
+  test('pairs every point with one partner, agreeing with the named left and right points', () => {
+    meshMirror.forEach((partner, index) => assert.equal(meshMirror[partner], index, `${index}`));
+    for (const name of Object.keys(mesh.right) as (keyof typeof mesh.right)[]) {
+      if (mesh.right[name] >= meshMirror.length) continue;
+      assert.equal(meshMirror[mesh.right[name]], mesh.left[name], name);
+    }
+    for (const index of [mesh.noseTip, mesh.chin, mesh.foreheadTop, mesh.upperLipTop]) {
+      assert.equal(meshMirror[index], index);
+    }
   });
 });

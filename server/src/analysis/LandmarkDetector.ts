@@ -7,6 +7,7 @@ import type { RgbImage } from './colour.js';
 import { cropAndScale, type CroppedImage, type Rectangle } from './decodePhoto.js';
 import { headPose, type HeadAngles } from './faceFrame.js';
 import type { Point } from './geometry.js';
+import { meshMirror } from './meshMirror.js';
 
 type HumanModule = typeof import('@vladmandic/human');
 
@@ -120,12 +121,17 @@ const faceCropSize = 512;
 /** The crop reaches this far beyond the detector's box, leaving room for the hairline and the jaw. */
 const faceCropMargin = 1.9;
 /**
- * The front selfie's mesh is found on three crops of slightly different reach, and each point
- * is the median of the three: one pass's wobble, from where the crop happens to fall, is outvoted.
+ * The front selfie's mesh is found on crops of slightly different reach, each as it is and
+ * mirrored (the mirror image's points mapped back to their partners), and each point is the
+ * median of all passes: one pass's wobble, from where a crop falls or which way the model leans,
+ * is outvoted, and a mirrored photo gives the same set of passes as the photo itself.
  */
-const meshPassMargins = [1.9, 1.7, 2.1];
-/** The mesh runs on crops this many times finer than the frame the measurements use. */
-const meshDetail = 2;
+const meshPasses: readonly { margin: number; mirrored: boolean }[] = [1.9, 1.7].flatMap(
+  (margin) => [
+    { margin, mirrored: false },
+    { margin, mirrored: true },
+  ],
+);
 
 interface MeshPass {
   mesh: Point[];
@@ -136,6 +142,43 @@ function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The image flipped left to right. */
+function mirrorImage(image: RgbImage): RgbImage {
+  const pixels = new Uint8Array(image.pixels.length);
+  const row = image.width * 3;
+  for (let y = 0; y < image.height; y += 1) {
+    for (let x = 0; x < image.width; x += 1) {
+      const from = y * row + x * 3;
+      const to = y * row + (image.width - 1 - x) * 3;
+      pixels[to] = image.pixels[from];
+      pixels[to + 1] = image.pixels[from + 1];
+      pixels[to + 2] = image.pixels[from + 2];
+    }
+  }
+  return { width: image.width, height: image.height, pixels };
+}
+
+/** The first iris point of each eye: the irises' five points each follow in the same order. */
+const irisStarts = [468, 473];
+
+/** The partner of a mesh point across the face, irises included. */
+function mirrorIndex(index: number): number {
+  if (index < meshMirror.length) return meshMirror[index];
+  const [first, second] = irisStarts;
+  return index < second ? index - first + second : index - second + first;
+}
+
+/**
+ * A mesh found on a mirrored image, as points of the face itself: each point comes from its
+ * partner's place, flipped back across the image (whose pixels span 0 to `width`).
+ */
+function unmirrorMesh(points: readonly Point[], width: number): Point[] {
+  return points.map((_, index): Point => {
+    const partner = points[mirrorIndex(index)];
+    return [width - partner[0], partner[1], partner[2] ?? 0];
+  });
 }
 
 function medianMesh(meshes: readonly Point[][]): Point[] {
@@ -272,12 +315,13 @@ export class LandmarkDetector {
       detailed ? faceCropSize : null,
     );
     const passes: MeshPass[] = [];
-    for (const margin of detailed ? meshPassMargins : [faceCropMargin]) {
-      const pass = await this.meshOn(photo, regionAround(margin), detailed, frame);
+    const planned = detailed ? meshPasses : [{ margin: faceCropMargin, mirrored: false }];
+    for (const { margin, mirrored } of planned) {
+      const pass = await this.meshOn(photo, regionAround(margin), mirrored, detailed, frame);
       if (pass !== null) passes.push(pass);
     }
     // Half the passes or more must find the face, and their points are combined by median.
-    if (passes.length * 2 < (detailed ? meshPassMargins.length : 1)) return null;
+    if (passes.length * 2 < planned.length) return null;
     const mesh = medianMesh(passes.map((pass) => pass.mesh));
     const face = { score: median(passes.map((pass) => pass.score)) };
     const pose = headPose(mesh);
@@ -293,24 +337,26 @@ export class LandmarkDetector {
   }
 
   /**
-   * One run of the mesh on the photo cut to `region` at twice the frame's resolution (the mesh's
-   * points come in whole pixels, so finer pixels make them finer), its points carried into the
-   * pixel frame of `frame`. Depth comes in the model's input units: the model saw a square of
+   * One run of the mesh on the photo cut to `region` (mirrored when asked), its points carried
+   * into the pixel frame of `frame`. Depth comes in the model's input units: the model saw a square of
    * `face.box` pixels at `meshInputSize`, so depth scales by their ratio, like x and y.
    */
   private async meshOn(
     photo: RgbImage,
     region: Rectangle,
+    mirrored: boolean,
     detailed: boolean,
     frame: CroppedImage,
   ): Promise<MeshPass | null> {
-    const crop = await cropAndScale(photo, region, detailed ? faceCropSize * meshDetail : null);
-    const measured = await this.run(crop.image, { face: faceMesh(detailed), body: bodyOff });
+    const crop = await cropAndScale(photo, region, detailed ? faceCropSize : null);
+    const input = mirrored ? mirrorImage(crop.image) : crop.image;
+    const measured = await this.run(input, { face: faceMesh(detailed), body: bodyOff });
     const face = measured.face[0];
     if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;
     const depthScale = face.box[2] / this.meshInputSize;
     const toFrame = frame.scale / crop.scale;
-    const mesh = face.mesh.map((point): Point => [
+    const found = mirrored ? unmirrorMesh(face.mesh, input.width) : face.mesh;
+    const mesh = found.map((point): Point => [
       (crop.region.left + point[0] / crop.scale - frame.region.left) * frame.scale,
       (crop.region.top + point[1] / crop.scale - frame.region.top) * frame.scale,
       (point[2] ?? 0) * depthScale * toFrame,
