@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { RgbImage } from '../src/analysis/colour.js';
-import { mesh, type FaceFrame } from '../src/analysis/faceFrame.js';
+import { mesh, turnedTooFar, type FaceFrame } from '../src/analysis/faceFrame.js';
 import type { Point } from '../src/analysis/geometry.js';
 import { measureEyebrows } from '../src/analysis/measures/eyebrows.js';
 import { measureEyes } from '../src/analysis/measures/eyes.js';
@@ -298,6 +298,40 @@ describe('skin', () => {
     assert.equal(even, 10);
     for (const [name, score] of Object.entries({ textured, shaded, grey })) {
       assert.ok(score < even, `${name} ${score} < ${even}`);
+    }
+  });
+});
+
+describe('head pose', () => {
+  const turnedBy = (yaw: number, pitch: number): Moves => {
+    const [a, b] = [(yaw * Math.PI) / 180, (pitch * Math.PI) / 180];
+    return Object.fromEntries(
+      Array.from({ length: 478 }, (_, index) => [
+        index,
+        (point: Point): Point => {
+          const [x, y, z] = [point[0] - centreX, point[1] - 256, point[2] ?? 0];
+          const [x1, z1] = [x * Math.cos(a) + z * Math.sin(a), -x * Math.sin(a) + z * Math.cos(a)];
+          const [y2, z2] = [y * Math.cos(b) - z1 * Math.sin(b), y * Math.sin(b) + z1 * Math.cos(b)];
+          return [centreX + x1, 256 + y2, z2];
+        },
+      ]),
+    );
+  };
+  test('turn and tilt are read from the mesh, and only a head turned past the limits is refused', () => {
+    const cases: [number, number, boolean][] = [
+      [0, 0, false],
+      [10, 0, false],
+      [-14, 0, false],
+      [0, 25, false],
+      [18, 0, true],
+      [-25, 0, true],
+      [0, 35, true],
+    ];
+    for (const [yaw, pitch, refused] of cases) {
+      const { angles } = syntheticFace(turnedBy(yaw, pitch)).landmarks;
+      assert.ok(Math.abs(Math.abs(angles.yawDegrees) - Math.abs(yaw)) < 0.5, `yaw ${yaw}`);
+      assert.ok(Math.abs(Math.abs(angles.pitchDegrees) - Math.abs(pitch)) < 0.5, `pitch ${pitch}`);
+      assert.equal(turnedTooFar(angles), refused, `${yaw}°, ${pitch}°`);
     }
   });
 });
