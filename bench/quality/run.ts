@@ -1,8 +1,9 @@
 /**
  * How still the analysis holds: real faces under the small accidents of a real photo, printed
  * against the targets. A benchmark, not a test. Run from the repository root:
- *   npm run bench:quality [-- --faces 30]
+ *   npm run bench:quality -- [--faces 30] [--save answers.json]
  */
+import { writeFile } from 'node:fs/promises';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
@@ -19,8 +20,13 @@ import {
 } from './scanAnswers.js';
 import { photoChanges } from './variants.js';
 
-const facesArgument = process.argv.indexOf('--faces');
-const faceLimit = facesArgument > 0 ? Number(process.argv[facesArgument + 1]) : Infinity;
+const argument = (name: string) => {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : undefined;
+};
+const faceLimit = Number(argument('--faces') ?? Infinity);
+/** Where to write every answer as JSON, for a closer look or for other benches. */
+const savePath = argument('--save');
 
 const targets = {
   meanChange: 0.3,
@@ -286,6 +292,7 @@ async function main(): Promise<void> {
   const answers = await answerEveryChange(detector, scans, (done, total) => {
     if (done % 100 === 0) process.stderr.write(`  ${done} of ${total} scans\n`);
   });
+  if (savePath !== undefined) await writeFile(savePath, JSON.stringify(answers));
   const measured = answers.filter((a) => a.change === 'original' && a.refusal === null).length;
   console.log(
     `${scans.length} faces, ${measured} measured, ${photoChanges.length} changes each, ${((performance.now() - started) / 1000).toFixed(0)} s`,
