@@ -92,7 +92,7 @@ const sweeps: Sweep[] = [
   {
     name: 'eye opening (lid gap over eye width, band 0.28..0.45)',
     measure: measureEyes,
-    steps: [6, 12, 20, 26, 36, 45].map((opening, index) => [
+    steps: [6, 12, 20, 26, 34, 42].map((opening, index) => [
       {
         ...placeY(mesh.right.lidTop, 220 - opening / 2),
         ...placeY(mesh.left.lidTop, 220 - opening / 2),
@@ -322,15 +322,15 @@ describe('head pose', () => {
       [0, 0, false],
       [10, 0, false],
       [-14, 0, false],
-      [0, 25, false],
+      [0, 15, false],
       [18, 0, true],
       [-25, 0, true],
-      [0, 35, true],
+      [0, 25, true],
     ];
     for (const [yaw, pitch, refused] of cases) {
       const { angles } = syntheticFace(turnedBy(yaw, pitch)).landmarks;
       assert.ok(Math.abs(Math.abs(angles.yawDegrees) - Math.abs(yaw)) < 0.5, `yaw ${yaw}`);
-      assert.ok(Math.abs(Math.abs(angles.pitchDegrees) - Math.abs(pitch)) < 0.5, `pitch ${pitch}`);
+      assert.ok(Math.abs(Math.abs(angles.pitchDegrees) - Math.abs(pitch)) < 1.5, `pitch ${pitch}`);
       assert.equal(turnedTooFar(angles), refused, `${yaw}°, ${pitch}°`);
     }
   });

@@ -143,6 +143,12 @@ const normalised = (v: Vector): Vector => {
 const degrees = (radians: number) => (radians * 180) / Math.PI;
 
 /**
+ * The forehead-to-chin line of a level head leans this far in depth in the mesh: the median over
+ * the quality bench's real faces, whose heads are level on average. Tilt is read from there.
+ */
+export const restingPitchDegrees = 11.6;
+
+/**
  * The head's orientation from a mesh whose depth is in the same units as x and y: the axis
  * across the face is the mean of the 32 mirror pairs' right-to-left vectors, the axis down the
  * face runs from the forehead's top to the chin, made square to it. Many points make the axes
@@ -167,7 +173,7 @@ export function headPose(points: readonly Point[]): { rotation: number[]; angles
     rotation: [...across, ...down, ...away],
     angles: {
       yawDegrees: degrees(Math.asin(Math.max(-1, Math.min(1, across[2])))),
-      pitchDegrees: degrees(Math.asin(Math.max(-1, Math.min(1, down[2])))),
+      pitchDegrees: degrees(Math.asin(Math.max(-1, Math.min(1, down[2])))) - restingPitchDegrees,
       rollDegrees: degrees(Math.atan2(across[1], across[0])),
     },
   };
@@ -177,7 +183,7 @@ export function headPose(points: readonly Point[]): { rotation: number[]; angles
  * How far a front selfie may be turned or tilted and still be measured: beyond this the mesh
  * itself is distorted (its hidden half is guessed), which no rotation undoes.
  */
-export const headTurnLimits = { yawDegrees: 15, pitchDegrees: 30 };
+export const headTurnLimits = { yawDegrees: 15, pitchDegrees: 20 };
 
 export function turnedTooFar(angles: HeadAngles): boolean {
   return (

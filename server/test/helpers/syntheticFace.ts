@@ -1,5 +1,5 @@
 import type { RgbImage } from '../../src/analysis/colour.js';
-import { FaceFrame, headPose, mesh } from '../../src/analysis/faceFrame.js';
+import { FaceFrame, headPose, mesh, restingPitchDegrees } from '../../src/analysis/faceFrame.js';
 import type { Point } from '../../src/analysis/geometry.js';
 import type { FaceLandmarks } from '../../src/analysis/LandmarkDetector.js';
 
@@ -79,7 +79,9 @@ export function baseMesh(): Point[] {
     points[left] = [centreX + offset, y, z];
   }
   for (const [index, y, z = 0] of midline) points[index] = [centreX, y, z];
-  return points;
+  // A level head's forehead-to-chin line leans in depth in the mesh; so does this one's.
+  const lean = Math.tan((restingPitchDegrees * Math.PI) / 180);
+  return points.map(([x, y, z = 0]): Point => [x, y, z + (y - 256) * lean]);
 }
 
 /** A mid-grey 512-pixel image: colour-free, so pixel measures see only what a test paints. */
