@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import { composeAnswer, type AnalysisAnswer } from '../../server/src/analysis/composeAnswer.js';
 import { FaceFrame } from '../../server/src/analysis/faceFrame.js';
+import { featureCatalogue } from '../../server/src/analysis/featureCatalogue.js';
 import { findPerson } from '../../server/src/analysis/measureScan.js';
 import { measureOutfit } from '../../server/src/analysis/measures/outfit.js';
 import { qualityReport } from '../../server/src/analysis/qualityReport.js';
@@ -18,7 +19,7 @@ import { standingDistribution } from './standings.js';
 
 function answersOf({ scans }: ReferenceSet): AnalysisAnswer[] {
   return scans.map(({ variant, features, face, full }) => {
-    const rated = features.map(({ key }) => key);
+    const rated = featureCatalogue[variant].map(({ key }) => key);
     const quality = qualityReport(new FaceFrame(face), face, full, rated);
     return composeAnswer(variant, variant, features, quality, '');
   });

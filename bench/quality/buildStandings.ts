@@ -24,7 +24,10 @@ function overallScores(scans: readonly ReferenceScan[], variant: Variant): numbe
   return sorted(
     scans
       .filter((scan) => scan.variant === variant)
-      .map((scan) => tenths(scan.features.reduce((sum, f) => sum + f.score, 0) / 9)),
+      // As the answer's overall score: the mean of the features the photos gave.
+      .map((scan) =>
+        tenths(scan.features.reduce((sum, f) => sum + f.score, 0) / scan.features.length),
+      ),
   );
 }
 

@@ -106,3 +106,28 @@ export async function loadFaceSet(): Promise<FaceSample[]> {
     { id: 'astronaut.png', person: 'astronaut', photo: await readFile(portraitPath) },
   ];
 }
+
+/** Left and right edges of the single-person photos on the top row of the crowd photo. */
+const bodyColumns: readonly [number, number][] = [
+  [0, 157],
+  [166, 316],
+  [326, 536],
+  [545, 633],
+  [641, 788],
+  [797, 902],
+];
+const bodyRowHeight = 158;
+
+/** Photos of whole people (each with one person), scaled up to a phone photo's size, PNG-encoded. */
+export async function loadBodyPhotos(): Promise<Buffer[]> {
+  const sheet = await readFile(crowdSheet);
+  return Promise.all(
+    bodyColumns.map(([left, right]) =>
+      sharp(sheet)
+        .extract({ left, top: 0, width: right - left + 1, height: bodyRowHeight })
+        .resize({ height: bodyRowHeight * 6, kernel: 'lanczos3' })
+        .png()
+        .toBuffer(),
+    ),
+  );
+}

@@ -15,7 +15,7 @@ import {
 import { minimumFaceWidth } from '../../server/src/analysis/faceSearch.js';
 import { FaceFrame } from '../../server/src/analysis/faceFrame.js';
 import type { FaceLandmarks } from '../../server/src/analysis/LandmarkDetector.js';
-import type { Variant } from '../../server/src/analysis/featureCatalogue.js';
+import { featureCatalogue, type Variant } from '../../server/src/analysis/featureCatalogue.js';
 import { decodeSizes, findPerson, measureFeatures } from '../../server/src/analysis/measureScan.js';
 import type { PersonLandmarks } from '../../server/src/analysis/measures/FeatureMeasurement.js';
 import type { MeasuredFeature } from '../../server/src/analysis/scanOutcome.js';
@@ -109,7 +109,8 @@ export async function measureReferenceSet(
     const frame = new FaceFrame(face);
     const full = people[scans.length % people.length];
     // The tiles face the camera: the side view is the selfie itself, so the jaw is read from it.
-    const features = measureFeatures({ selfie: frame, side: frame, full }, variant);
+    const keys = featureCatalogue[variant].map(({ key }) => key);
+    const { features } = measureFeatures({ selfie: frame, side: frame, full }, keys);
     scans.push({ id: tile.id, variant, features, face, full });
   }
   return { scans, tiles: tiles.length, people };

@@ -205,6 +205,19 @@ describe('POST /api/ on real photos', () => {
     }
   });
 
+  test('a front selfie turned far to one side is refused, saying how to retake it', async () => {
+    const turned = await fixture('camera.png');
+    const response = await postAnalysis(
+      server.url,
+      await scanOf({ selfie: turned, side: portrait, full: portrait }),
+    );
+    assert.equal(response.status, 422);
+    const body = (await response.json()) as Record<string, unknown>;
+    assert.equal(body.error, 'head_turned');
+    assert.equal(body.photo, 'selfie');
+    assert.match(body.message as string, /facing the camera straight on/);
+  });
+
   test('an iPhone HEIC photo is read like any other', async () => {
     const heic = await fixture('astronaut.heic');
     const response = await postAnalysis(

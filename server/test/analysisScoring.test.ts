@@ -40,7 +40,19 @@ test('a score is ten times the weighted mean of its shares', () => {
     6.5,
   );
   assert.equal(weightedScore([[1, 1.7]]), 10);
-  assert.equal(weightedScore([]), 0);
+});
+
+test('a measurement the photo did not give drops out of the score instead of counting as 0', () => {
+  assert.equal(
+    weightedScore([
+      [0.5, 1],
+      [0.3, null],
+      [0.2, 0.5],
+    ]),
+    (10 * (0.5 + 0.1)) / 0.7,
+  );
+  assert.equal(weightedScore([[1, null]]), null);
+  assert.equal(weightedScore([]), null);
 });
 
 test('named measurements score as their rules say and state their share of the weights and bands', () => {
@@ -50,7 +62,7 @@ test('named measurements score as their rules say and state their share of the w
     colour: [0.5, null, rules.atLeast(5, 18)],
   });
   // The colour was not read: it drops out, and 0.375 × 0.5 + 0.125 × 1 is over the 0.5 left.
-  assert.ok(Math.abs(score - 6.25) < 1e-9);
+  assert.ok(score !== null && Math.abs(score - 6.25) < 1e-9);
   assert.deepEqual(scoring, {
     spacing: { weight: 0.75, best: [1, 1], zero: [0.5, 1.5] },
     difference: { weight: 0.25, best: [null, 2], zero: [null, 12] },
@@ -58,9 +70,10 @@ test('named measurements score as their rules say and state their share of the w
   });
   assert.deepEqual(parts, { spacing: [0.375, 0.5], difference: [0.125, 1] });
   const unread = scoreMeasurements({ colour: [1, null, rules.atLeast(5, 18)] });
+  assert.equal(unread.score, null);
   assert.equal(unread.scoring.colour.weight, 0);
   assert.deepEqual(unread.parts, {});
   const band = scoreMeasurements({ lift: [2, 0.75, rules.withinBand(0.25, 0.5, 0.5)] });
   assert.deepEqual(band.scoring.lift, { weight: 1, best: [0.25, 0.5], zero: [-0.25, 1] });
-  assert.ok(Math.abs(band.score - 5) < 1e-9);
+  assert.ok(band.score !== null && Math.abs(band.score - 5) < 1e-9);
 });

@@ -181,7 +181,7 @@ describe('outfit colour harmony under changing light', () => {
       ],
     ];
     for (const [left, right] of outfits) {
-      const score = (light: number) => measureOutfit(figure(left, right, light)).score;
+      const score = (light: number) => measureOutfit(figure(left, right, light)).score ?? NaN;
       const base = score(1);
       for (const light of [0.85, 0.9, 1.1, 1.15]) {
         assert.ok(Math.abs(score(light) - base) <= 1, `${left} + ${right} at ${light}`);

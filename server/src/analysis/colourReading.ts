@@ -1,6 +1,4 @@
 import { chroma, type Lab } from './colour.js';
-import type { FaceFrame } from './faceFrame.js';
-import { skinReference } from './skinSample.js';
 
 /**
  * Whether a photo's colours can be read. Below L* 15 on the skin, 8-bit pixels keep too few
@@ -17,9 +15,4 @@ export function readColour(reference: Lab): ColourReading {
   if (reference[0] < darkestReadableLightness) return 'dark';
   if (chroma(reference) < greyscaleChroma) return 'greyscale';
   return 'readable';
-}
-
-/** How the front selfie's colours read, judged on the skin of both cheeks. */
-export function selfieColourReading(selfie: FaceFrame): ColourReading {
-  return readColour(skinReference(selfie));
 }

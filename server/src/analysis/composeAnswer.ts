@@ -83,8 +83,9 @@ export function composeAnswer(
   animationBaseUrl: string,
 ): AnalysisAnswer {
   const presentations = featureCatalogue[variant];
-  const answerFeatures = features.map((measured, index): AnswerFeature => {
-    const presentation = presentations[index];
+  const answerFeatures = features.map((measured): AnswerFeature => {
+    const presentation = presentations.find(({ key }) => key === measured.key);
+    if (presentation === undefined) throw new Error(`${measured.key} is not a ${variant} feature`);
     const score = oneDecimal(measured.score);
     return {
       titleWithEmoji: presentation.titleWithEmoji,

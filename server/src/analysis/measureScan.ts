@@ -1,7 +1,7 @@
 import type { RgbImage } from './colour.js';
 import { decodePhoto, UnreadableImageError } from './decodePhoto.js';
 import { featureCatalogue, type FeatureKey, type Variant } from './featureCatalogue.js';
-import { FaceFrame } from './faceFrame.js';
+import { FaceFrame, turnedTooFar } from './faceFrame.js';
 import { containsSmallFace, minimumFaceWidth } from './faceSearch.js';
 import type { BodyLandmarks, FaceLandmarks, LandmarkDetector } from './LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
@@ -48,9 +48,19 @@ const measures: Record<FeatureKey, (scan: ScanLandmarks) => FeatureMeasurement> 
   makeup: measureMakeup,
 };
 
-/** The nine features of a variant, measured on landmarks already found. */
-export function measureFeatures(scan: ScanLandmarks, variant: Variant): MeasuredFeature[] {
-  return featureCatalogue[variant].map(({ key }) => ({ key, ...measures[key](scan) }));
+/**
+ * Features measured on landmarks already found. One the photos gave no measurement of is left
+ * out rather than given a made-up score; `missing` says why, in plain words.
+ */
+export function measureFeatures(
+  scan: ScanLandmarks,
+  keys: readonly FeatureKey[],
+): { features: MeasuredFeature[]; missing: string[] } {
+  const measured = keys.map((key) => ({ key, ...measures[key](scan) }));
+  const features = measured.flatMap(({ key, score, sentence, measurements, scoring }) =>
+    score === null ? [] : [{ key, score, sentence, measurements, scoring }],
+  );
+  return { features, missing: measured.flatMap((feature) => feature.missing ?? []) };
 }
 
 /**
@@ -112,11 +122,25 @@ async function locateFace(
   return face;
 }
 
+export interface ScanOptions {
+  /** The features to measure, by default the variant's nine. */
+  features?: readonly FeatureKey[];
+  /**
+   * Measures a side selfie that faces the camera instead of refusing it, the jaw then read from
+   * the front selfie: for benches whose faces come without a side photo.
+   */
+  sideMayFaceCamera?: boolean;
+}
+
 /** Decodes, finds and measures the three photos of one scan. */
 export async function measureScan(
   detector: LandmarkDetector,
   photos: Record<PhotoName, Uint8Array>,
   variant: Variant,
+  {
+    features: keys = featureCatalogue[variant].map(({ key }) => key),
+    sideMayFaceCamera = false,
+  }: ScanOptions = {},
 ): Promise<{ outcome: ScanOutcome; timings: StageTimings }> {
   const timings: StageTimings = { decodeMs: 0, modelMs: 0, measureMs: 0 };
   const timed = async <T>(stage: keyof StageTimings, work: () => Promise<T> | T): Promise<T> => {
@@ -157,11 +181,18 @@ export async function measureScan(
   if (selfieImage === null) return unreadable('selfie');
   const selfie = await timed('modelMs', () => locateFace(detector, selfieImage, 'selfie'));
   if ('error' in selfie) return { outcome: refuse(selfie), timings };
+  if (turnedTooFar(selfie.angles)) {
+    return refused(
+      'head_turned',
+      'selfie',
+      'Your head is turned or tilted too far in the front selfie to measure it fairly. Please retake it facing the camera straight on, with your chin level.',
+    );
+  }
   const sideImage = await imageOf('side');
   if (sideImage === null) return unreadable('side');
   const side = await timed('modelMs', () => locateFace(detector, sideImage, 'side'));
   if ('error' in side) return { outcome: refuse(side), timings };
-  if (Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
+  if (!sideMayFaceCamera && Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
     return refused(
       'side_faces_camera',
       'side',
@@ -193,11 +224,11 @@ export async function measureScan(
 
   const outcome = await timed('measureMs', (): ScanOutcome => {
     const scan: ScanLandmarks = { selfie: new FaceFrame(selfie), side: new FaceFrame(side), full };
-    const rated = featureCatalogue[variant].map(({ key }) => key);
+    const { features, missing } = measureFeatures(scan, keys);
     return {
       kind: 'measured',
-      features: measureFeatures(scan, variant),
-      quality: qualityReport(scan.selfie, side, full, rated),
+      features,
+      quality: qualityReport(scan.selfie, side, full, keys, missing),
     };
   });
   return { outcome, timings };

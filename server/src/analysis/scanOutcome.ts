@@ -15,7 +15,12 @@ export const photoLabels: Record<PhotoName, string> = {
 };
 
 export type PhotoProblemCode =
-  'no_face' | 'face_too_small' | 'side_faces_camera' | 'no_person' | 'unreadable_image';
+  | 'no_face'
+  | 'face_too_small'
+  | 'head_turned'
+  | 'side_faces_camera'
+  | 'no_person'
+  | 'unreadable_image';
 
 export interface PhotoProblem {
   error: PhotoProblemCode;

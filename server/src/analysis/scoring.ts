@@ -30,16 +30,19 @@ export function atLeast(value: number, bad: number, good: number): number {
   return clamp01((value - bad) / (good - bad));
 }
 
-export type Component = readonly [weight: number, share: number];
+/** A share of null is a measurement the photo did not give: it drops out of the score. */
+export type Component = readonly [weight: number, share: number | null];
 
-export function weightedScore(components: readonly Component[]): number {
+/** Ten times the weighted mean of the measured shares; null when none was measured. */
+export function weightedScore(components: readonly Component[]): number | null {
   let weights = 0;
   let total = 0;
   for (const [weight, share] of components) {
+    if (share === null) continue;
     weights += weight;
     total += weight * clamp01(share);
   }
-  return weights === 0 ? 0 : (10 * total) / weights;
+  return weights === 0 ? null : (10 * total) / weights;
 }
 
 /** Where a measurement scores full marks and where it scores nothing; null is an open end. */
@@ -83,15 +86,19 @@ export interface ScoringEntry extends Reference {
 
 export type Scoring = Record<string, ScoringEntry>;
 
-/** The scored parts of a feature by name, as [weight, share]; a part not measured is left out. */
-export type ScoredParts<Name extends string> = Partial<Record<Name, Component>>;
+/** A measured part of a score: its weight and its share. */
+export type ScoredPart = readonly [weight: number, share: number];
+
+/** The scored parts of a feature by name; a part not measured is left out. */
+export type ScoredParts<Name extends string> = Partial<Record<Name, ScoredPart>>;
 
 export type NamedComponent = readonly [weight: number, value: number | null, rule: Rule];
 
 export type NamedComponents<Name extends string = string> = Partial<Record<Name, NamedComponent>>;
 
 export interface ScoredMeasurements<Name extends string> {
-  score: number;
+  /** Null when none of the measurements was read. */
+  score: number | null;
   /** Every named measurement; one that could not be read has weight 0. */
   scoring: Scoring;
   /** The measured parts only, with their declared weights. */
@@ -113,7 +120,7 @@ export function scoreMeasurements<Name extends string>(
   for (const [name, [weight, value, rule]] of entries) {
     if (value !== null) parts[name] = [weight, rule.share(value)];
   }
-  const measured = Object.values(parts) as Component[];
+  const measured = Object.values(parts) as ScoredPart[];
   const measuredWeight = measured.reduce((sum, [weight]) => sum + weight, 0);
   const scoring: Scoring = Object.fromEntries(
     entries.map(([name, [weight, value, { best, zero }]]) => [

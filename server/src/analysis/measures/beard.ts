@@ -2,8 +2,8 @@ import { deltaE, discTexture, meanLab, sampleDisc, type Lab } from '../colour.js
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { mean, midpoint, standardDeviation, type Point } from '../geometry.js';
 import { rules, scoreMeasurements } from '../scoring.js';
-import { patchRadius } from '../skinSample.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { discColours, patchRadius } from '../skinSample.js';
+import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { beardSentence, shavenCoverage, shavenSentence } from '../sentences/beard.js';
 
 /** A pixel this much darker than the upper cheeks, or this far off their colour, counts as beard. */
@@ -43,10 +43,23 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
   const image = selfie.landmarks.image;
   const radius = patchRadius(selfie);
   const underEyes = [selfie.point(mesh.right.underEye), selfie.point(mesh.left.underEye)];
+  const patches = beardPatches(selfie);
+  const discs = [...underEyes.map((centre) => ({ centre, radius })), ...Object.values(patches)];
+  if (discs.some(({ centre, radius: size }) => discColours(image, centre, size) === null)) {
+    return unmeasured(
+      [
+        'beardCoverage',
+        'beardRoughnessRatio',
+        'beardSideDifference',
+        'lowerFaceToneDifference',
+        'lowerFaceLightnessSpread',
+      ],
+      'The chin and jaw are not inside the front selfie, so the beard was not measured.',
+    );
+  }
   const skin = meanLab(underEyes.flatMap((centre) => sampleDisc(image, centre, radius)));
   const skinTexture = mean(underEyes.map((centre) => discTexture(image, centre, radius)));
 
-  const patches = beardPatches(selfie);
   const colours = (patch: Patch) => sampleDisc(image, patch.centre, patch.radius);
   const isHair = (colour: Lab) =>
     colour[0] < skin[0] - beardDarkening || deltaE(colour, skin) > beardColourDistance;

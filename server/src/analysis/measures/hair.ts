@@ -1,9 +1,9 @@
-import { chroma, deltaE, hue, meanLab, sampleDisc, samplePolygon, type Lab } from '../colour.js';
+import { chroma, deltaE, hue, meanLab, samplePolygon, type Lab } from '../colour.js';
 import { mesh } from '../faceFrame.js';
 import { standardDeviation } from '../geometry.js';
 import { rules, scoreMeasurements } from '../scoring.js';
-import { patchRadius } from '../skinSample.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { discColours, insideImage, patchRadius } from '../skinSample.js';
+import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { hairSentence } from '../sentences/hair.js';
 
 /** Colour distance from the forehead's skin beyond which a pixel counts as hair. */
@@ -30,9 +30,19 @@ export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
     selfie.offset(top, 0.35, -0.28),
     selfie.offset(top, -0.35, -0.28),
   ];
-  const forehead = meanLab(
-    sampleDisc(selfie.landmarks.image, selfie.point(mesh.foreheadCentre), patchRadius(selfie)),
+  const image = selfie.landmarks.image;
+  const foreheadColours = discColours(
+    image,
+    selfie.point(mesh.foreheadCentre),
+    patchRadius(selfie),
   );
+  if (foreheadColours === null || !insideImage(image, band)) {
+    return unmeasured(
+      ['hairCoverage', 'hairLightnessSpread'],
+      'The top of the head is not inside the front selfie, so the hair was not measured.',
+    );
+  }
+  const forehead = meanLab(foreheadColours);
   const bandColours = samplePolygon(selfie.landmarks.image, band);
   const hair = bandColours.filter(
     (colour) => deltaE(colour, forehead) > hairColourDistance && isHairColour(colour),

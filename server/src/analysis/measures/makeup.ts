@@ -1,22 +1,35 @@
-import { chroma, deltaE, meanLab, sampleDisc, samplePolygon, type Lab } from '../colour.js';
+import { chroma, deltaE, meanLab, samplePolygon, type Lab } from '../colour.js';
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { midpoint } from '../geometry.js';
 import { rules, scoreMeasurements } from '../scoring.js';
-import { skinReference } from '../skinSample.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { cheeksMissing, discColours, skinReference } from '../skinSample.js';
+import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { readColour } from '../colourReading.js';
 import { makeupSentence, type MakeupParts } from '../sentences/makeup.js';
 
-/** The eyelid's mean colour, or null when its sample falls outside the photo. */
+/** The eyelid's mean colour, or null when its sample reaches beyond the photo. */
 function eyelidColour(face: FaceFrame, side: Side): Lab | null {
   const centre = midpoint(face.point(mesh[side].lidTop), face.point(mesh[side].browLowerMiddle));
-  const sample = sampleDisc(face.landmarks.image, centre, face.imageFaceWidth * 0.03);
-  return sample.length === 0 ? null : meanLab(sample);
+  const sample = discColours(face.landmarks.image, centre, face.imageFaceWidth * 0.03);
+  return sample === null ? null : meanLab(sample);
 }
 
 /** Colour of lips and eyelids against the skin, and how evenly both sides match. */
 export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   const skin = skinReference(selfie);
+  if (skin === null) {
+    return unmeasured(
+      [
+        'lipContrast',
+        'lipChromaGain',
+        'eyelidContrast',
+        'eyelidSideDifference',
+        'lipLightnessContrast',
+        'eyelidLightnessDifference',
+      ],
+      cheeksMissing,
+    );
+  }
   const lips = meanLab(
     samplePolygon(selfie.landmarks.image, selfie.points(mesh.lipsOuter), [
       selfie.points(mesh.lipsInner),

@@ -2,8 +2,8 @@ import { chroma, deltaE, discTexture, meanLab } from '../colour.js';
 import { mesh } from '../faceFrame.js';
 import { mean, standardDeviation } from '../geometry.js';
 import { rules, scoreMeasurements } from '../scoring.js';
-import { cheekColours, patchRadius } from '../skinSample.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { cheekColours, cheeksMissing, patchRadius } from '../skinSample.js';
+import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { readColour } from '../colourReading.js';
 import { skinSentence } from '../sentences/skin.js';
 
@@ -11,6 +11,12 @@ import { skinSentence } from '../sentences/skin.js';
 export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
   const right = cheekColours(selfie, 'right');
   const left = cheekColours(selfie, 'left');
+  if (right === null || left === null) {
+    return unmeasured(
+      ['cheekLightnessSpread', 'skinTexture', 'cheekToneDifference', 'skinChroma'],
+      cheeksMissing,
+    );
+  }
   const cheekLightnessSpread = mean([
     standardDeviation(right.map((colour) => colour[0])),
     standardDeviation(left.map((colour) => colour[0])),

@@ -8,7 +8,7 @@ export type ShavenParts = 'lowerFaceToneDifference' | 'lowerFaceLightnessSpread'
 export const shavenCoverage = 0.15;
 
 export function beardSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<BeardParts>,
   { beardSideDifference }: { beardSideDifference: number },
 ): string {
@@ -31,7 +31,7 @@ export function beardSentence(
 }
 
 export function shavenSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<ShavenParts>,
   { beardCoverage, stubble }: { beardCoverage: number; stubble: boolean },
 ): string {

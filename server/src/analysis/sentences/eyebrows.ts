@@ -4,7 +4,7 @@ import { chooseSentence } from './chooseSentence.js';
 export type EyebrowParts = 'browLiftDifference' | 'browLift' | 'browThickness';
 
 export function eyebrowsSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<EyebrowParts>,
   { browLift, browThickness }: { browLift: number; browThickness: number },
 ): string {

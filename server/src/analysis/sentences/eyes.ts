@@ -4,7 +4,7 @@ import { chooseSentence } from './chooseSentence.js';
 export type EyeParts = 'eyeSpacing' | 'eyeWidthDifference' | 'eyeAspect';
 
 export function eyesSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<EyeParts>,
   { eyeAspect, eyeSpacing }: { eyeAspect: number; eyeSpacing: number },
 ): string {

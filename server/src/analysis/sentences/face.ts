@@ -4,7 +4,7 @@ import { chooseSentence } from './chooseSentence.js';
 export type FaceParts = 'facialAsymmetry' | 'lowerToMiddleThird';
 
 export function faceSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<FaceParts>,
   m: { facialAsymmetry: number; lowerToMiddleThird: number },
 ): string {

@@ -4,7 +4,7 @@ import { chooseSentence } from './chooseSentence.js';
 export type HairParts = 'hairCoverage' | 'hairLightnessSpread';
 
 export function hairSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<HairParts>,
   m: { hairCoverage: number | null; hairLightnessSpread: number | null },
 ): string {

@@ -5,7 +5,7 @@ import { chooseSentence } from './chooseSentence.js';
 export type JawParts = 'jawWidthRatio' | 'frontJawAngleDegrees' | 'sideJawAngleDegrees';
 
 export function jawlineSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<JawParts>,
   m: { jawWidthRatio: number; jawAngleDegrees: number },
 ): string {

@@ -4,7 +4,7 @@ import { chooseSentence } from './chooseSentence.js';
 export type LipParts = 'lipFullness' | 'lowerToUpperLip' | 'mouthWidthToPupils';
 
 export function lipsSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<LipParts>,
   m: { lipFullness: number; lowerToUpperLip: number; mouthWidthToPupils: number },
 ): string {

@@ -9,7 +9,7 @@ export type MakeupParts =
   | 'lipLightnessContrast';
 
 export function makeupSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<MakeupParts>,
   m: { visible: boolean; eyelidSideDifference: number | null },
 ): string {

@@ -4,7 +4,7 @@ import { chooseSentence } from './chooseSentence.js';
 export type NoseParts = 'noseWidthToEyeSpacing' | 'noseLengthShare' | 'noseTipOffMidline';
 
 export function noseSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<NoseParts>,
   m: { noseWidthToEyeSpacing: number; noseLengthShare: number; bridgeHeight: number },
 ): string {

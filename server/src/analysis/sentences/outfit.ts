@@ -4,7 +4,7 @@ import { chooseSentence } from './chooseSentence.js';
 export type OutfitParts = 'colourHarmony' | 'posture';
 
 export function outfitSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<OutfitParts>,
   m: { colourHarmony: number | null; posture: number; neutral: boolean },
 ): string {

@@ -5,7 +5,7 @@ export type SkinParts =
   'cheekLightnessSpread' | 'skinTexture' | 'cheekToneDifference' | 'skinChroma';
 
 export function skinSentence(
-  score: number,
+  score: number | null,
   parts: ScoredParts<SkinParts>,
   m: { skinChroma: number | null; cheekLightnessSpread: number },
 ): string {
