@@ -18,6 +18,7 @@ import {
   loadBenchScans,
   type ScanAnswer,
 } from './scanAnswers.js';
+import { printAgreement } from './printAgreement.js';
 import { photoChanges } from './variants.js';
 
 const argument = (name: string) => {
@@ -307,6 +308,7 @@ async function main(): Promise<void> {
   printChanges(answers);
   printPeople(answers);
   printYaw(answers);
+  printAgreement(answers);
   printMeasurements(answers);
   await printOrder(detector, scans);
   await printLatency(detector);

@@ -3,7 +3,11 @@
  * benches (standings, sentences) can read the same answers.
  */
 import { composeAnswer, type AnalysisAnswer } from '../../server/src/analysis/composeAnswer.js';
-import type { FeatureKey } from '../../server/src/analysis/featureCatalogue.js';
+import {
+  featureCatalogue,
+  type FeatureKey,
+  type Variant,
+} from '../../server/src/analysis/featureCatalogue.js';
 import type { LandmarkDetector } from '../../server/src/analysis/LandmarkDetector.js';
 import { measureScan } from '../../server/src/analysis/measureScan.js';
 import type { Measurements } from '../../server/src/analysis/measures/FeatureMeasurement.js';
@@ -11,20 +15,13 @@ import type { PhotoProblemCode } from '../../server/src/analysis/scanOutcome.js'
 import { loadBodyPhotos, loadFaceSet, type FaceSample } from './faceSet.js';
 import { photoChanges } from './variants.js';
 
+/** The features of each variant, as the service rates them. */
+const variantKeys = (variant: Variant) => featureCatalogue[variant].map(({ key }) => key);
+const manKeys = variantKeys('man');
+const womanKeys = variantKeys('woman');
+
 /** Every feature of both variants, so each scan is measured once for all of them. */
-export const allFeatures: readonly FeatureKey[] = [
-  'eyebrows',
-  'eyes',
-  'lips',
-  'beard',
-  'skin',
-  'nose',
-  'face',
-  'hair',
-  'outfit',
-  'jawline',
-  'makeup',
-];
+export const allFeatures: readonly FeatureKey[] = [...new Set([...manKeys, ...womanKeys])];
 
 export interface FeatureAnswer {
   score: number;
@@ -52,29 +49,6 @@ export interface BenchScan {
   face: FaceSample;
   photos: { selfie: Buffer; side: Buffer; full: Buffer };
 }
-
-const manKeys: readonly FeatureKey[] = [
-  'eyebrows',
-  'eyes',
-  'beard',
-  'skin',
-  'nose',
-  'face',
-  'hair',
-  'outfit',
-  'jawline',
-];
-const womanKeys: readonly FeatureKey[] = [
-  'eyebrows',
-  'eyes',
-  'lips',
-  'skin',
-  'nose',
-  'face',
-  'hair',
-  'outfit',
-  'makeup',
-];
 
 /** One scan per face: the face as front and side selfie, a whole person from the sample sheet. */
 export async function loadBenchScans(): Promise<BenchScan[]> {

@@ -60,11 +60,16 @@ beforeEach(() => onRetake.mockReset());
 
 describe('progress since the earlier scan', () => {
   const current = womanScan(3000, answer);
+  const eyesNow = Number(answer.features!.find((feature) => feature.title === 'Eyes')!.score);
+  const overallNow = Number(answer.averageScore);
+  /** A score this many points from the current one, as the answer writes it. */
+  const eyesBy = (points: number) => (eyesNow + points).toFixed(1);
+  const overallBy = (points: number) => (overallNow + points).toFixed(1);
 
   test('the summary and each feature page show the change since the latest earlier scan', () => {
     keep(
-      womanScan(1000, earlierAnswer('6.0', '9.9')),
-      womanScan(2000, earlierAnswer('8.0', '9.1')),
+      womanScan(1000, earlierAnswer(overallBy(-2.4), eyesBy(0.4))),
+      womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
       current,
     );
     renderPages(current);
@@ -78,7 +83,7 @@ describe('progress since the earlier scan', () => {
   });
 
   test('an unchanged score is shown as no change', () => {
-    keep(womanScan(2000, earlierAnswer(String(answer.averageScore), '9.5')), current);
+    keep(womanScan(2000, earlierAnswer(String(answer.averageScore), eyesBy(0))), current);
     renderPages(current);
     expect(within(screen.getByTestId('summary-change')).getByText('No change')).toBeTruthy();
     showEyes();
@@ -89,8 +94,8 @@ describe('progress since the earlier scan', () => {
 
   test('deleting the earlier scan moves the comparison to the one before it, then away', () => {
     keep(
-      womanScan(1000, earlierAnswer('9.0', '9.9')),
-      womanScan(2000, earlierAnswer('8.0', '9.1')),
+      womanScan(1000, earlierAnswer(overallBy(0.6), eyesBy(0.4))),
+      womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
       current,
     );
     renderPages(current);
