@@ -13,7 +13,7 @@ import {
   type Rectangle,
 } from '../../server/src/analysis/decodePhoto.js';
 import { minimumFaceWidth } from '../../server/src/analysis/faceSearch.js';
-import { FaceFrame } from '../../server/src/analysis/faceFrame.js';
+import { FaceFrame, turnedTooFar } from '../../server/src/analysis/faceFrame.js';
 import type { FaceLandmarks } from '../../server/src/analysis/LandmarkDetector.js';
 import { featureCatalogue, type Variant } from '../../server/src/analysis/featureCatalogue.js';
 import { decodeSizes, findPerson, measureFeatures } from '../../server/src/analysis/measureScan.js';
@@ -105,7 +105,10 @@ export async function measureReferenceSet(
     const image = await tileImage(await change(tile.photo));
     const face = await models.detector.findFace(image, true);
     const variant = await models.variantOf(image);
-    if (face === null || face.faceWidthInPhoto < minimumFaceWidth || variant === null) continue;
+    // Only faces the service would measure: not too small, nor turned past its limits.
+    const refused =
+      face === null || face.faceWidthInPhoto < minimumFaceWidth || turnedTooFar(face.angles);
+    if (refused || variant === null) continue;
     const frame = new FaceFrame(face);
     const full = people[scans.length % people.length];
     // The tiles face the camera: the side view is the selfie itself, so the jaw is read from it.
