@@ -28,7 +28,8 @@ import { prepareWebBuild } from './support/webBuild';
 const e2eDir = import.meta.dirname;
 const fixture = (name: string) => join(e2eDir, 'fixtures', name);
 const portrait = fixture('astronaut.png');
-const womanScan: ScanPhotoFiles = { selfie: portrait, side: portrait, full: portrait };
+/** The side selfie shows a head turned about 45°: one facing the camera is refused. */
+const womanScan: ScanPhotoFiles = { selfie: portrait, side: fixture('camera.png'), full: portrait };
 const inviteCode = 'VEL26X';
 const analysisTimeoutMs = 90_000;
 const stepTimeoutMs = 240_000;

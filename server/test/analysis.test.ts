@@ -9,7 +9,7 @@ import {
 } from '@velora/contract/schemas';
 
 import { featureCatalogue } from '../src/analysis/featureCatalogue.js';
-import { standingPercent } from '../src/analysis/standing.js';
+import { featureStanding, overallStanding } from '../src/analysis/standing.js';
 import {
   analysisForm,
   fixture,
@@ -61,11 +61,14 @@ describe('POST /api/ on real photos', () => {
   let server: TestServer;
   let portrait: Buffer;
   let coffee: Buffer;
+  /** A head turned about 45°: the side selfie. */
+  let profile: Buffer;
 
   before(async () => {
     server = await startTestServer({ analysisWorkers: 2 });
     portrait = await fixture('astronaut.png');
     coffee = await fixture('coffee.png');
+    profile = await fixture('camera.png');
   });
   after(() => server.close());
 
@@ -73,7 +76,7 @@ describe('POST /api/ on real photos', () => {
     uploadScan(server.url, server.settings.clientToken, photos, gender);
 
   test('a portrait gets a full answer, byte-identical when asked again with a new upload', async () => {
-    const photos = { selfie: portrait, side: portrait, full: portrait };
+    const photos = { selfie: portrait, side: profile, full: portrait };
     const first = await postAnalysis(server.url, await scanOf(photos));
     const firstText = await first.text();
     assert.equal(first.status, 200, firstText);
@@ -88,7 +91,7 @@ describe('POST /api/ on real photos', () => {
       'quality',
     ]);
     assert.match(answer.averageScore as string, scoreText);
-    assert.equal(answer.averagePercentage, standingPercent(Number(answer.averageScore)));
+    assert.equal(answer.averagePercentage, overallStanding('woman', answer.averageScore as string));
 
     const features = answer.features as Record<string, unknown>[];
     const woman = featureCatalogue.woman;
@@ -110,7 +113,10 @@ describe('POST /api/ on real photos', () => {
       assert.equal(feature.titleWithEmoji, woman[index].titleWithEmoji);
       assert.deepEqual(feature.colors, woman[index].colors);
       assert.match(feature.score as string, scoreText);
-      assert.equal(feature.subText, `Top ${standingPercent(Number(feature.score))}% woman`);
+      assert.equal(
+        feature.subText,
+        `Top ${featureStanding(woman[index].key, feature.score as string)}% woman`,
+      );
       assert.equal(feature.assetType, 'lottie');
       assert.equal(
         feature.assetSource,
@@ -137,10 +143,9 @@ describe('POST /api/ on real photos', () => {
       quality.photoNotes.map((note) => note.text),
       quality.notes,
     );
-    // This portrait serves as its own side photo, which faces the camera; but no feature of
-    // the woman variant is measured in profile, so a better side photo would change nothing.
-    const sideNote = quality.photoNotes.find((note) => note.photo === 'side');
-    assert.equal(sideNote?.retake, false, JSON.stringify(quality.photoNotes));
+    // The portrait's mouth is open, which thins the lips that the woman variant rates.
+    const mouthNote = quality.photoNotes.find((note) => note.text.startsWith('The mouth is open'));
+    assert.equal(mouthNote?.retake, true, JSON.stringify(quality.photoNotes));
 
     const again = await postAnalysis(server.url, await scanOf(photos));
     assert.equal(again.status, 200);
@@ -148,12 +153,18 @@ describe('POST /api/ on real photos', () => {
   });
 
   test('the gender "man" gets the man variant; a turned side photo gives the jaw in profile', async () => {
-    const photos = { selfie: portrait, side: await fixture('camera.png'), full: portrait };
+    const photos = { selfie: portrait, side: profile, full: portrait };
     const response = await postAnalysis(server.url, await scanOf(photos, 'man'));
     assert.equal(response.status, 200);
     const answer = (await response.json()) as {
       features: (Record<string, string> & { measurements: Record<string, number | null> })[];
+      quality: { photoNotes: { photo: string | null; text: string; retake: boolean }[] };
     };
+    // The man variant rates no lips, so a closed mouth would change nothing.
+    const mouthNote = answer.quality.photoNotes.find((note) =>
+      note.text.startsWith('The mouth is open'),
+    );
+    assert.equal(mouthNote?.retake, false, JSON.stringify(answer.quality.photoNotes));
     assert.deepEqual(
       answer.features.map((feature) => feature.titleWithEmoji),
       [
@@ -175,7 +186,7 @@ describe('POST /api/ on real photos', () => {
   test('a photo without a face or a person is refused, naming that photo', async (t) => {
     const cases = [
       {
-        photos: { selfie: coffee, side: portrait, full: portrait },
+        photos: { selfie: coffee, side: profile, full: portrait },
         error: 'no_face',
         photo: 'selfie',
       },
@@ -185,7 +196,7 @@ describe('POST /api/ on real photos', () => {
         photo: 'side',
       },
       {
-        photos: { selfie: portrait, side: portrait, full: coffee },
+        photos: { selfie: portrait, side: profile, full: coffee },
         error: 'no_person',
         photo: 'full',
       },
@@ -203,11 +214,24 @@ describe('POST /api/ on real photos', () => {
     }
   });
 
+  test('a front selfie turned far to one side is refused, saying how to retake it', async () => {
+    const turned = await fixture('camera.png');
+    const response = await postAnalysis(
+      server.url,
+      await scanOf({ selfie: turned, side: portrait, full: portrait }),
+    );
+    assert.equal(response.status, 422);
+    const body = (await response.json()) as Record<string, unknown>;
+    assert.equal(body.error, 'head_turned');
+    assert.equal(body.photo, 'selfie');
+    assert.match(body.message as string, /facing the camera straight on/);
+  });
+
   test('an iPhone HEIC photo is read like any other', async () => {
     const heic = await fixture('astronaut.heic');
     const response = await postAnalysis(
       server.url,
-      await scanOf({ selfie: heic, side: portrait, full: portrait }),
+      await scanOf({ selfie: heic, side: profile, full: portrait }),
     );
     assert.equal(response.status, 200);
     const answer = (await response.json()) as { features: unknown[] };
@@ -231,7 +255,7 @@ describe('POST /api/ on real photos', () => {
   });
 
   test('the same photos give the same bytes after a restart', async () => {
-    const photos = { selfie: portrait, side: portrait, full: portrait };
+    const photos = { selfie: portrait, side: profile, full: portrait };
     const before = await (await postAnalysis(server.url, await scanOf(photos))).text();
     const restarted = await startTestServer({ analysisWorkers: 1 });
     try {
@@ -260,7 +284,7 @@ describe('POST /api/ refusals before any analysis', () => {
     const portrait = await fixture('astronaut.png');
     valid = await uploadScan(server.url, server.settings.clientToken, {
       selfie: portrait,
-      side: portrait,
+      side: await fixture('camera.png'),
       full: portrait,
     });
   });

@@ -4,7 +4,13 @@ import { describe, test } from 'node:test';
 import { composeAnswer } from '../src/analysis/composeAnswer.js';
 import { featureCatalogue } from '../src/analysis/featureCatalogue.js';
 import type { MeasuredFeature, QualityReport } from '../src/analysis/scanOutcome.js';
-import { oneDecimal, standingPercent } from '../src/analysis/standing.js';
+import {
+  featureStanding,
+  oneDecimal,
+  overallStanding,
+  standingAmong,
+} from '../src/analysis/standing.js';
+import { referenceScores, referenceSet } from '../src/analysis/standingTable.js';
 
 describe('score texts and standings', () => {
   test('one decimal rounds on the exact binary value, halves up', () => {
@@ -19,20 +25,62 @@ describe('score texts and standings', () => {
     for (const [value, text] of cases) assert.equal(oneDecimal(value), text, String(value));
   });
 
-  test('the standing follows the straight line from 10 -> 1 to 5 -> 17, cut at both ends', () => {
-    const cases: [number, string][] = [
-      [4.2, '17'],
-      [5, '17'],
-      [5.5, '16'],
-      [7.3, '10'],
-      [7.4, '9'],
-      [8.0, '7'],
-      [9.8, '2'],
-      [10, '1'],
-      [12, '1'],
+  test('a standing is the share of the reference scoring at least as high, rounded up', () => {
+    const reference = [50, 60, 60, 70, 80];
+    const cases: [string, string][] = [
+      ['9.9', '1'],
+      ['8.1', '1'],
+      ['8.0', '20'],
+      ['7.5', '20'],
+      ['7.0', '40'],
+      ['6.0', '80'],
+      ['5.0', '100'],
+      ['0.0', '100'],
     ];
-    for (const [score, standing] of cases)
-      assert.equal(standingPercent(score), standing, String(score));
+    for (const [score, standing] of cases) {
+      assert.equal(standingAmong(score, reference), standing, score);
+    }
+    assert.equal(standingAmong('9.6', [10, 20, 30, 40, 50, 60, 70, 80, 90, 96, 97, 98]), '25');
+  });
+
+  test('the shipped reference tables are sorted, sized by the reference set, and at most a tenth stands in its Top 10%', () => {
+    const tables: [string, readonly number[], number][] = [
+      ['overall man', referenceScores.overall.man, referenceSet.men],
+      ['overall woman', referenceScores.overall.woman, referenceSet.women],
+      ['eyes', referenceScores.features.eyes, referenceSet.faces],
+      ['outfit', referenceScores.features.outfit, referenceSet.faces],
+      ['beard', referenceScores.features.beard, referenceSet.men],
+      ['jawline', referenceScores.features.jawline, referenceSet.men],
+      ['lips', referenceScores.features.lips, referenceSet.women],
+      ['makeup', referenceScores.features.makeup, referenceSet.women],
+    ];
+    for (const [name, table, size] of tables) {
+      assert.equal(table.length, size, name);
+      assert.ok(
+        table.every((score, index) => index === 0 || table[index - 1] <= score),
+        `${name} is sorted`,
+      );
+      assert.ok(
+        table.every((score) => score >= 0 && score <= 100),
+        name,
+      );
+      const inTopTen = table.filter(
+        (score) => Number(standingAmong(String(score / 10), table)) <= 10,
+      ).length;
+      assert.ok(inTopTen <= table.length / 10, `${name}: ${inTopTen}`);
+    }
+    assert.ok(referenceSet.faces > 50 && referenceSet.men > 20 && referenceSet.women > 20);
+  });
+
+  test('a higher shown score never stands lower', () => {
+    let previous = 101;
+    for (let tenths = 0; tenths <= 100; tenths += 1) {
+      const standing = Number(overallStanding('woman', oneDecimal(tenths / 10)));
+      assert.ok(standing <= previous, String(tenths));
+      previous = standing;
+    }
+    assert.equal(featureStanding('eyes', '10.0'), '1');
+    assert.equal(featureStanding('eyes', '0.0'), '100');
   });
 });
 
@@ -62,24 +110,18 @@ describe('composeAnswer', () => {
 
   test('the average is the mean of the unrounded scores; its standing comes from its text', () => {
     assert.equal(answer.averageScore, '7.4');
-    assert.equal(answer.averagePercentage, '9');
+    assert.equal(answer.averagePercentage, overallStanding('man', '7.4'));
   });
 
-  test('each standing comes from the shown score, so equal scores show equal standings', () => {
+  test('each standing compares the shown score with the reference of the same feature', () => {
     assert.deepEqual(
-      answer.features.map((feature) => [feature.score, feature.subText]),
-      [
-        ['7.4', 'Top 9% man'],
-        ['9.8', 'Top 2% man'],
-        ['5.0', 'Top 17% man'],
-        ['6.0', 'Top 14% man'],
-        ['7.3', 'Top 10% man'],
-        ['8.9', 'Top 5% man'],
-        ['4.0', 'Top 17% man'],
-        ['10.0', 'Top 1% man'],
-        ['7.8', 'Top 8% man'],
-      ],
+      answer.features.map((feature) => feature.subText),
+      features.map(
+        ({ key }, index) => `Top ${featureStanding(key, answer.features[index].score)}% man`,
+      ),
     );
+    assert.equal(answer.features[0].score, '7.4');
+    assert.equal(answer.features[0].subText, `Top ${featureStanding('eyebrows', '7.4')}% man`);
   });
 
   test('features carry the fixed presentation and rounded measurements', () => {
@@ -90,7 +132,7 @@ describe('composeAnswer', () => {
       score: '7.4',
       text: 'Sentence 0',
       colors: ['#E33EE7', '#2418B1'],
-      subText: 'Top 9% man',
+      subText: `Top ${featureStanding('eyebrows', '7.4')}% man`,
       assetType: 'lottie',
       assetSource: 'https://cdn.example/base/lottie-json/eyebrows.json',
       measurements: { ratio: 1.235, missing: null, broken: null },

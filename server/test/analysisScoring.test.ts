@@ -40,23 +40,40 @@ test('a score is ten times the weighted mean of its shares', () => {
     6.5,
   );
   assert.equal(weightedScore([[1, 1.7]]), 10);
-  assert.equal(weightedScore([]), 0);
+});
+
+test('a measurement the photo did not give drops out of the score instead of counting as 0', () => {
+  assert.equal(
+    weightedScore([
+      [0.5, 1],
+      [0.3, null],
+      [0.2, 0.5],
+    ]),
+    (10 * (0.5 + 0.1)) / 0.7,
+  );
+  assert.equal(weightedScore([[1, null]]), null);
+  assert.equal(weightedScore([]), null);
 });
 
 test('named measurements score as their rules say and state their share of the weights and bands', () => {
-  const { score, scoring } = scoreMeasurements({
-    spacing: [0.5, 1.25, rules.nearTarget(1, 0.5)],
-    difference: [0.3, 1, rules.atMost(2, 12)],
-    colour: [0.2, null, rules.atLeast(5, 18)],
+  const { score, scoring, parts } = scoreMeasurements({
+    spacing: [0.375, 1.25, rules.nearTarget(1, 0.5)],
+    difference: [0.125, 1, rules.atMost(2, 12)],
+    colour: [0.5, null, rules.atLeast(5, 18)],
   });
-  // 0.5 × 0.5 + 0.3 × 1 + 0.2 × 0 (not read) over a total weight of 1.
-  assert.ok(Math.abs(score - 5.5) < 1e-9);
+  // The colour was not read: it drops out, and 0.375 × 0.5 + 0.125 × 1 is over the 0.5 left.
+  assert.ok(score !== null && Math.abs(score - 6.25) < 1e-9);
   assert.deepEqual(scoring, {
-    spacing: { weight: 0.5, best: [1, 1], zero: [0.5, 1.5] },
-    difference: { weight: 0.3, best: [null, 2], zero: [null, 12] },
-    colour: { weight: 0.2, best: [18, null], zero: [5, null] },
+    spacing: { weight: 0.75, best: [1, 1], zero: [0.5, 1.5] },
+    difference: { weight: 0.25, best: [null, 2], zero: [null, 12] },
+    colour: { weight: 0, best: [18, null], zero: [5, null] },
   });
+  assert.deepEqual(parts, { spacing: [0.375, 0.5], difference: [0.125, 1] });
+  const unread = scoreMeasurements({ colour: [1, null, rules.atLeast(5, 18)] });
+  assert.equal(unread.score, null);
+  assert.equal(unread.scoring.colour.weight, 0);
+  assert.deepEqual(unread.parts, {});
   const band = scoreMeasurements({ lift: [2, 0.75, rules.withinBand(0.25, 0.5, 0.5)] });
   assert.deepEqual(band.scoring.lift, { weight: 1, best: [0.25, 0.5], zero: [-0.25, 1] });
-  assert.ok(Math.abs(band.score - 5) < 1e-9);
+  assert.ok(band.score !== null && Math.abs(band.score - 5) < 1e-9);
 });

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { assertErrorAnswer, errorOf } from './helpers/assertions.js';
 import { rawRequest } from './helpers/rawRequest.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
+import { referenceSet } from '../src/analysis/standingTable.js';
 
 describe('pages, animations, the web app and cross-origin calls', () => {
   let server: TestServer;
@@ -48,6 +49,8 @@ describe('pages, animations, the web app and cross-origin calls', () => {
     const privacy = await (await fetch(`${server.url}/privacy`)).text();
     assert.match(privacy, /mailto:privacy@velora\.example/);
     assert.match(privacy, /deleted/);
+    assert.match(privacy, new RegExp(`${referenceSet.faces} face photos`));
+    assert.match(privacy, /not a\s+census/);
   });
 
   test('answers the health check while the database and the photo store answer', async () => {

@@ -21,6 +21,8 @@ const serverHelper = join(repositoryRoot, 'server/test/helpers/startServer.ts');
 const fixture = (name: string) => pathToFileURL(join(__dirname, 'fixtures', name)).href;
 const portrait = fixture('astronaut.png');
 const noPerson = fixture('coffee.png');
+/** A head turned about 45°, as the side selfie must be; the backend's own test photo. */
+const profile = pathToFileURL(join(repositoryRoot, 'server/test/fixtures/camera.png')).href;
 
 jest.mock('../config', () => ({
   config: {
@@ -158,8 +160,8 @@ describeWithBackend('getResult against the real backend', () => {
     return { id: Date.now(), data: { gender: 'woman', ...photos }, request: null };
   }
 
-  it('signs in, uploads the portrait three times and gets a result', async () => {
-    const record = scanOf({ selfie: portrait, side: portrait, full: portrait });
+  it('signs in, uploads a portrait and a turned head and gets a result', async () => {
+    const record = scanOf({ selfie: portrait, side: profile, full: portrait });
 
     const result = await Helpers.getResult(record, () => store.signIn()).catch((error: unknown) => {
       throw error instanceof AnalysisError ? new Error(described(error)) : error;

@@ -27,7 +27,12 @@ const colourDifference: Unit = { suffix: ' colour-difference units', decimals: 1
 const lightness: Unit = { suffix: ' lightness points', decimals: 1 };
 const colourfulness: Unit = { suffix: ' colourfulness points', decimals: 1 };
 
-const noColour = 'The front selfie gave no colour to read this from.';
+const noColour = 'The front selfie is too dark or in black and white for its colours to be read.';
+const eyelidNotRead =
+  "The front selfie's colours could not be read (too dark or black and white), or an eyelid lies outside the photo.";
+/** Why a light-and-shade reading is missing: it stands in for a colour reading only. */
+const shadeInsteadOfColour = (colourReading: string) =>
+  `Read only when the front selfie's colours cannot be; ${colourReading} is measured instead.`;
 
 export const generalNotMeasuredReason = 'Your photos did not show this clearly enough to measure.';
 
@@ -161,13 +166,14 @@ export const measurementGlossary: Readonly<Record<string, GlossaryEntry>> = {
     label: 'Colour harmony',
     explanation: 'How well the main colours of the outfit follow a classic colour scheme.',
     unit: percent,
-    notMeasured: noColour,
+    notMeasured:
+      "The full-body photo is in black and white, so the outfit's colours cannot be read.",
   },
   outfitContrast: {
     label: 'Outfit contrast',
     explanation: 'How different the two main colours of the outfit are.',
     unit: colourDifference,
-    notMeasured: noColour,
+    notMeasured: 'The outfit showed a single colour, so there was no second colour to compare.',
   },
   shoulderTiltDegrees: {
     label: 'Shoulder level',
@@ -202,13 +208,25 @@ export const measurementGlossary: Readonly<Record<string, GlossaryEntry>> = {
     label: 'Eyelid colour',
     explanation: 'How different the eyelids look from the skin in colour.',
     unit: colourDifference,
-    notMeasured: noColour,
+    notMeasured: eyelidNotRead,
   },
   eyelidSideDifference: {
     label: 'Eyelid evenness',
     explanation: 'How different the two eyelids look from each other.',
     unit: colourDifference,
-    notMeasured: noColour,
+    notMeasured: eyelidNotRead,
+  },
+  lipLightnessContrast: {
+    label: 'Lip shade',
+    explanation: 'How much lighter or darker the lips are than the skin, in light and shade only.',
+    unit: lightness,
+    notMeasured: shadeInsteadOfColour('the lip colour'),
+  },
+  eyelidLightnessDifference: {
+    label: 'Eyelid shade evenness',
+    explanation: 'How different the two eyelids are in light and shade.',
+    unit: lightness,
+    notMeasured: `${shadeInsteadOfColour('the eyelid colour')} Both eyelids must be in the photo.`,
   },
   jawWidthRatio: {
     label: 'Jaw width',

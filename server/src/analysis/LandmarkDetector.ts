@@ -4,8 +4,11 @@ import { dirname, join } from 'node:path';
 import type { Box, Config, Human, Result } from '@vladmandic/human';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 import type { RgbImage } from './colour.js';
-import { cropAndScale, type Rectangle } from './decodePhoto.js';
+import { cropAndScale, type CroppedImage, type Rectangle } from './decodePhoto.js';
+import { headPose } from './faceFrame.js';
+import type { FaceLandmarks } from './faceLandmarks.js';
 import type { Point } from './geometry.js';
+import { meshMirror } from './meshMirror.js';
 
 type HumanModule = typeof import('@vladmandic/human');
 
@@ -27,6 +30,7 @@ interface ModelJson {
   generatedBy?: string;
   convertedBy?: string;
   weightsManifest: { paths: string[]; weights: TensorFlow.io.WeightsManifestEntry[] }[];
+  signature?: object;
 }
 
 let loadHandlerRegistered = false;
@@ -51,6 +55,7 @@ function registerModelLoadHandler(): void {
           format: model.format,
           generatedBy: model.generatedBy,
           convertedBy: model.convertedBy,
+          signature: model.signature,
           weightSpecs: model.weightsManifest.flatMap((group) => group.weights),
           weightData: joined.buffer.slice(joined.byteOffset, joined.byteOffset + joined.byteLength),
         };
@@ -61,7 +66,6 @@ function registerModelLoadHandler(): void {
   tf.io.registerLoadRouter(router as Parameters<typeof tf.io.registerLoadRouter>[0]);
 }
 
-const faceOff: Partial<Config['face']> = { enabled: false };
 const bodyOff: Partial<Config['body']> = { enabled: false };
 const faceBoxOnly: Partial<Config['face']> = {
   enabled: true,
@@ -119,27 +123,105 @@ const baseConfig: Partial<Config> = {
 const faceCropSize = 512;
 /** The crop reaches this far beyond the detector's box, leaving room for the hairline and the jaw. */
 const faceCropMargin = 1.9;
+/**
+ * The front selfie's mesh is found on crops of slightly different reach, each as it is and
+ * mirrored (the mirror image's points mapped back to their partners), and each point is the
+ * median of all passes: one pass's wobble, from where a crop falls or which way the model leans,
+ * is outvoted, and a mirrored photo gives the same set of passes as the photo itself.
+ */
+const meshPasses: readonly { margin: number; mirrored: boolean }[] = [1.9, 1.7].flatMap(
+  (margin) => [
+    { margin, mirrored: false },
+    { margin, mirrored: true },
+  ],
+);
 
-export interface HeadAngles {
-  yawDegrees: number;
-  pitchDegrees: number;
-  rollDegrees: number;
-}
-
-export interface FaceLandmarks {
-  /** 468 points of the face mesh (478 with the irises) in the pixel frame of `image`. */
+interface MeshPass {
   mesh: Point[];
-  /** The face crop the mesh was found on. */
-  image: RgbImage;
-  confidence: number;
-  angles: HeadAngles;
-  /** Row-major 3 × 3 rotation that turns the mesh to face the camera. */
-  rotation: number[];
-  /** Width of the detected face in the photo as it was decoded. */
-  faceWidthInPhoto: number;
-  /** Faces the detector saw in the photo; the largest one is measured. */
-  facesInPhoto: number;
+  score: number;
 }
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The image flipped left to right. */
+function mirrorImage(image: RgbImage): RgbImage {
+  const pixels = new Uint8Array(image.pixels.length);
+  const row = image.width * 3;
+  for (let y = 0; y < image.height; y += 1) {
+    for (let x = 0; x < image.width; x += 1) {
+      const from = y * row + x * 3;
+      const to = y * row + (image.width - 1 - x) * 3;
+      pixels[to] = image.pixels[from];
+      pixels[to + 1] = image.pixels[from + 1];
+      pixels[to + 2] = image.pixels[from + 2];
+    }
+  }
+  return { width: image.width, height: image.height, pixels };
+}
+
+/** The first iris point of each eye: the irises' five points each follow in the same order. */
+const irisStarts = [468, 473];
+
+/** The partner of a mesh point across the face, irises included. */
+function mirrorIndex(index: number): number {
+  if (index < meshMirror.length) return meshMirror[index];
+  const [first, second] = irisStarts;
+  return index < second ? index - first + second : index - second + first;
+}
+
+/**
+ * A mesh found on a mirrored image, as points of the face itself: each point comes from its
+ * partner's place, flipped back across the image (whose pixels span 0 to `width`).
+ */
+function unmirrorMesh(points: readonly Point[], width: number): Point[] {
+  return points.map((_, index): Point => {
+    const partner = points[mirrorIndex(index)];
+    return [width - partner[0], partner[1], partner[2] ?? 0];
+  });
+}
+
+function medianMesh(meshes: readonly Point[][]): Point[] {
+  return meshes[0].map((_, index): Point => {
+    const along = (axis: number) => median(meshes.map((points) => points[index][axis] ?? 0));
+    return [along(0), along(1), along(2)];
+  });
+}
+
+/** Body parts in the order the pose model gives them. */
+const bodyParts = [
+  'nose',
+  'leftEye',
+  'rightEye',
+  'leftEar',
+  'rightEar',
+  'leftShoulder',
+  'rightShoulder',
+  'leftElbow',
+  'rightElbow',
+  'leftWrist',
+  'rightWrist',
+  'leftHip',
+  'rightHip',
+  'leftKnee',
+  'rightKnee',
+  'leftAnkle',
+  'rightAnkle',
+] as const;
+/** Pairs the pose model sometimes swaps: a person facing the camera has their left on the photo's right. */
+const sidePairs = [
+  ['leftEye', 'rightEye'],
+  ['leftEar', 'rightEar'],
+  ['leftShoulder', 'rightShoulder'],
+  ['leftElbow', 'rightElbow'],
+  ['leftWrist', 'rightWrist'],
+  ['leftHip', 'rightHip'],
+  ['leftKnee', 'rightKnee'],
+  ['leftAnkle', 'rightAnkle'],
+] as const;
 
 export interface BodyKeypoint {
   position: Point;
@@ -152,17 +234,30 @@ export interface BodyLandmarks {
   image: RgbImage;
 }
 
-const degrees = (radians: number) => (radians * 180) / Math.PI;
+type GraphModel = NonNullable<Human['models']['models'][string]>;
 
-/** One loaded set of models. Not safe for concurrent calls: each worker owns one and awaits each call. */
+/**
+ * One loaded set of models. Not safe for concurrent calls: each worker owns one and awaits each
+ * call. It keeps nothing of one photo for the next: the face pipeline runs with caching off, and
+ * the body-pose model runs here directly, because the library's own body post-processing keeps
+ * the keypoints of its previous call and swaps them into the next result when they lie close.
+ */
 export class LandmarkDetector {
-  private constructor(private readonly human: Human) {}
+  private constructor(
+    private readonly human: Human,
+    private readonly poseModel: GraphModel,
+    private readonly meshInputSize: number,
+  ) {}
 
   static async create(): Promise<LandmarkDetector> {
     registerModelLoadHandler();
     const human = new HumanClass(baseConfig);
     await human.load();
-    return new LandmarkDetector(human);
+    const poseModel = human.models.models.movenet;
+    const meshModel = human.models.models.facemesh;
+    const meshInputSize = meshModel?.inputs[0]?.shape?.[2];
+    if (!poseModel || !meshInputSize) throw new Error('the landmark models did not load');
+    return new LandmarkDetector(human, poseModel, meshInputSize);
   }
 
   private async run(image: RgbImage, config: Partial<Config>): Promise<Result> {
@@ -191,42 +286,120 @@ export class LandmarkDetector {
         undefined,
       );
     if (box === undefined) return null;
-    const side = Math.max(box[2], box[3]) * faceCropMargin;
-    const region: Rectangle = {
-      left: box[0] + box[2] / 2 - side / 2,
-      top: box[1] + box[3] / 2 - side / 2,
-      width: side,
-      height: side,
+    const regionAround = (margin: number): Rectangle => {
+      const side = Math.max(box[2], box[3]) * margin;
+      return {
+        left: box[0] + box[2] / 2 - side / 2,
+        top: box[1] + box[3] / 2 - side / 2,
+        width: side,
+        height: side,
+      };
     };
-    const crop = await cropAndScale(photo, region, detailed ? faceCropSize : null);
-    const measured = await this.run(crop.image, { face: faceMesh(detailed), body: bodyOff });
-    const face = measured.face[0];
-    if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;
-    const angle = face.rotation?.angle ?? { yaw: 0, pitch: 0, roll: 0 };
-    const identity = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+    const frame = await cropAndScale(
+      photo,
+      regionAround(faceCropMargin),
+      detailed ? faceCropSize : null,
+    );
+    const passes: MeshPass[] = [];
+    const planned = detailed ? meshPasses : [{ margin: faceCropMargin, mirrored: false }];
+    for (const { margin, mirrored } of planned) {
+      const pass = await this.meshOn(photo, regionAround(margin), mirrored, detailed, frame);
+      if (pass !== null) passes.push(pass);
+    }
+    // Half the passes or more must find the face, and their points are combined by median.
+    if (passes.length * 2 < planned.length) return null;
+    const mesh = medianMesh(passes.map((pass) => pass.mesh));
+    const face = { score: median(passes.map((pass) => pass.score)) };
+    const pose = headPose(mesh);
     return {
-      mesh: face.mesh.map((point) => [point[0], point[1], point[2] ?? 0] as const),
-      image: crop.image,
+      mesh,
+      image: frame.image,
       confidence: face.score,
-      angles: {
-        yawDegrees: degrees(angle.yaw),
-        pitchDegrees: degrees(angle.pitch),
-        rollDegrees: degrees(angle.roll),
-      },
-      rotation: face.rotation?.matrix ? [...face.rotation.matrix] : identity,
+      angles: pose.angles,
+      rotation: pose.rotation,
       faceWidthInPhoto: box[2],
       facesInPhoto: located.face.length,
     };
   }
 
+  /**
+   * One run of the mesh on the photo cut to `region` (mirrored when asked), its points carried
+   * into the pixel frame of `frame`. Depth comes in the model's input units: the model saw a square of
+   * `face.box` pixels at `meshInputSize`, so depth scales by their ratio, like x and y.
+   */
+  private async meshOn(
+    photo: RgbImage,
+    region: Rectangle,
+    mirrored: boolean,
+    detailed: boolean,
+    frame: CroppedImage,
+  ): Promise<MeshPass | null> {
+    const crop = await cropAndScale(photo, region, detailed ? faceCropSize : null);
+    const input = mirrored ? mirrorImage(crop.image) : crop.image;
+    const measured = await this.run(input, { face: faceMesh(detailed), body: bodyOff });
+    const face = measured.face[0];
+    if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;
+    const depthScale = face.box[2] / this.meshInputSize;
+    const toFrame = frame.scale / crop.scale;
+    const found = mirrored ? unmirrorMesh(face.mesh, input.width) : face.mesh;
+    const mesh = found.map((point): Point => [
+      (crop.region.left + point[0] / crop.scale - frame.region.left) * frame.scale,
+      (crop.region.top + point[1] / crop.scale - frame.region.top) * frame.scale,
+      (point[2] ?? 0) * depthScale * toFrame,
+    ]);
+    return { mesh, score: face.score };
+  }
+
+  /**
+   * The 17 body keypoints of the one person in the photo. The photo is padded to a square (so
+   * the model sees it undistorted) and scaled to the model's input.
+   */
   async findBody(photo: RgbImage): Promise<BodyLandmarks | null> {
-    const result = await this.run(photo, { face: faceOff, body: bodyPose });
-    const body = result.body[0];
-    if (body === undefined || body.keypoints.length === 0) return null;
-    const keypoints: Partial<Record<string, BodyKeypoint>> = {};
-    for (const keypoint of body.keypoints) {
-      keypoints[keypoint.part] = { position: keypoint.position, score: keypoint.score };
+    const side = Math.max(photo.width, photo.height);
+    const padLeft = Math.floor((side - photo.width) / 2);
+    const padTop = Math.floor((side - photo.height) / 2);
+    const inputSize = this.poseModel.inputs[0]?.shape?.[1] ?? 192;
+    const rows = tf.tidy(() => {
+      const image = tf.tensor3d(photo.pixels, [photo.height, photo.width, 3], 'int32');
+      const square = tf.pad(image, [
+        [padTop, side - photo.height - padTop],
+        [padLeft, side - photo.width - padLeft],
+        [0, 0],
+      ]);
+      const input = tf.cast(
+        tf.image.resizeBilinear(square as TensorFlow.Tensor3D, [inputSize, inputSize]),
+        'int32',
+      );
+      return this.poseModel.execute(tf.expandDims(input, 0)) as TensorFlow.Tensor;
+    });
+    let values: number[][][][];
+    try {
+      values = (await rows.array()) as number[][][][];
+    } finally {
+      rows.dispose();
     }
-    return { keypoints, confidence: body.score, image: photo };
+    const found = values[0]?.[0] ?? [];
+    const keypoints: Partial<Record<string, BodyKeypoint>> = {};
+    let confidence = 0;
+    found.forEach(([y, x, score], index) => {
+      const part = bodyParts[index];
+      if (part === undefined) return;
+      keypoints[part] = { position: [x * side - padLeft, y * side - padTop], score };
+      confidence = Math.max(confidence, score);
+    });
+    for (const [left, right] of sidePairs) {
+      const onLeft = keypoints[left];
+      const onRight = keypoints[right];
+      if (
+        onLeft !== undefined &&
+        onRight !== undefined &&
+        onLeft.position[0] < onRight.position[0]
+      ) {
+        keypoints[left] = onRight;
+        keypoints[right] = onLeft;
+      }
+    }
+    if (Object.keys(keypoints).length === 0) return null;
+    return { keypoints, confidence, image: photo };
   }
 }

@@ -4,7 +4,7 @@ import { featureCatalogue, type Variant } from './featureCatalogue.js';
 import type { Measurements } from './measures/FeatureMeasurement.js';
 import type { Scoring } from './scoring.js';
 import type { MeasuredFeature, QualityReport } from './scanOutcome.js';
-import { oneDecimal, standingPercent } from './standing.js';
+import { featureStanding, oneDecimal, overallStanding } from './standing.js';
 
 export type { AnalysisAnswer, AnswerFeature } from '@velora/contract';
 
@@ -57,8 +57,9 @@ function roundedQuality(quality: QualityReport): QualityReport {
 }
 
 /**
- * The answer record, members in the order the app stores them. A feature's standing comes from
- * its shown score, so two features showing the same score always show the same standing.
+ * The answer record, members in the order the app stores them. A standing compares the shown
+ * score with the reference set's scores for the same feature (or the overall score of the same
+ * variant), so equal shown scores of one feature always show equal standings.
  */
 export function composeAnswer(
   variant: Variant,
@@ -68,8 +69,9 @@ export function composeAnswer(
   animationBaseUrl: string,
 ): AnalysisAnswer {
   const presentations = featureCatalogue[variant];
-  const answerFeatures = features.map((measured, index): AnswerFeature => {
-    const presentation = presentations[index];
+  const answerFeatures = features.map((measured): AnswerFeature => {
+    const presentation = presentations.find(({ key }) => key === measured.key);
+    if (presentation === undefined) throw new Error(`${measured.key} is not a ${variant} feature`);
     const score = oneDecimal(measured.score);
     return {
       titleWithEmoji: presentation.titleWithEmoji,
@@ -77,7 +79,7 @@ export function composeAnswer(
       score,
       text: measured.sentence,
       colors: [...presentation.colors],
-      subText: `Top ${standingPercent(Number(score))}% ${gender}`,
+      subText: `Top ${featureStanding(measured.key, score)}% ${gender}`,
       assetType: 'lottie',
       assetSource: `${animationBaseUrl}${presentation.animationPath}`,
       measurements: roundedMeasurements(measured.measurements),
@@ -88,7 +90,7 @@ export function composeAnswer(
   const averageScore = oneDecimal(total / features.length);
   return {
     averageScore,
-    averagePercentage: standingPercent(Number(averageScore)),
+    averagePercentage: overallStanding(variant, averageScore),
     features: answerFeatures,
     quality: roundedQuality(quality),
   };

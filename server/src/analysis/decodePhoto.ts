@@ -70,6 +70,14 @@ export interface Rectangle {
   height: number;
 }
 
+export interface CroppedImage {
+  image: RgbImage;
+  /** The part of the source that was cut, clamped to it. */
+  region: Rectangle;
+  /** Pixels of `image` per pixel of the source. */
+  scale: number;
+}
+
 /**
  * Cuts `region` (clamped to the image) and, when `size` is given, scales it so that its longer
  * side is `size` pixels.
@@ -78,7 +86,7 @@ export async function cropAndScale(
   image: RgbImage,
   region: Rectangle,
   size: number | null,
-): Promise<{ image: RgbImage; region: Rectangle; scale: number }> {
+): Promise<CroppedImage> {
   const left = Math.max(0, Math.round(region.left));
   const top = Math.max(0, Math.round(region.top));
   const clamped: Rectangle = {

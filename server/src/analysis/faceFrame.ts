@@ -1,4 +1,4 @@
-import type { FaceLandmarks } from './LandmarkDetector.js';
+import type { FaceLandmarks, HeadAngles } from './faceLandmarks.js';
 import { distance, mean, type Point } from './geometry.js';
 
 /** Face mesh indices used by the measurements. "Right" is the person's right (left in the photo). */
@@ -112,6 +112,75 @@ function fitAcross(points: (index: number) => Point) {
     across: [dx / length, dy / length] as const,
     centre: [cx / mirrorPairs.length, cy / mirrorPairs.length] as const,
   };
+}
+
+type Vector = [number, number, number];
+
+const subtract = (a: Point, b: Point): Vector => [
+  a[0] - b[0],
+  a[1] - b[1],
+  (a[2] ?? 0) - (b[2] ?? 0),
+];
+const dot = (a: Vector, b: Vector) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+const cross = (a: Vector, b: Vector): Vector => [
+  a[1] * b[2] - a[2] * b[1],
+  a[2] * b[0] - a[0] * b[2],
+  a[0] * b[1] - a[1] * b[0],
+];
+const normalised = (v: Vector): Vector => {
+  const length = Math.hypot(...v);
+  return [v[0] / length, v[1] / length, v[2] / length];
+};
+const degrees = (radians: number) => (radians * 180) / Math.PI;
+
+/**
+ * The forehead-to-chin line of a level head leans this far in depth in the mesh: the median over
+ * the quality bench's real faces, whose heads are level on average. Tilt is read from there.
+ */
+export const restingPitchDegrees = 11.6;
+
+/**
+ * The head's orientation from a mesh whose depth is in the same units as x and y: the axis
+ * across the face is the mean of the 32 mirror pairs' right-to-left vectors, the axis down the
+ * face runs from the forehead's top to the chin, made square to it. Many points make the axes
+ * steadier than the four the detector itself uses.
+ */
+export function headPose(points: readonly Point[]): { rotation: number[]; angles: HeadAngles } {
+  let acrossSum: Vector = [0, 0, 0];
+  for (const [right, left] of mirrorPairs) {
+    const step = subtract(points[left], points[right]);
+    acrossSum = [acrossSum[0] + step[0], acrossSum[1] + step[1], acrossSum[2] + step[2]];
+  }
+  const across = normalised(acrossSum);
+  const downRaw = subtract(points[mesh.chin], points[mesh.foreheadTop]);
+  const alongAcross = dot(downRaw, across);
+  const down = normalised([
+    downRaw[0] - alongAcross * across[0],
+    downRaw[1] - alongAcross * across[1],
+    downRaw[2] - alongAcross * across[2],
+  ]);
+  const away = cross(across, down);
+  return {
+    rotation: [...across, ...down, ...away],
+    angles: {
+      yawDegrees: degrees(Math.asin(Math.max(-1, Math.min(1, across[2])))),
+      pitchDegrees: degrees(Math.asin(Math.max(-1, Math.min(1, down[2])))) - restingPitchDegrees,
+      rollDegrees: degrees(Math.atan2(across[1], across[0])),
+    },
+  };
+}
+
+/**
+ * How far a front selfie may be turned or tilted and still be measured: beyond this the mesh
+ * itself is distorted (its hidden half is guessed), which no rotation undoes.
+ */
+const headTurnLimits = { yawDegrees: 15, pitchDegrees: 20 };
+
+export function turnedTooFar(angles: HeadAngles): boolean {
+  return (
+    Math.abs(angles.yawDegrees) > headTurnLimits.yawDegrees ||
+    Math.abs(angles.pitchDegrees) > headTurnLimits.pitchDegrees
+  );
 }
 
 /** Turns the mesh to face the camera straight on, undoing the head's measured rotation. */

@@ -1,7 +1,9 @@
 import type { RgbImage } from './colour.js';
 import { decodePhoto, UnreadableImageError } from './decodePhoto.js';
 import { featureCatalogue, type FeatureKey, type Variant } from './featureCatalogue.js';
-import { FaceFrame } from './faceFrame.js';
+import { FaceFrame, turnedTooFar } from './faceFrame.js';
+import { containsSmallFace, minimumFaceWidth } from './faceSearch.js';
+import type { FaceLandmarks } from './faceLandmarks.js';
 import type { BodyLandmarks, LandmarkDetector } from './LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
 import { measureEyebrows } from './measures/eyebrows.js';
@@ -9,6 +11,7 @@ import { measureEyes } from './measures/eyes.js';
 import { measureFace } from './measures/face.js';
 import {
   keypointConfidence,
+  profileTurnDegrees,
   type FeatureMeasurement,
   type PersonLandmarks,
   type ScanLandmarks,
@@ -23,6 +26,7 @@ import { measureSkin } from './measures/skin.js';
 import { qualityReport } from './qualityReport.js';
 import {
   photoLabels,
+  type MeasuredFeature,
   photoNames,
   type PhotoName,
   type PhotoProblem,
@@ -46,15 +50,32 @@ const measures: Record<FeatureKey, (scan: ScanLandmarks) => FeatureMeasurement> 
 };
 
 /**
+ * Features measured on landmarks already found. One the photos gave no measurement of is left
+ * out rather than given a made-up score; `missing` says why, in plain words.
+ */
+export function measureFeatures(
+  scan: ScanLandmarks,
+  keys: readonly FeatureKey[],
+): { features: MeasuredFeature[]; missing: string[] } {
+  const measured = keys.map((key) => ({ key, ...measures[key](scan) }));
+  const features = measured.flatMap(({ key, score, sentence, measurements, scoring }) =>
+    score === null ? [] : [{ key, score, sentence, measurements, scoring }],
+  );
+  return { features, missing: measured.flatMap((feature) => feature.missing ?? []) };
+}
+
+/**
  * The longest side each photo is decoded at. The front selfie keeps detail for the skin and hair
  * measurements; the other two only need their landmarks, which the models find at lower sizes.
  */
-const decodeSizes: Record<PhotoName, number> = { selfie: 960, side: 480, full: 480 };
+export const decodeSizes: Record<PhotoName, number> = { selfie: 960, side: 480, full: 480 };
 
 const headParts = ['nose', 'leftEye', 'rightEye', 'leftEar', 'rightEar'];
 
 /** Why a full-body photo cannot be measured, or the person in it. */
-function findPerson(body: BodyLandmarks | null): PersonLandmarks | 'no_person' | 'no_shoulders' {
+export function findPerson(
+  body: BodyLandmarks | null,
+): PersonLandmarks | 'no_person' | 'no_shoulders' {
   if (body === null || body.confidence < keypointConfidence) return 'no_person';
   const seen = (part: string) => {
     const keypoint = body.keypoints[part];
@@ -71,11 +92,56 @@ function findPerson(body: BodyLandmarks | null): PersonLandmarks | 'no_person' |
 
 const refuse = (problem: PhotoProblem): ScanOutcome => ({ kind: 'refused', problem });
 
+const noFaceMessages: Record<'selfie' | 'side', string> = {
+  selfie:
+    'No face was found in the front selfie. Please retake it facing the camera in good light.',
+  side: 'No face was found in the side selfie. Please retake it with your head turned about 45° and your face in view.',
+};
+
+/**
+ * The face of a selfie, or why it cannot be measured: none at all, or one too small for its
+ * landmarks to hold (also when it is so small that only a zoomed part of the photo shows it).
+ */
+async function locateFace(
+  detector: LandmarkDetector,
+  image: RgbImage,
+  photo: 'selfie' | 'side',
+): Promise<FaceLandmarks | PhotoProblem> {
+  const face = await detector.findFace(image, photo === 'selfie');
+  const tooSmall =
+    face === null
+      ? await containsSmallFace(detector, image)
+      : face.faceWidthInPhoto < minimumFaceWidth;
+  if (tooSmall) {
+    return {
+      error: 'face_too_small',
+      photo,
+      message: `Your face is too small in the ${photoLabels[photo]}. Please come closer, so that your face fills about a third of the photo.`,
+    };
+  }
+  if (face === null) return { error: 'no_face', photo, message: noFaceMessages[photo] };
+  return face;
+}
+
+export interface ScanOptions {
+  /** The features to measure, by default the variant's nine. */
+  features?: readonly FeatureKey[];
+  /**
+   * Measures a side selfie that faces the camera instead of refusing it, the jaw then read from
+   * the front selfie: for benches whose faces come without a side photo.
+   */
+  sideMayFaceCamera?: boolean;
+}
+
 /** Decodes, finds and measures the three photos of one scan. */
 export async function measureScan(
   detector: LandmarkDetector,
   photos: Record<PhotoName, Uint8Array>,
   variant: Variant,
+  {
+    features: keys = featureCatalogue[variant].map(({ key }) => key),
+    sideMayFaceCamera = false,
+  }: ScanOptions = {},
 ): Promise<{ outcome: ScanOutcome; timings: StageTimings }> {
   const timings: StageTimings = { decodeMs: 0, modelMs: 0, measureMs: 0 };
   const timed = async <T>(stage: keyof StageTimings, work: () => Promise<T> | T): Promise<T> => {
@@ -114,49 +180,56 @@ export async function measureScan(
 
   const selfieImage = await imageOf('selfie');
   if (selfieImage === null) return unreadable('selfie');
-  const selfie = await timed('modelMs', () => detector.findFace(selfieImage, true));
-  if (selfie === null) {
+  const selfie = await timed('modelMs', () => locateFace(detector, selfieImage, 'selfie'));
+  if ('error' in selfie) return { outcome: refuse(selfie), timings };
+  if (turnedTooFar(selfie.angles)) {
     return refused(
-      'no_face',
+      'head_turned',
       'selfie',
-      'No face was found in the front selfie. Please retake it facing the camera in good light.',
+      'Your head is turned or tilted too far in the front selfie to measure it fairly. Please retake it facing the camera straight on, with your chin level.',
     );
   }
   const sideImage = await imageOf('side');
   if (sideImage === null) return unreadable('side');
-  const side = await timed('modelMs', () => detector.findFace(sideImage, false));
-  if (side === null) {
+  const side = await timed('modelMs', () => locateFace(detector, sideImage, 'side'));
+  if ('error' in side) return { outcome: refuse(side), timings };
+  if (!sideMayFaceCamera && Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
     return refused(
-      'no_face',
+      'side_faces_camera',
       'side',
-      'No face was found in the side selfie. Please retake it with your head turned about 45° and your face in view.',
+      'The side selfie faces the camera. Please retake it with your head turned about 45° to one side.',
     );
   }
   const fullImage = await imageOf('full');
   if (fullImage === null) return unreadable('full');
   const full = findPerson(await timed('modelMs', () => detector.findBody(fullImage)));
-  if (full === 'no_person') {
-    return refused(
-      'no_person',
-      'full',
-      'No person was found in the full-body photo. Please retake it with your whole body in view.',
-    );
-  }
   if (full === 'no_shoulders') {
+    // The pose model also finds "heads" on animals and objects: only a photo with a human face
+    // in it is a person whose shoulders are out of view.
+    const faceInPhoto = await timed('modelMs', () => detector.findFace(fullImage, false));
+    if (faceInPhoto !== null) {
+      return refused(
+        'no_person',
+        'full',
+        'Your shoulders are not both in view in the full-body photo. Please retake it facing the camera, with your whole body in view.',
+      );
+    }
+  }
+  if (full === 'no_person' || full === 'no_shoulders') {
     return refused(
       'no_person',
       'full',
-      'Your shoulders are not both in view in the full-body photo. Please retake it facing the camera, with your whole body in view.',
+      'No person was found in the full-body photo. Please retake it of yourself, standing, with your whole body in view.',
     );
   }
 
   const outcome = await timed('measureMs', (): ScanOutcome => {
     const scan: ScanLandmarks = { selfie: new FaceFrame(selfie), side: new FaceFrame(side), full };
-    const rated = featureCatalogue[variant].map(({ key }) => key);
+    const { features, missing } = measureFeatures(scan, keys);
     return {
       kind: 'measured',
-      features: rated.map((key) => ({ key, ...measures[key](scan) })),
-      quality: qualityReport(scan.selfie, side, full, rated),
+      features,
+      quality: qualityReport(scan.selfie, side, full, keys, missing),
     };
   });
   return { outcome, timings };

@@ -1,17 +1,51 @@
-import { chroma, meanLab } from './colour.js';
+import { meanLab, type Lab } from './colour.js';
+import { readColour } from './colourReading.js';
 import { mesh, type FaceFrame } from './faceFrame.js';
 import type { FeatureKey } from './featureCatalogue.js';
-import type { BodyLandmarks, FaceLandmarks } from './LandmarkDetector.js';
-import { keypointConfidence, profileTurnDegrees } from './measures/FeatureMeasurement.js';
+import type { FaceLandmarks } from './faceLandmarks.js';
+import type { BodyLandmarks } from './LandmarkDetector.js';
+import { keypointConfidence } from './measures/FeatureMeasurement.js';
 import type { PhotoName, PhotoNote, QualityReport } from './scanOutcome.js';
 import { cheekColours, skinReference } from './skinSample.js';
 
-/** Plain sentences about what in the photos limited the measurements, each with its photo. */
+/** Notes on the light and colour of the skin, read where both cheeks are in view. */
+function skinNotes(selfieFrame: FaceFrame, skin: Lab): string[] {
+  const notes: string[] = [];
+  const skinLightness = skin[0];
+  const reading = readColour(skin);
+  if (reading === 'dark') {
+    notes.push(
+      'The front selfie is too dark for its colours to be read, so skin colour and makeup colours are not measured; a photo facing a window or a lamp shows them.',
+    );
+  } else if (reading === 'greyscale') {
+    notes.push(
+      'The front selfie is in black and white, so skin colour and makeup colours are not measured; makeup is read from light and shade only.',
+    );
+  }
+  const cheekLightness = (side: 'right' | 'left') =>
+    meanLab(cheekColours(selfieFrame, side) ?? [])[0];
+  if (Math.abs(cheekLightness('right') - cheekLightness('left')) > 10) {
+    notes.push(
+      'Light falls unevenly across the face in the front selfie, which lowers the evenness readings of the skin.',
+    );
+  }
+  if (reading !== 'dark' && skinLightness < 30) {
+    notes.push('The front selfie is dark, so colours and skin evenness read less reliably.');
+  } else if (skinLightness > 85) {
+    notes.push('The front selfie is very bright, so colours and skin evenness read less reliably.');
+  }
+  return notes;
+}
+
+/**
+ * Plain sentences about what in the photos limited the measurements, each with its photo;
+ * `missing` says which measurements the front selfie did not allow.
+ */
 function qualityNotes(
   selfieFrame: FaceFrame,
-  side: FaceLandmarks,
   full: BodyLandmarks,
   rated: readonly FeatureKey[],
+  missing: readonly string[],
 ): PhotoNote[] {
   const selfie = selfieFrame.landmarks;
   const notes: PhotoNote[] = [];
@@ -41,34 +75,8 @@ function qualityNotes(
     );
   }
   const skin = skinReference(selfieFrame);
-  const skinLightness = skin[0];
-  if (chroma(skin) < 2) {
-    note(
-      'selfie',
-      true,
-      'The front selfie has no colour, so the skin, hair and makeup colours cannot be read.',
-    );
-  }
-  const cheekLightness = (side: 'right' | 'left') => meanLab(cheekColours(selfieFrame, side))[0];
-  if (Math.abs(cheekLightness('right') - cheekLightness('left')) > 10) {
-    note(
-      'selfie',
-      true,
-      'Light falls unevenly across the face in the front selfie, which lowers the evenness readings of the skin.',
-    );
-  }
-  if (skinLightness < 30) {
-    note(
-      'selfie',
-      true,
-      'The front selfie is dark, so colours and skin evenness read less reliably.',
-    );
-  } else if (skinLightness > 85) {
-    note(
-      'selfie',
-      true,
-      'The front selfie is very bright, so colours and skin evenness read less reliably.',
-    );
+  if (skin !== null) {
+    for (const text of skinNotes(selfieFrame, skin)) note('selfie', true, text);
   }
   if (selfie.faceWidthInPhoto < 200) {
     note(
@@ -87,14 +95,6 @@ function qualityNotes(
       'The mouth is open or smiling in the front selfie, which makes the lips read thinner.',
     );
   }
-  if (Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
-    // Only the jawline is measured in profile.
-    note(
-      'side',
-      rated.includes('jawline'),
-      'The side selfie faces the camera, so profile measurements come from the front selfie.',
-    );
-  }
   const hipSeen = (part: string) => (full.keypoints[part]?.score ?? 0) >= keypointConfidence;
   if (!hipSeen('leftHip') || !hipSeen('rightHip')) {
     note(
@@ -103,6 +103,7 @@ function qualityNotes(
       'The hips are not in view in the full-body photo, so the outfit is read from the upper body.',
     );
   }
+  for (const text of missing) note('selfie', true, text);
   if (notes.length === 0) {
     notes.push({
       photo: null,
@@ -119,9 +120,10 @@ export function qualityReport(
   side: FaceLandmarks,
   full: BodyLandmarks,
   rated: readonly FeatureKey[],
+  missing: readonly string[] = [],
 ): QualityReport {
   const selfie = selfieFrame.landmarks;
-  const photoNotes = qualityNotes(selfieFrame, side, full, rated);
+  const photoNotes = qualityNotes(selfieFrame, full, rated, missing);
   return {
     selfie: {
       faceConfidence: selfie.confidence,

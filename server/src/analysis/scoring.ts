@@ -30,16 +30,19 @@ export function atLeast(value: number, bad: number, good: number): number {
   return clamp01((value - bad) / (good - bad));
 }
 
-export type Component = readonly [weight: number, share: number];
+/** A share of null is a measurement the photo did not give: it drops out of the score. */
+export type Component = readonly [weight: number, share: number | null];
 
-export function weightedScore(components: readonly Component[]): number {
+/** Ten times the weighted mean of the measured shares; null when none was measured. */
+export function weightedScore(components: readonly Component[]): number | null {
   let weights = 0;
   let total = 0;
   for (const [weight, share] of components) {
+    if (share === null) continue;
     weights += weight;
     total += weight * clamp01(share);
   }
-  return weights === 0 ? 0 : (10 * total) / weights;
+  return weights === 0 ? null : (10 * total) / weights;
 }
 
 /** Where a measurement scores full marks and where it scores nothing; null is an open end. */
@@ -83,32 +86,47 @@ export interface ScoringEntry extends Reference {
 
 export type Scoring = Record<string, ScoringEntry>;
 
-export type NamedComponents = Record<
-  string,
-  readonly [weight: number, value: number | null, rule: Rule]
->;
+/** A measured part of a score: its weight and its share. */
+export type ScoredPart = readonly [weight: number, share: number];
+
+/** The scored parts of a feature by name; a part not measured is left out. */
+export type ScoredParts<Name extends string> = Partial<Record<Name, ScoredPart>>;
+
+export type NamedComponent = readonly [weight: number, value: number | null, rule: Rule];
+
+export type NamedComponents<Name extends string = string> = Partial<Record<Name, NamedComponent>>;
+
+export interface ScoredMeasurements<Name extends string> {
+  /** Null when none of the measurements was read. */
+  score: number | null;
+  /** Every named measurement; one that could not be read has weight 0. */
+  scoring: Scoring;
+  /** The measured parts only, with their declared weights. */
+  parts: ScoredParts<Name>;
+}
 
 /**
- * The score of named measurements, and how each one counted. A measurement that could not be
- * read scores nothing for its weight.
+ * The score of named measurements, how each one counted, and the parts that were measured. A
+ * measurement that could not be read (null) drops out: the weights of the others are
+ * renormalised, so it neither helps nor costs, and its stated weight is 0.
  */
-export function scoreMeasurements(components: NamedComponents): {
-  score: number;
-  scoring: Scoring;
-} {
-  const entries = Object.entries(components);
-  const totalWeight = entries.reduce((sum, [, [weight]]) => sum + weight, 0);
-  const score = weightedScore(
-    entries.map(([, [weight, value, rule]]): Component => [
-      weight,
-      value === null ? 0 : rule.share(value),
-    ]),
+export function scoreMeasurements<Name extends string>(
+  components: NamedComponents<Name>,
+): ScoredMeasurements<Name> {
+  const entries = (Object.entries(components) as [Name, NamedComponent | undefined][]).filter(
+    (entry): entry is [Name, NamedComponent] => entry[1] !== undefined,
   );
+  const parts: ScoredParts<Name> = {};
+  for (const [name, [weight, value, rule]] of entries) {
+    if (value !== null) parts[name] = [weight, rule.share(value)];
+  }
+  const measured = Object.values(parts) as ScoredPart[];
+  const measuredWeight = measured.reduce((sum, [weight]) => sum + weight, 0);
   const scoring: Scoring = Object.fromEntries(
-    entries.map(([name, [weight, , { best, zero }]]) => [
+    entries.map(([name, [weight, value, { best, zero }]]) => [
       name,
-      { weight: totalWeight === 0 ? 0 : weight / totalWeight, best, zero },
+      { weight: value === null || measuredWeight === 0 ? 0 : weight / measuredWeight, best, zero },
     ]),
   );
-  return { score, scoring };
+  return { score: weightedScore(measured), scoring, parts };
 }

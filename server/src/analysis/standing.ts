@@ -3,15 +3,30 @@
  * kept digit, judged on the double's exact binary value with halves rounding up, which is exactly
  * what Number.prototype.toFixed does for the non-negative values used here.
  */
-
-const standingSlope = 3.2222222222222223;
+import type { FeatureKey, Variant } from './featureCatalogue.js';
+import { referenceScores } from './standingTable.js';
 
 export function oneDecimal(value: number): string {
   return value.toFixed(1);
 }
 
-/** The standing ("Top N%") of a score: a straight line from score 10 -> 1 to score 1 -> 30, cut to 5..10. */
-export function standingPercent(score: number): string {
-  const clamped = Math.min(10, Math.max(5, score));
-  return (1 + (10 - clamped) * standingSlope).toFixed(0);
+/**
+ * The standing ("Top N%") of a shown score against reference scores in tenths, sorted upwards:
+ * the share of the reference that scores at least as high, as a whole percentage rounded up, so
+ * that any reference score at or above it counts and a score above them all is "Top 1%".
+ */
+export function standingAmong(shownScore: string, reference: readonly number[]): string {
+  const score = Math.round(Number(shownScore) * 10);
+  let below = 0;
+  while (below < reference.length && reference[below] < score) below += 1;
+  const share = (reference.length - below) / reference.length;
+  return String(Math.max(1, Math.ceil(share * 100)));
+}
+
+export function featureStanding(key: FeatureKey, shownScore: string): string {
+  return standingAmong(shownScore, referenceScores.features[key]);
+}
+
+export function overallStanding(variant: Variant, shownScore: string): string {
+  return standingAmong(shownScore, referenceScores.overall[variant]);
 }

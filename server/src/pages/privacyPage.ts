@@ -1,3 +1,4 @@
+import { referenceSet } from '../analysis/standingTable.js';
 import type { Settings } from '../settings.js';
 import { escapeHtml, renderPage } from './layout.js';
 
@@ -53,6 +54,16 @@ scan in the app removes it from the history; uninstalling the app removes all of
 with an unguessable address that is given to your app alone, and the analysis reads photos only
 from our own storage. Photos are used for nothing but your result. The result is sent back to
 your app and kept there.</p>
+
+<h2>What "Top N%" compares you with</h2>
+<p>The standing beside each score is the share of a small reference set of real faces that
+scored at least as high with this same service. The set is ${referenceSet.faces} face photos
+(${referenceSet.men} read as men, ${referenceSet.women} as women, by the face library's own
+estimate) from the sample pictures published with the open-source face library the analysis
+uses, and, for the outfit, the ${referenceSet.people} people in its crowd photo. It is not a
+census or a survey of any population, and says nothing about how people in general look. No
+user's photo or score is ever added to it: your photos are compared with it, never kept in
+it.</p>
 
 <h2>Having your data deleted</h2>
 <p>Photos are deleted by themselves ${retention} after upload. To have everything deleted sooner,

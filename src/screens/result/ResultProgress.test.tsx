@@ -63,11 +63,16 @@ beforeEach(() => onRetake.mockReset());
 
 describe('progress since the earlier scan', () => {
   const current = womanScan(3000, answer);
+  const eyesNow = Number(answer.features!.find((feature) => feature.title === 'Eyes')!.score);
+  const overallNow = Number(answer.averageScore);
+  /** A score this many points from the current one, as the answer writes it. */
+  const eyesBy = (points: number) => (eyesNow + points).toFixed(1);
+  const overallBy = (points: number) => (overallNow + points).toFixed(1);
 
   test('the summary and each feature page show the change since the latest earlier scan', () => {
     keep(
-      womanScan(1000, earlierAnswer('6.0', '9.9')),
-      womanScan(2000, earlierAnswer('8.0', '9.1')),
+      womanScan(1000, earlierAnswer(overallBy(-2.4), eyesBy(0.4))),
+      womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
       current,
     );
     renderPages(current);
@@ -81,7 +86,7 @@ describe('progress since the earlier scan', () => {
   });
 
   test('an unchanged score is shown as no change', () => {
-    keep(womanScan(2000, earlierAnswer(String(answer.averageScore), '9.5')), current);
+    keep(womanScan(2000, earlierAnswer(String(answer.averageScore), eyesBy(0))), current);
     renderPages(current);
     expect(within(screen.getByTestId('summary-change')).getByText('No change')).toBeTruthy();
     showEyes();
@@ -92,8 +97,8 @@ describe('progress since the earlier scan', () => {
 
   test('deleting the earlier scan moves the comparison to the one before it, then away', () => {
     keep(
-      womanScan(1000, earlierAnswer('9.0', '9.9')),
-      womanScan(2000, earlierAnswer('8.0', '9.1')),
+      womanScan(1000, earlierAnswer(overallBy(0.6), eyesBy(0.4))),
+      womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
       current,
     );
     renderPages(current);
@@ -119,7 +124,22 @@ describe('progress since the earlier scan', () => {
 describe('the photo notes of the summary', () => {
   test('each note names its photo; "Retake" only where a better photo changes the result', () => {
     keep();
-    renderPages(womanScan(3000, answer));
+    // The portrait's notes all call for a retake; a note the service gives without one is added.
+    const quality = answer.quality!;
+    const severalFaces = {
+      photo: 'selfie' as const,
+      text: 'More than one face is in the front selfie; the largest one was measured.',
+      retake: false,
+    };
+    const withNoRetake = {
+      ...answer,
+      quality: {
+        ...quality,
+        notes: [...(quality.notes ?? []), severalFaces.text],
+        photoNotes: [...(quality.photoNotes ?? []), severalFaces],
+      },
+    };
+    renderPages(womanScan(3000, withNoRetake));
     fireEvent.press(screen.getByRole('button', { name: 'Photo notes, 3' }));
     const sheet = within(screen.getByTestId('photo-notes-sheet'));
     const notes = sheet.getAllByTestId(/^photo-note-\d+$/).map((note) => ({
@@ -129,8 +149,8 @@ describe('the photo notes of the summary', () => {
     expect(notes).toEqual([
       { photo: 'Front selfie', retake: true },
       { photo: 'Front selfie', retake: true },
-      // Nothing of a woman's result is measured in profile.
-      { photo: 'Side selfie', retake: false },
+      // The largest face is measured: a photo of one face alone would change nothing.
+      { photo: 'Front selfie', retake: false },
     ]);
     fireEvent.press(sheet.getAllByRole('button', { name: 'Retake the front selfie' })[0]);
     expect(onRetake).toHaveBeenCalledTimes(1);

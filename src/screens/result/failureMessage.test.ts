@@ -37,7 +37,7 @@ describe('failureMessage', () => {
       'We couldn’t use your full-body photo',
       'full-body photo',
     ],
-    [refused('head_turned', 'selfie'), 'We couldn’t use your front selfie', 'front selfie'],
+    [refused('head_turned', 'selfie'), 'Your head is turned in your front selfie', 'front selfie'],
     [refused('face_too_small', 'selfie'), 'We couldn’t use your front selfie', 'front selfie'],
     [refused('side_faces_camera', 'side'), 'We couldn’t use your side selfie', 'side selfie'],
     // A code the app does not know reaches it as none at all.

@@ -60,6 +60,13 @@ function refusalMessage(error: AnalysisError): FailureMessage {
       'your whole body in the picture, head to feet.',
     );
   }
+  if (serviceError === 'head_turned') {
+    return refusal(
+      `Your head is turned in ${named}`,
+      error,
+      'face the camera straight on, with your chin level.',
+    );
+  }
   return refusal(`We couldn’t use ${named}`, error, 'a clear, well-lit picture of you.');
 }
 

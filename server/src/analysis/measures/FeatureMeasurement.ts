@@ -6,13 +6,29 @@ import type { Scoring } from '../scoring.js';
 export type Measurements = Record<string, number | null>;
 
 export interface FeatureMeasurement {
-  /** 0 to 10, unrounded. */
-  score: number;
+  /** 0 to 10, unrounded; null when the photos gave none of its measurements. */
+  score: number | null;
   /** One sentence that the measurements support. */
   sentence: string;
   measurements: Measurements;
   /** How each scored measurement counted: weight and reference band. */
   scoring: Scoring;
+  /** Plain sentences saying which measurements the photos did not allow, and why. */
+  missing?: string[];
+}
+
+/**
+ * A feature the photos gave none of its measurements for: it has no score, so it is left out of
+ * the answer, and `reason` says why.
+ */
+export function unmeasured(names: readonly string[], reason: string): FeatureMeasurement {
+  return {
+    score: null,
+    sentence: '',
+    measurements: Object.fromEntries(names.map((name) => [name, null])),
+    scoring: {},
+    missing: [reason],
+  };
 }
 
 /** A body seen well enough to measure: a head and both shoulders found. */

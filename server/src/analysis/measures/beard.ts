@@ -2,8 +2,9 @@ import { deltaE, discTexture, meanLab, sampleDisc, type Lab } from '../colour.js
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { mean, midpoint, standardDeviation, type Point } from '../geometry.js';
 import { rules, scoreMeasurements } from '../scoring.js';
-import { patchRadius } from '../skinSample.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { discColours, patchRadius } from '../skinSample.js';
+import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
+import { beardSentence, shavenCoverage, shavenSentence } from '../sentences/beard.js';
 
 /** A pixel this much darker than the upper cheeks, or this far off their colour, counts as beard. */
 const beardDarkening = 10;
@@ -42,10 +43,23 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
   const image = selfie.landmarks.image;
   const radius = patchRadius(selfie);
   const underEyes = [selfie.point(mesh.right.underEye), selfie.point(mesh.left.underEye)];
+  const patches = beardPatches(selfie);
+  const discs = [...underEyes.map((centre) => ({ centre, radius })), ...Object.values(patches)];
+  if (discs.some(({ centre, radius: size }) => discColours(image, centre, size) === null)) {
+    return unmeasured(
+      [
+        'beardCoverage',
+        'beardRoughnessRatio',
+        'beardSideDifference',
+        'lowerFaceToneDifference',
+        'lowerFaceLightnessSpread',
+      ],
+      'The chin and jaw are not inside the front selfie, so the beard was not measured.',
+    );
+  }
   const skin = meanLab(underEyes.flatMap((centre) => sampleDisc(image, centre, radius)));
   const skinTexture = mean(underEyes.map((centre) => discTexture(image, centre, radius)));
 
-  const patches = beardPatches(selfie);
   const colours = (patch: Patch) => sampleDisc(image, patch.centre, patch.radius);
   const isHair = (colour: Lab) =>
     colour[0] < skin[0] - beardDarkening || deltaE(colour, skin) > beardColourDistance;
@@ -63,31 +77,26 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
   const lowerFaceToneDifference = deltaE(meanLab(right), meanLab(left));
   const lowerFaceLightnessSpread = standardDeviation(all.map((colour) => colour[0]));
   const bearded = beardCoverage >= beardedCoverage && beardRoughnessRatio >= beardRoughness;
-  const { score, scoring } = bearded
-    ? scoreMeasurements({
-        beardSideDifference: [0.6, beardSideDifference, rules.atMost(0.05, 0.4)],
-        beardCoverage: [0.4, beardCoverage, rules.atLeast(0.4, 0.8)],
-      })
-    : scoreMeasurements({
-        lowerFaceToneDifference: [0.6, lowerFaceToneDifference, rules.atMost(3, 25)],
-        lowerFaceLightnessSpread: [0.4, lowerFaceLightnessSpread, rules.atMost(4, 20)],
-      });
-  let sentence: string;
-  if (bearded && beardSideDifference <= 0.15) sentence = 'Your beard is compatible with your face';
-  else if (bearded) sentence = 'Your beard grows fuller on one side';
-  else if (beardCoverage >= 0.15 && beardRoughnessRatio >= beardRoughness) {
-    sentence = 'You have light stubble';
-  } else sentence = 'Your face is clean-shaven, which keeps your jawline in view';
-  return {
-    score,
-    sentence,
-    measurements: {
-      beardCoverage,
-      beardRoughnessRatio,
-      beardSideDifference,
-      lowerFaceToneDifference,
-      lowerFaceLightnessSpread,
-    },
-    scoring,
+  const stubble = beardCoverage >= shavenCoverage && beardRoughnessRatio >= beardRoughness;
+  const measurements = {
+    beardCoverage,
+    beardRoughnessRatio,
+    beardSideDifference,
+    lowerFaceToneDifference,
+    lowerFaceLightnessSpread,
   };
+  if (bearded) {
+    const { score, scoring, parts } = scoreMeasurements({
+      beardSideDifference: [0.6, beardSideDifference, rules.atMost(0.05, 0.4)],
+      beardCoverage: [0.4, beardCoverage, rules.atLeast(0.4, 0.8)],
+    });
+    const sentence = beardSentence(score, parts, { beardSideDifference });
+    return { score, sentence, measurements, scoring };
+  }
+  const { score, scoring, parts } = scoreMeasurements({
+    lowerFaceToneDifference: [0.6, lowerFaceToneDifference, rules.atMost(3, 25)],
+    lowerFaceLightnessSpread: [0.4, lowerFaceLightnessSpread, rules.atMost(4, 20)],
+  });
+  const sentence = shavenSentence(score, parts, { beardCoverage, stubble });
+  return { score, sentence, measurements, scoring };
 }

@@ -1,6 +1,7 @@
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { eyebrowsSentence } from '../sentences/eyebrows.js';
 
 function browSide(face: FaceFrame, side: Side) {
   const landmarks = mesh[side];
@@ -21,16 +22,12 @@ export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
   const browHeightOverEyeHeight = (right.overEyeHeight + left.overEyeHeight) / 2;
   const browThickness = (right.thickness + left.thickness) / 2;
   const browLiftDifference = Math.abs(right.lift - left.lift) / browLift;
-  const { score, scoring } = scoreMeasurements({
+  const { score, scoring, parts } = scoreMeasurements({
     browLiftDifference: [0.5, browLiftDifference, rules.atMost(0.05, 0.35)],
     browLift: [0.3, browLift, rules.withinBand(0.3, 0.6, 0.3)],
     browThickness: [0.2, browThickness, rules.withinBand(0.2, 0.4, 0.2)],
   });
-  let sentence: string;
-  if (browLift >= 0.6) sentence = 'You have high set eyebrows';
-  else if (browLift < 0.3) sentence = 'Your eyebrows sit close to your eyes';
-  else if (browLiftDifference <= 0.08) sentence = 'Your eyebrows sit evenly at a balanced height';
-  else sentence = 'Your eyebrows sit at a balanced height';
+  const sentence = eyebrowsSentence(score, parts, { browLift, browThickness });
   return {
     score,
     sentence,

@@ -1,6 +1,7 @@
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { eyesSentence } from '../sentences/eyes.js';
 
 function aspect(face: FaceFrame, side: Side): number {
   return face.distance(mesh[side].lidTop, mesh[side].lidBottom) / face.eyeWidth[side];
@@ -20,17 +21,12 @@ export function measureEyes({ selfie }: ScanLandmarks): FeatureMeasurement {
   const eyeWidthDifference =
     Math.abs(selfie.eyeWidth.right - selfie.eyeWidth.left) / selfie.meanEyeWidth;
   const canthalTiltDegrees = (canthalTilt(selfie, 'right') + canthalTilt(selfie, 'left')) / 2;
-  const { score, scoring } = scoreMeasurements({
+  const { score, scoring, parts } = scoreMeasurements({
     eyeSpacing: [0.35, eyeSpacing, rules.nearTarget(1.2, 0.45)],
     eyeWidthDifference: [0.35, eyeWidthDifference, rules.atMost(0.04, 0.25)],
     eyeAspect: [0.3, eyeAspect, rules.withinBand(0.28, 0.45, 0.15)],
   });
-  let sentence: string;
-  if (eyeAspect >= 0.38) sentence = 'You have doe eyes';
-  else if (canthalTiltDegrees >= 5) sentence = 'Your eyes tilt upward at the outer corners';
-  else if (Math.abs(eyeSpacing - 1.2) <= 0.15) {
-    sentence = 'Your eyes are spaced about one eye-width apart';
-  } else sentence = 'You have almond-shaped eyes';
+  const sentence = eyesSentence(score, parts, { eyeAspect, eyeSpacing });
   return {
     score,
     sentence,

@@ -6,6 +6,7 @@ import {
   type FeatureMeasurement,
   type ScanLandmarks,
 } from './FeatureMeasurement.js';
+import { jawlineSentence } from '../sentences/jawline.js';
 
 /**
  * The angle at the jaw's corner between the rise towards the ear and the line to the chin, in
@@ -35,15 +36,11 @@ export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurem
       : null;
   const jawAngleDegrees = sideJawAngleDegrees ?? frontJawAngleDegrees;
   const angleName = sideJawAngleDegrees === null ? 'frontJawAngleDegrees' : 'sideJawAngleDegrees';
-  const { score, scoring } = scoreMeasurements({
+  const { score, scoring, parts } = scoreMeasurements({
     jawWidthRatio: [0.5, jawWidthRatio, rules.withinBand(0.78, 0.92, 0.2)],
     [angleName]: [0.5, jawAngleDegrees, rules.withinBand(118, 135, 25)],
   });
-  let sentence: string;
-  if (jawWidthRatio >= 0.78 && jawAngleDegrees <= 135) sentence = 'You have a strong jawline';
-  else if (jawWidthRatio < 0.72) sentence = 'Your jaw tapers gently to your chin';
-  else if (jawAngleDegrees > 140) sentence = 'Your jawline is softly rounded';
-  else sentence = 'Your jaw is wide and evenly shaped';
+  const sentence = jawlineSentence(score, parts, { jawWidthRatio, jawAngleDegrees });
   return {
     score,
     sentence,

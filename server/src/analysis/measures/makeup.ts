@@ -1,18 +1,35 @@
-import { chroma, deltaE, meanLab, sampleDisc, samplePolygon } from '../colour.js';
+import { chroma, deltaE, meanLab, samplePolygon, type Lab } from '../colour.js';
 import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { midpoint } from '../geometry.js';
 import { rules, scoreMeasurements } from '../scoring.js';
-import { skinReference } from '../skinSample.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { cheeksMissing, discColours, skinReference } from '../skinSample.js';
+import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
+import { readColour } from '../colourReading.js';
+import { makeupSentence, type MakeupParts } from '../sentences/makeup.js';
 
-function eyelidColour(face: FaceFrame, side: Side) {
+/** The eyelid's mean colour, or null when its sample reaches beyond the photo. */
+function eyelidColour(face: FaceFrame, side: Side): Lab | null {
   const centre = midpoint(face.point(mesh[side].lidTop), face.point(mesh[side].browLowerMiddle));
-  return meanLab(sampleDisc(face.landmarks.image, centre, face.imageFaceWidth * 0.03));
+  const sample = discColours(face.landmarks.image, centre, face.imageFaceWidth * 0.03);
+  return sample === null ? null : meanLab(sample);
 }
 
 /** Colour of lips and eyelids against the skin, and how evenly both sides match. */
 export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   const skin = skinReference(selfie);
+  if (skin === null) {
+    return unmeasured(
+      [
+        'lipContrast',
+        'lipChromaGain',
+        'eyelidContrast',
+        'eyelidSideDifference',
+        'lipLightnessContrast',
+        'eyelidLightnessDifference',
+      ],
+      cheeksMissing,
+    );
+  }
   const lips = meanLab(
     samplePolygon(selfie.landmarks.image, selfie.points(mesh.lipsOuter), [
       selfie.points(mesh.lipsInner),
@@ -20,24 +37,44 @@ export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   );
   const rightLid = eyelidColour(selfie, 'right');
   const leftLid = eyelidColour(selfie, 'left');
-  const lipContrast = deltaE(lips, skin);
-  const lipChromaGain = chroma(lips) - chroma(skin);
-  const eyelidContrast = (deltaE(rightLid, skin) + deltaE(leftLid, skin)) / 2;
-  const eyelidSideDifference = deltaE(rightLid, leftLid);
-  const { score, scoring } = scoreMeasurements({
-    eyelidSideDifference: [0.5, eyelidSideDifference, rules.atMost(2, 12)],
-    lipContrast: [0.3, lipContrast, rules.atLeast(5, 20)],
-    eyelidContrast: [0.2, eyelidContrast, rules.atLeast(4, 15)],
-  });
-  const visible = lipChromaGain >= 12 || eyelidContrast >= 12;
-  let sentence: string;
-  if (visible && eyelidSideDifference <= 6) sentence = 'Your makeup is on point';
-  else if (visible) sentence = 'Your eye makeup is bolder on one side';
-  else sentence = 'Your look is natural, with little visible makeup';
+  const lids = rightLid !== null && leftLid !== null ? ([rightLid, leftLid] as const) : null;
+  const colourRead = readColour(skin) === 'readable';
+  const lipContrast = colourRead ? deltaE(lips, skin) : null;
+  const lipChromaGain = colourRead ? chroma(lips) - chroma(skin) : null;
+  const eyelidContrast =
+    colourRead && lids !== null ? (deltaE(lids[0], skin) + deltaE(lids[1], skin)) / 2 : null;
+  const eyelidSideDifference = colourRead && lids !== null ? deltaE(lids[0], lids[1]) : null;
+  // Without colour, only light and shade are read: how the lips stand out, how the lids match.
+  const lipLightnessContrast = colourRead ? null : Math.abs(lips[0] - skin[0]);
+  const eyelidLightnessDifference =
+    colourRead || lids === null ? null : Math.abs(lids[0][0] - lids[1][0]);
+  const { score, scoring, parts } = scoreMeasurements<MakeupParts>(
+    colourRead
+      ? {
+          eyelidSideDifference: [0.5, eyelidSideDifference, rules.atMost(2, 12)],
+          lipContrast: [0.3, lipContrast, rules.atLeast(5, 20)],
+          eyelidContrast: [0.2, eyelidContrast, rules.atLeast(4, 15)],
+        }
+      : {
+          eyelidLightnessDifference: [0.5, eyelidLightnessDifference, rules.atMost(2, 12)],
+          lipLightnessContrast: [0.5, lipLightnessContrast, rules.atLeast(3, 15)],
+        },
+  );
+  const visible =
+    (lipChromaGain !== null && lipChromaGain >= 12) ||
+    (eyelidContrast !== null && eyelidContrast >= 12);
+  const sentence = makeupSentence(score, parts, { visible, eyelidSideDifference });
   return {
     score,
     sentence,
-    measurements: { lipContrast, lipChromaGain, eyelidContrast, eyelidSideDifference },
+    measurements: {
+      lipContrast,
+      lipChromaGain,
+      eyelidContrast,
+      eyelidSideDifference,
+      lipLightnessContrast,
+      eyelidLightnessDifference,
+    },
     scoring,
   };
 }

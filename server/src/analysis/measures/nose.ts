@@ -1,6 +1,7 @@
 import { mesh } from '../faceFrame.js';
 import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import { noseSentence } from '../sentences/nose.js';
 
 /** Nose width, length, straightness and bridge depth from the front selfie. */
 export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
@@ -11,18 +12,16 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
   const depth = (index: number) => selfie.frontal(index)[2] ?? 0;
   const innerCornerDepth = (depth(mesh.right.eyeInner) + depth(mesh.left.eyeInner)) / 2;
   const bridgeHeight = (innerCornerDepth - depth(mesh.noseBridge)) / eyeGap;
-  const { score, scoring } = scoreMeasurements({
+  const { score, scoring, parts } = scoreMeasurements({
     noseWidthToEyeSpacing: [0.4, noseWidthToEyeSpacing, rules.nearTarget(1.05, 0.6)],
     noseLengthShare: [0.3, noseLengthShare, rules.nearTarget(0.33, 0.12)],
     noseTipOffMidline: [0.3, noseTipOffMidline, rules.atMost(0.01, 0.06)],
   });
-  let sentence: string;
-  if (bridgeHeight >= 0.6) sentence = 'You have a a high nose bridge';
-  else if (noseTipOffMidline <= 0.015)
-    sentence = 'Your nose sits straight on the midline of your face';
-  else if (noseWidthToEyeSpacing <= 1.15) {
-    sentence = 'Your nose is about as wide as the space between your eyes';
-  } else sentence = 'Your nose has soft, rounded wings';
+  const sentence = noseSentence(score, parts, {
+    noseWidthToEyeSpacing,
+    noseLengthShare,
+    bridgeHeight,
+  });
   return {
     score,
     sentence,

@@ -1,24 +1,67 @@
-import { chroma, deltaE, dominantColours, hue, samplePolygon } from '../colour.js';
+import {
+  chroma,
+  deltaE,
+  dominantColours,
+  hue,
+  meanLab,
+  samplePolygon,
+  type ColourCluster,
+} from '../colour.js';
+import { readColour } from '../colourReading.js';
 import { mean, tiltDegrees, type Point } from '../geometry.js';
 import type { BodyLandmarks } from '../LandmarkDetector.js';
 import {
+  atLeast,
   nearTarget,
   rules,
   scoreMeasurements,
   withinBand,
-  type NamedComponents,
+  type NamedComponent,
 } from '../scoring.js';
+import { outfitSentence } from '../sentences/outfit.js';
 import {
   keypointConfidence,
   type FeatureMeasurement,
   type ScanLandmarks,
 } from './FeatureMeasurement.js';
 
-/** Clusters below this share of the torso are details, not the outfit's colours. */
-const significantShare = 0.15;
-/** Below this chroma, or this dark, a colour reads as a neutral (black, navy, white, grey, beige). */
-const neutralChroma = 12;
-const neutralDarkness = 30;
+/**
+ * How much a cluster counts as a hue rather than a neutral (black, navy, white, grey, beige) or a
+ * detail: it rises from 0 to 1 across these ranges of its share of the torso, its saturation
+ * (C* over L* + 16) and its lightness against the lightest cluster ((L* + 16) over theirs). More
+ * or less light scales L* + 16 and C* alike, so saturation and relative lightness hold still and
+ * the harmony moves a little, never by a jump.
+ */
+const hueShare = [0.05, 0.2] as const;
+const hueSaturation = [0.12, 0.3] as const;
+const hueRelativeLightness = [0.45, 0.75] as const;
+
+function hueWeight({ colour, share }: ColourCluster, lightest: number): number {
+  return (
+    atLeast(share, ...hueShare) *
+    atLeast(chroma(colour) / (colour[0] + 16), ...hueSaturation) *
+    atLeast((colour[0] + 16) / (lightest + 16), ...hueRelativeLightness)
+  );
+}
+
+/**
+ * 1 less the worst clash between two hues: a pair clashes by how far its hue difference is from
+ * a classic scheme, weighted by how much both count as hues. Neutrals go with everything.
+ */
+function harmonyOf(clusters: readonly ColourCluster[]): number {
+  const lightest = Math.max(...clusters.map(({ colour }) => colour[0]));
+  const weight = (cluster: ColourCluster) => hueWeight(cluster, lightest);
+  let worstClash = 0;
+  clusters.forEach((first, index) => {
+    for (const second of clusters.slice(index + 1)) {
+      const difference = Math.abs(hue(first.colour) - hue(second.colour));
+      const clash =
+        weight(first) * weight(second) * (1 - hueSchemeFit(Math.min(difference, 360 - difference)));
+      worstClash = Math.max(worstClash, clash);
+    }
+  });
+  return 1 - worstClash;
+}
 
 function keypoint(body: BodyLandmarks, part: string): Point | null {
   const found = body.keypoints[part];
@@ -60,18 +103,11 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
     inset(lowerRight, lowerLeft, 0.1),
   ];
   const step = Math.max(1, Math.round(shoulderWidth / 60));
-  const clusters = dominantColours(samplePolygon(full.image, torso, [], step), 3).filter(
-    (cluster) => cluster.share >= significantShare,
-  );
-  const chromatic = clusters.filter(
-    ({ colour }) => chroma(colour) >= neutralChroma && colour[0] >= neutralDarkness,
-  );
-  let colourHarmony = 1;
-  if (chromatic.length >= 2) {
-    const difference = Math.abs(hue(chromatic[0].colour) - hue(chromatic[1].colour));
-    colourHarmony = hueSchemeFit(Math.min(difference, 360 - difference));
-  }
-  const outfitContrast = clusters.length >= 2 ? deltaE(clusters[0].colour, clusters[1].colour) : 0;
+  const clusters = dominantColours(samplePolygon(full.image, torso, [], step), 3);
+  const colourRead = readColour(meanLab(clusters.map(({ colour }) => colour))) !== 'greyscale';
+  const colourHarmony = colourRead ? harmonyOf(clusters) : null;
+  const outfitContrast =
+    clusters.length >= 2 ? deltaE(clusters[0].colour, clusters[1].colour) : null;
 
   const shoulderTiltDegrees = Math.abs(tiltDegrees(rightShoulder, leftShoulder));
   const nose = keypoint(full, 'nose');
@@ -105,21 +141,23 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
 
   // The posture's weight is shared among the parts of it that could be read.
   const postureWeight = 0.4 / postureReadings.length;
-  const { score, scoring } = scoreMeasurements({
+  const { score, scoring, parts } = scoreMeasurements({
     colourHarmony: [0.6, colourHarmony, rules.atLeast(0, 1)],
     ...Object.fromEntries(
-      postureReadings.map(([name, value]): [string, NamedComponents[string]] => [
+      postureReadings.map(([name, value]): [string, NamedComponent] => [
         name,
         [postureWeight, value, postureRules[name]],
       ]),
     ),
   });
-  let sentence: string;
-  if (colourHarmony >= 0.85 && posture >= 0.75) sentence = 'Your outfit is trendy';
-  else if (chromatic.length === 0) sentence = 'Your outfit keeps to a calm, neutral palette';
-  else if (colourHarmony >= 0.6) sentence = 'The colours of your outfit go well together';
-  else if (posture < 0.5) sentence = 'Standing straighter would show your outfit better';
-  else sentence = 'Your outfit pairs contrasting colours boldly';
+  const lightest = Math.max(...clusters.map(({ colour }) => colour[0]));
+  const neutral = clusters.every((cluster) => hueWeight(cluster, lightest) < 0.5);
+  // The sentence speaks of the posture as a whole: its parts' shortfalls add up to its own.
+  const sentence = outfitSentence(
+    score,
+    { colourHarmony: parts.colourHarmony, posture: [0.4, posture] },
+    { colourHarmony, posture, neutral },
+  );
   return {
     score,
     sentence,

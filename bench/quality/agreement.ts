@@ -1,0 +1,74 @@
+/**
+ * Whether the answers' words, standings and colour readings hold on the reference set, on its
+ * greyscale copy and with more light. Prints the standings' spread, the contradictions, and how
+ * far 15 % more or less light moves the outfit's colour harmony. Run from the repository root:
+ *   npm run bench:agreement
+ */
+import sharp from 'sharp';
+
+import { composeAnswer, type AnalysisAnswer } from '../../server/src/analysis/composeAnswer.js';
+import { FaceFrame } from '../../server/src/analysis/faceFrame.js';
+import { featureCatalogue } from '../../server/src/analysis/featureCatalogue.js';
+import { findPerson } from '../../server/src/analysis/measureScan.js';
+import { measureOutfit } from '../../server/src/analysis/measures/outfit.js';
+import { qualityReport } from '../../server/src/analysis/qualityReport.js';
+import { findContradictions } from './contradictions.js';
+import { ReferenceModels } from './humanExtras.js';
+import { measureReferenceSet, type ReferenceSet } from './referenceScans.js';
+import { standingDistribution } from './standings.js';
+
+function answersOf({ scans }: ReferenceSet): AnalysisAnswer[] {
+  return scans.map(({ variant, features, face, full }) => {
+    const rated = featureCatalogue[variant].map(({ key }) => key);
+    const quality = qualityReport(new FaceFrame(face), face, full, rated);
+    return composeAnswer(variant, variant, features, quality, '');
+  });
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
+
+const models = await ReferenceModels.create();
+const changes: [string, (photo: Buffer) => Promise<Buffer>][] = [
+  ['as shipped', async (photo) => photo],
+  ['greyscale', (photo) => sharp(photo).greyscale().toColourspace('srgb').png().toBuffer()],
+  ['15 % more light', (photo) => sharp(photo).linear(1.15, 0).png().toBuffer()],
+];
+let people: ReferenceSet['people'] = [];
+for (const [label, change] of changes) {
+  const set = await measureReferenceSet(change, models);
+  people = set.people;
+  const answers = answersOf(set);
+  const spread = standingDistribution(answers);
+  const contradictions = findContradictions(answers);
+  console.log(`\n${label}: ${answers.length} faces`);
+  console.log(
+    `  overall standing: ${spread.overall.map((band) => `${band.label} ${percent(band.share)}`).join(', ')}`,
+  );
+  console.log(`  feature standings in Top 10%: ${percent(spread.featuresInTopTen)}`);
+  console.log(`  contradictions: ${contradictions.length} (target 0)`);
+  for (const found of contradictions.slice(0, 10)) {
+    console.log(`    ${found.feature} ${found.score} "${found.text}": ${found.reason}`);
+  }
+}
+
+console.log('\nOutfit colour harmony under ±15 % light (target: moves by at most 1 point of 10)');
+let worst = 0;
+for (const person of people) {
+  const harmony = (body: typeof person) => measureOutfit({ full: body } as never).measurements;
+  const base = harmony(person).colourHarmony ?? 0;
+  for (const factor of [0.85, 1.15]) {
+    const lit = await sharp(person.image.pixels, {
+      raw: { width: person.image.width, height: person.image.height, channels: 3 },
+    })
+      .linear(factor, 0)
+      .raw()
+      .toBuffer();
+    const body = findPerson(
+      await models.detector.findBody({ ...person.image, pixels: new Uint8Array(lit) }),
+    );
+    if (typeof body === 'string') continue;
+    const moved = Math.abs((harmony(body).colourHarmony ?? 0) - base) * 6;
+    worst = Math.max(worst, moved);
+  }
+}
+console.log(`  largest move of the outfit score through harmony: ${worst.toFixed(2)} points`);

@@ -1,0 +1,90 @@
+/**
+ * The face library's models that the service does not use but the reference set needs: person
+ * boxes (to find people in a crowd photo) and the library's own man/woman estimate (to split
+ * the reference faces by variant). Only the reference set is ever passed to them.
+ */
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+import type { Config, Human } from '@vladmandic/human';
+import type * as TensorFlow from '@tensorflow/tfjs-core';
+
+import type { RgbImage } from '../../server/src/analysis/colour.js';
+import type { Rectangle } from '../../server/src/analysis/decodePhoto.js';
+import { LandmarkDetector } from '../../server/src/analysis/LandmarkDetector.js';
+
+type HumanModule = typeof import('@vladmandic/human');
+
+const require = createRequire(new URL('../../server/package.json', import.meta.url));
+const humanWasmBuild = join(dirname(require.resolve('@vladmandic/human')), 'human.node-wasm.js');
+const besideHuman = createRequire(humanWasmBuild);
+const { Human: HumanClass } = besideHuman(humanWasmBuild) as HumanModule;
+const tf = besideHuman('@tensorflow/tfjs-core') as typeof TensorFlow;
+
+const config: Partial<Config> = {
+  backend: 'wasm',
+  wasmPath: `${dirname(besideHuman.resolve('@tensorflow/tfjs-backend-wasm'))}/`,
+  // Served from the package's folder by the load handler the service's detector registers.
+  modelBasePath: 'package-models://',
+  debug: false,
+  warmup: 'none',
+  cacheSensitivity: 0,
+  filter: { enabled: false },
+  gesture: { enabled: false },
+  hand: { enabled: false },
+  body: { enabled: false },
+  segmentation: { enabled: false },
+  object: { enabled: true, modelPath: 'centernet.json', minConfidence: 0.3, maxDetected: 30 },
+  face: {
+    enabled: true,
+    detector: { rotation: true, maxDetected: 1, minConfidence: 0.4, return: false },
+    mesh: { enabled: true },
+    iris: { enabled: false },
+    description: { enabled: true, skipFrames: 0, skipTime: 0 },
+    emotion: { enabled: false },
+    antispoof: { enabled: false },
+    liveness: { enabled: false },
+  },
+};
+
+export class ReferenceModels {
+  private constructor(
+    readonly detector: LandmarkDetector,
+    private readonly human: Human,
+  ) {}
+
+  static async create(): Promise<ReferenceModels> {
+    const detector = await LandmarkDetector.create();
+    const human = new HumanClass(config);
+    await human.load();
+    return new ReferenceModels(detector, human);
+  }
+
+  private async detect(image: RgbImage, only: 'face' | 'object') {
+    const input = tf.tensor3d(image.pixels, [image.height, image.width, 3], 'int32');
+    try {
+      return await this.human.detect(input, {
+        face: { enabled: only === 'face' },
+        object: { enabled: only === 'object' },
+      });
+    } finally {
+      input.dispose();
+    }
+  }
+
+  /** The library's own estimate of whether a face is a man's or a woman's, or null. */
+  async variantOf(image: RgbImage): Promise<'man' | 'woman' | null> {
+    const face = (await this.detect(image, 'face')).face[0];
+    if (face?.gender === 'male') return 'man';
+    if (face?.gender === 'female') return 'woman';
+    return null;
+  }
+
+  /** Boxes of the people in a photo. */
+  async people(image: RgbImage): Promise<Rectangle[]> {
+    const { object } = await this.detect(image, 'object');
+    return object
+      .filter((found) => found.label === 'person')
+      .map(({ box: [left, top, width, height] }) => ({ left, top, width, height }));
+  }
+}

@@ -1,0 +1,26 @@
+import type { ScoredParts } from '../scoring.js';
+import { chooseSentence } from './chooseSentence.js';
+
+export type FaceParts = 'facialAsymmetry' | 'lowerToMiddleThird';
+
+export function faceSentence(
+  score: number | null,
+  parts: ScoredParts<FaceParts>,
+  m: { facialAsymmetry: number; lowerToMiddleThird: number },
+): string {
+  return chooseSentence(score, parts, {
+    praise: { sentence: 'You have high facial symmetry', holds: m.facialAsymmetry <= 0.03 },
+    good: {
+      facialAsymmetry: 'Your face is close to mirror-symmetric',
+      lowerToMiddleThird: 'Your facial thirds are well balanced',
+    },
+    lowered: {
+      facialAsymmetry:
+        'Your face reads less symmetric in this photo, which lowered the score; a photo straight on, with a relaxed face and even light, reads its symmetry truly',
+      lowerToMiddleThird:
+        m.lowerToMiddleThird > 1
+          ? 'Your lower face is long against its middle third, which lowered the score'
+          : 'Your lower face is short against its middle third, which lowered the score; a relaxed, closed mouth shows its full length',
+    },
+  });
+}

@@ -1,0 +1,31 @@
+import type { ScoredParts } from '../scoring.js';
+import { chooseSentence } from './chooseSentence.js';
+
+export type NoseParts = 'noseWidthToEyeSpacing' | 'noseLengthShare' | 'noseTipOffMidline';
+
+export function noseSentence(
+  score: number | null,
+  parts: ScoredParts<NoseParts>,
+  m: { noseWidthToEyeSpacing: number; noseLengthShare: number; bridgeHeight: number },
+): string {
+  return chooseSentence(score, parts, {
+    praise: { sentence: 'You have a a high nose bridge', holds: m.bridgeHeight >= 0.6 },
+    good: {
+      noseWidthToEyeSpacing: 'Your nose is about as wide as the space between your eyes',
+      noseLengthShare: "Your nose's length is in classic proportion to your face",
+      noseTipOffMidline: 'Your nose sits straight on the midline of your face',
+    },
+    lowered: {
+      noseWidthToEyeSpacing:
+        m.noseWidthToEyeSpacing > 1.05
+          ? 'Your nose is wider than the space between your eyes, which lowered the score'
+          : 'Your nose is narrower than the space between your eyes, which lowered the score',
+      noseLengthShare:
+        m.noseLengthShare > 0.33
+          ? "Your nose is long for your face's height, which lowered the score"
+          : "Your nose is short for your face's height, which lowered the score",
+      noseTipOffMidline:
+        "Your nose tip sits off your face's midline in this photo, which lowered the score; facing the camera straight on reads it truly",
+    },
+  });
+}

@@ -1,0 +1,410 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { RgbImage } from '../src/analysis/colour.js';
+import { mesh, turnedTooFar, type FaceFrame } from '../src/analysis/faceFrame.js';
+import type { Point } from '../src/analysis/geometry.js';
+import { measureEyebrows } from '../src/analysis/measures/eyebrows.js';
+import { measureEyes } from '../src/analysis/measures/eyes.js';
+import { measureBeard } from '../src/analysis/measures/beard.js';
+import { measureFace } from '../src/analysis/measures/face.js';
+import type {
+  FeatureMeasurement,
+  PersonLandmarks,
+  ScanLandmarks,
+} from '../src/analysis/measures/FeatureMeasurement.js';
+import { measureHair } from '../src/analysis/measures/hair.js';
+import { measureJawline } from '../src/analysis/measures/jawline.js';
+import { measureLips } from '../src/analysis/measures/lips.js';
+import { measureMakeup } from '../src/analysis/measures/makeup.js';
+import { measureNose } from '../src/analysis/measures/nose.js';
+import { measureOutfit } from '../src/analysis/measures/outfit.js';
+import { measureSkin } from '../src/analysis/measures/skin.js';
+import { meshMirror } from '../src/analysis/meshMirror.js';
+import { by, centreX, plainImage, syntheticFace } from './helpers/syntheticFace.js';
+
+type Moves = Record<number, (point: Point) => Point>;
+type Measure = (scan: ScanLandmarks) => FeatureMeasurement;
+
+const person: PersonLandmarks = {
+  keypoints: {},
+  confidence: 1,
+  image: plainImage(),
+  rightShoulder: [150, 200],
+  leftShoulder: [350, 200],
+};
+
+function scoreOf(measure: Measure, moves: Moves, image?: RgbImage): number {
+  const face: FaceFrame = syntheticFace(moves, image);
+  const score = measure({ selfie: face, side: face, full: person }).score;
+  assert.ok(score !== null && Number.isFinite(score), 'a score is measured');
+  return score;
+}
+
+/** Moves both points of a mirror pair: `outward` away from the midline and `down`. */
+const pair = (right: number, left: number, outward: number, down = 0): Moves => ({
+  [right]: by(-outward, down),
+  [left]: by(outward, down),
+});
+const placeY = (index: number, y: number): Moves => ({ [index]: (p) => [p[0], y, p[2] ?? 0] });
+
+/**
+ * A measurement swept across its band: the expected shape of the score at each step is `up`
+ * (still rising towards the band), `top` (inside the band: the best score) or `down` (falling
+ * beyond it). A flipped band, a wrong target or a lost weight breaks the shape.
+ */
+interface Sweep {
+  name: string;
+  measure: Measure;
+  steps: [moves: Moves, shape: 'up' | 'top' | 'down'][];
+}
+
+const sweeps: Sweep[] = [
+  {
+    name: 'eyebrow lift (gap over eye width, band 0.3..0.6)',
+    measure: measureEyebrows,
+    steps: [-22, -14, 0, 7, 20, 34].map((rise, index) => [
+      {
+        ...pair(mesh.right.browLowerMiddle, mesh.left.browLowerMiddle, 0, -rise),
+        ...pair(mesh.right.browUpperMiddle, mesh.left.browUpperMiddle, 0, -rise),
+      },
+      (['up', 'up', 'top', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+  {
+    name: 'eyebrow thickness (band 0.2..0.4)',
+    measure: measureEyebrows,
+    steps: [
+      [pair(mesh.right.browUpperMiddle, mesh.left.browUpperMiddle, 0, 14), 'up'],
+      [{}, 'top'],
+      [pair(mesh.right.browUpperMiddle, mesh.left.browUpperMiddle, 0, -16), 'down'],
+      [pair(mesh.right.browUpperMiddle, mesh.left.browUpperMiddle, 0, -26), 'down'],
+    ],
+  },
+  {
+    name: 'one eyebrow higher than the other',
+    measure: measureEyebrows,
+    steps: [0, 3, 8, 14].map((rise, index) => [
+      { [mesh.right.browLowerMiddle]: by(0, -rise), [mesh.right.browUpperMiddle]: by(0, -rise) },
+      index === 0 ? 'top' : 'down',
+    ]),
+  },
+  {
+    name: 'eye opening (lid gap over eye width, band 0.28..0.45)',
+    measure: measureEyes,
+    steps: [6, 12, 20, 26, 34, 42].map((opening, index) => [
+      {
+        ...placeY(mesh.right.lidTop, 220 - opening / 2),
+        ...placeY(mesh.left.lidTop, 220 - opening / 2),
+        ...placeY(mesh.right.lidBottom, 220 + opening / 2),
+        ...placeY(mesh.left.lidBottom, 220 + opening / 2),
+      },
+      (['up', 'up', 'top', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+  {
+    name: 'eye spacing (inner corners over eye width, near 1.2)',
+    measure: measureEyes,
+    steps: [-20, -10, 1, 12, 25].map((outward, index) => [
+      {
+        ...pair(mesh.right.eyeInner, mesh.left.eyeInner, outward),
+        ...pair(mesh.right.eyeOuter, mesh.left.eyeOuter, outward),
+      },
+      (['up', 'up', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+  {
+    name: 'one eye narrower than the other',
+    measure: measureEyes,
+    steps: [0, 4, 9, 15].map((narrower, index) => [
+      { [mesh.right.eyeOuter]: by(narrower, 0) },
+      index === 0 ? 'top' : 'down',
+    ]),
+  },
+  {
+    name: 'lip fullness (lip heights over mouth width, band 0.2..0.4)',
+    measure: measureLips,
+    steps: [0.2, 0.45, 0.8, 1.2, 1.5, 1.7].map((factor, index) => [
+      {
+        ...placeY(mesh.upperLipTop, 342 - 12 * factor),
+        ...placeY(mesh.lowerLipBottom, 344 + 20 * factor),
+      },
+      (['up', 'up', 'top', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+  {
+    name: 'lower lip over upper lip (band 1.2..2)',
+    measure: measureLips,
+    steps: [20, 16, 13, 11, 10, 9].map((upper, index) => [
+      {
+        ...placeY(mesh.upperLipTop, 342 - upper),
+        ...placeY(mesh.lowerLipBottom, 344 + 32 - upper),
+      },
+      (['up', 'up', 'top', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+  {
+    name: 'mouth width over the distance between the pupils (band 0.75..1.05)',
+    measure: measureLips,
+    steps: [200, 160, 120, 100, 80, 70].map((pupils, index) => [
+      pair(mesh.right.iris, mesh.left.iris, pupils / 2 - 65),
+      (['up', 'up', 'top', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+  {
+    name: 'nose width over eye spacing (near 1.05)',
+    measure: measureNose,
+    steps: [15, 25, 37, 50, 60].map((half, index) => [
+      pair(mesh.right.noseWing, mesh.left.noseWing, half - 38),
+      (['up', 'up', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+  {
+    name: 'nose length over face height (near 0.33)',
+    measure: measureNose,
+    steps: [236, 224, 204, 182, 169].map((nasion, index) => [
+      placeY(mesh.nasion, nasion),
+      (['up', 'up', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+  {
+    name: 'nose tip off the midline',
+    measure: measureNose,
+    steps: [0, 4, 9, 14].map((shift, index) => [
+      { [mesh.noseTip]: by(shift, 0) },
+      index === 0 ? 'top' : 'down',
+    ]),
+  },
+  {
+    name: 'one side of the face lower than the other',
+    measure: measureFace,
+    steps: [0, 4, 9, 16].map((drop, index) => [
+      Object.fromEntries(
+        Array.from({ length: 478 }, (_, point) => [
+          point,
+          (p: Point): Point => (p[0] < centreX ? [p[0], p[1] + drop, p[2] ?? 0] : p),
+        ]),
+      ),
+      index === 0 ? 'top' : 'down',
+    ]),
+  },
+  {
+    name: 'lower third over middle third (near 1)',
+    measure: measureFace,
+    steps: [340, 380, 420, 460, 500].map((chin, index) => [
+      placeY(mesh.chin, chin),
+      (['up', 'up', 'top', 'down', 'down'] as const)[index],
+    ]),
+  },
+];
+
+describe('each measurement scores best inside its band and less the farther out it lies', () => {
+  for (const sweep of sweeps) {
+    test(sweep.name, () => {
+      const scores = sweep.steps.map(([moves]) => scoreOf(sweep.measure, moves));
+      const best = Math.max(...scores);
+      sweep.steps.forEach(([, shape], index) => {
+        const score = scores[index];
+        if (shape === 'top') assert.equal(score, best, `step ${index} is inside the band`);
+        else assert.ok(score < best, `step ${index} scores below the band's ${best}: ${score}`);
+        const next = sweep.steps[index + 1];
+        if (shape === 'up' && next !== undefined) {
+          assert.ok(scores[index + 1] > score, `step ${index + 1} rises towards the band`);
+        }
+        if (shape === 'down' && index > 0 && sweep.steps[index - 1][1] === 'down') {
+          assert.ok(score < scores[index - 1], `step ${index} falls farther outside`);
+        }
+      });
+    });
+  }
+});
+
+describe('measurements the rules are built on', () => {
+  test('a straight-on, symmetric face in every band scores 10 on its proportions', () => {
+    for (const measure of [measureEyebrows, measureLips, measureFace, measureJawline]) {
+      assert.equal(scoreOf(measure, {}), 10, measure.name);
+    }
+  });
+
+  test('a narrow jaw or a jaw corner rounded far open scores below a jaw in its bands', () => {
+    const base = scoreOf(measureJawline, {});
+    const narrow = scoreOf(measureJawline, pair(mesh.right.gonion, mesh.left.gonion, -35));
+    const rounded = scoreOf(measureJawline, pair(mesh.right.gonion, mesh.left.gonion, 0, -60));
+    assert.ok(narrow < base, `narrow ${narrow} < ${base}`);
+    assert.ok(rounded < base, `rounded ${rounded} < ${base}`);
+  });
+
+  test('turning the whole face in space leaves its proportions and symmetry as they were', () => {
+    const turn = (degrees: number) => {
+      const angle = (degrees * Math.PI) / 180;
+      return (point: Point): Point => {
+        const x = point[0] - centreX;
+        const z = point[2] ?? 0;
+        return [
+          centreX + x * Math.cos(angle) + z * Math.sin(angle),
+          point[1],
+          -x * Math.sin(angle) + z * Math.cos(angle),
+        ];
+      };
+    };
+    const turnedMoves: Moves = Object.fromEntries(
+      Array.from({ length: 478 }, (_, index) => [index, turn(12)]),
+    );
+    const straight = syntheticFace();
+    const turned = syntheticFace(turnedMoves);
+    assert.ok(Math.abs(turned.landmarks.angles.yawDegrees) > 11);
+    for (const measure of [measureEyebrows, measureEyes, measureLips, measureNose, measureFace]) {
+      const before = measure({ selfie: straight, side: straight, full: person }).measurements;
+      const after = measure({ selfie: turned, side: turned, full: person }).measurements;
+      for (const [name, value] of Object.entries(before)) {
+        assert.ok(
+          Math.abs((after[name] ?? Number.NaN) - (value ?? 0)) < 1e-6,
+          `${measure.name} ${name}`,
+        );
+      }
+    }
+  });
+});
+
+/** A 512-pixel image of skin-coloured pixels, with `paint` changing some of them. */
+function skinImage(
+  paint: (x: number, y: number) => [number, number, number] | null = () => null,
+): RgbImage {
+  const image = plainImage([205, 150, 125]);
+  for (let y = 0; y < 512; y += 1) {
+    for (let x = 0; x < 512; x += 1) {
+      const colour = paint(x, y);
+      if (colour !== null) image.pixels.set(colour, (y * 512 + x) * 3);
+    }
+  }
+  return image;
+}
+
+describe('skin', () => {
+  const nearRightCheek = (x: number, y: number) => Math.hypot(x - (centreX - 70), y - 290) < 20;
+  test('even, coloured skin scores best; texture, uneven light and pale skin score less', () => {
+    const even = scoreOf(measureSkin, {}, skinImage());
+    const textured = scoreOf(
+      measureSkin,
+      {},
+      skinImage((x, y) => (nearRightCheek(x, y) && (x + y) % 2 === 0 ? [165, 115, 95] : null)),
+    );
+    const shaded = scoreOf(
+      measureSkin,
+      {},
+      skinImage((x) => (x < centreX ? [150, 105, 88] : null)),
+    );
+    // Colour that can still be read (C* about 4.5), but little of it.
+    const pale = scoreOf(measureSkin, {}, plainImage([168, 160, 154]));
+    assert.equal(even, 10);
+    for (const [name, score] of Object.entries({ textured, shaded, pale })) {
+      assert.ok(score < even, `${name} ${score} < ${even}`);
+    }
+  });
+
+  test('grey skin gives no colour measurements, which then neither help nor cost', () => {
+    const face = syntheticFace({}, plainImage([160, 160, 160]));
+    const grey = measureSkin({ selfie: face, side: face, full: person });
+    assert.equal(grey.measurements.skinChroma, null);
+    assert.equal(grey.measurements.cheekToneDifference, null);
+    assert.equal(grey.scoring.skinChroma.weight, 0);
+    assert.equal(grey.score, 10);
+  });
+});
+
+describe('head pose', () => {
+  const turnedBy = (yaw: number, pitch: number): Moves => {
+    const [a, b] = [(yaw * Math.PI) / 180, (pitch * Math.PI) / 180];
+    return Object.fromEntries(
+      Array.from({ length: 478 }, (_, index) => [
+        index,
+        (point: Point): Point => {
+          const [x, y, z] = [point[0] - centreX, point[1] - 256, point[2] ?? 0];
+          const [x1, z1] = [x * Math.cos(a) + z * Math.sin(a), -x * Math.sin(a) + z * Math.cos(a)];
+          const [y2, z2] = [y * Math.cos(b) - z1 * Math.sin(b), y * Math.sin(b) + z1 * Math.cos(b)];
+          return [centreX + x1, 256 + y2, z2];
+        },
+      ]),
+    );
+  };
+  test('turn and tilt are read from the mesh, and only a head turned past the limits is refused', () => {
+    const cases: [number, number, boolean][] = [
+      [0, 0, false],
+      [10, 0, false],
+      [-14, 0, false],
+      [0, 15, false],
+      [18, 0, true],
+      [-25, 0, true],
+      [0, 25, true],
+    ];
+    for (const [yaw, pitch, refused] of cases) {
+      const { angles } = syntheticFace(turnedBy(yaw, pitch)).landmarks;
+      assert.ok(Math.abs(Math.abs(angles.yawDegrees) - Math.abs(yaw)) < 0.5, `yaw ${yaw}`);
+      assert.ok(Math.abs(Math.abs(angles.pitchDegrees) - Math.abs(pitch)) < 1.5, `pitch ${pitch}`);
+      assert.equal(turnedTooFar(angles), refused, `${yaw}°, ${pitch}°`);
+    }
+  });
+});
+
+describe('samples beyond the photo are not measured', () => {
+  test('cheeks, hairline or jaw outside the image give null and a sentence that says why', () => {
+    // The face sits so high and far left in its image that the top of the head and one cheek
+    // fall outside it.
+    const moved: Moves = Object.fromEntries(
+      Array.from({ length: 478 }, (_, index) => [index, by(-175, -120)]),
+    );
+    const face = syntheticFace(moved);
+    const scan = { selfie: face, side: face, full: person };
+    for (const measure of [measureSkin, measureHair, measureMakeup]) {
+      const result = measure(scan);
+      assert.equal(result.score, null, measure.name);
+      for (const value of Object.values(result.measurements)) assert.equal(value, null);
+      assert.match(result.missing?.join(' ') ?? '', /inside the front selfie, so/);
+    }
+    const beardless = syntheticFace(
+      Object.fromEntries(Array.from({ length: 478 }, (_, index) => [index, by(0, 120)])),
+    );
+    const beard = measureBeard({ selfie: beardless, side: beardless, full: person });
+    assert.equal(beard.score, null);
+    assert.match(beard.missing?.join(' ') ?? '', /chin and jaw/);
+  });
+
+  test('the same face inside the image is measured', () => {
+    const face = syntheticFace({}, skinImage());
+    const scan = { selfie: face, side: face, full: person };
+    for (const measure of [measureSkin, measureHair, measureMakeup, measureBeard]) {
+      assert.ok(measure(scan).score !== null, measure.name);
+      assert.equal(measure(scan).missing, undefined, measure.name);
+    }
+  });
+});
+
+describe('posture', () => {
+  const standing = (rightShoulderY: number): PersonLandmarks => ({
+    ...person,
+    rightShoulder: [150, rightShoulderY],
+    keypoints: { nose: { position: [250, 100], score: 0.9 } },
+  });
+  test('level shoulders score better than tilted ones', () => {
+    const scores = [200, 215, 240].map((y) => {
+      const face = syntheticFace();
+      const score = measureOutfit({ selfie: face, side: face, full: standing(y) }).score;
+      assert.ok(score !== null);
+      return score;
+    });
+    assert.ok(scores[0] > scores[1] && scores[1] > scores[2], scores.join(' > '));
+  });
+});
+
+describe('the mesh mirror table', () => {
+  test('pairs every point with one partner, agreeing with the named left and right points', () => {
+    meshMirror.forEach((partner, index) => assert.equal(meshMirror[partner], index, `${index}`));
+    for (const name of Object.keys(mesh.right) as (keyof typeof mesh.right)[]) {
+      if (mesh.right[name] >= meshMirror.length) continue;
+      assert.equal(meshMirror[mesh.right[name]], mesh.left[name], name);
+    }
+    for (const index of [mesh.noseTip, mesh.chin, mesh.foreheadTop, mesh.upperLipTop]) {
+      assert.equal(meshMirror[index], index);
+    }
+  });
+});
