@@ -48,23 +48,29 @@ describe('three instances on one PostgreSQL and one bucket', { skip }, () => {
     const [first, second, third] = fleet as [TestServer, TestServer, TestServer];
     const account = await signIn(first.url);
     const portrait = await fixture('astronaut.png');
+    // The side selfie must show a turned head.
+    const photos: Record<string, Buffer> = {
+      selfie: portrait,
+      side: await fixture('camera.png'),
+      full: portrait,
+    };
     const time = String(Date.now());
     const photoUrls: Record<string, string> = {};
-    for (const name of ['selfie', 'side', 'full']) {
+    for (const [name, photo] of Object.entries(photos)) {
       const address = await uploadPhoto(
         second.url,
         account.token,
         `${account.uid}/${time}/${name}`,
-        portrait,
+        photo,
       );
       assert.ok(address.startsWith(`${publicUrl}/v1/storage/files/${account.uid}/`));
       photoUrls[name] = address;
     }
 
-    for (const address of Object.values(photoUrls)) {
+    for (const [name, address] of Object.entries(photoUrls)) {
       const download = await fetch(through(third, address));
       assert.equal(download.status, 200);
-      assert.deepEqual(Buffer.from(await download.arrayBuffer()), portrait);
+      assert.deepEqual(Buffer.from(await download.arrayBuffer()), photos[name]);
     }
     const item = { id: Number(time), data: { gender: 'woman' }, request: null };
     const analysis = await postAnalysis(third.url, {
