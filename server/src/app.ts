@@ -3,7 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { analysisRoutes } from './analysis/routes.js';
+import { analysisRoutes } from './analysis/analysisRoutes.js';
 import { analyticsRoutes } from './analytics/analyticsRoutes.js';
 import { Accounts } from './auth/Accounts.js';
 import { createAuthenticationHooks } from './auth/authentication.js';

@@ -36,7 +36,12 @@ function statusOf(error: FastifyError): number {
 /** Turns any failure into a `{ error, message }` answer; internals are logged, never sent. */
 export function toErrorBody(error: FastifyError | HttpError): { status: number; body: ErrorBody } {
   if (error instanceof HttpError) {
-    return { status: error.statusCode, body: { error: error.code, message: error.message } };
+    const { photo } = error;
+    const body: ErrorBody =
+      photo === undefined
+        ? { error: error.code, message: error.message }
+        : { error: error.code, photo, message: error.message };
+    return { status: error.statusCode, body };
   }
   const status = statusOf(error);
   if (status >= 500) {
@@ -68,6 +73,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // A refusal in the middle of an upload leaves the rest of the body unread: do not keep the socket.
     if (hasUnreadBody(request)) reply.header('connection', 'close');
+    if (error instanceof HttpError) reply.headers(error.headers);
     return sendError(reply, status, body);
   });
 }

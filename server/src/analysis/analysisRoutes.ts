@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { ErrorBody } from '@velora/contract';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { badRequest, HttpError, unauthorized } from '../http/HttpError.js';
 import type { Settings } from '../settings.js';
 import type { PhotoResolver } from '../storage/PhotoResolver.js';
 import { AnalysisPool, PoolBusyError, type ScanRun } from './AnalysisPool.js';
@@ -31,12 +31,8 @@ const formLimits = {
   parts: formFieldNames.length + 4,
 };
 
-function refuse(reply: FastifyReply, status: number, body: ErrorBody) {
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
-}
-
 /** Reads the text fields of the multipart form; a file part, a repeated or oversized field is an error. */
-async function readForm(request: FastifyRequest): Promise<RawForm> {
+async function readFormFields(request: FastifyRequest): Promise<RawForm> {
   if (!request.isMultipart()) throw new FormError('The request must be a multipart form.');
   const form: RawForm = {};
   try {
@@ -53,6 +49,48 @@ async function readForm(request: FastifyRequest): Promise<RawForm> {
     throw new FormError('The multipart form could not be read.');
   }
   return form;
+}
+
+/** The form's fields, or a 400 refusal naming what is wrong with them. */
+async function readForm(request: FastifyRequest): Promise<RawForm> {
+  try {
+    return await readFormFields(request);
+  } catch (error) {
+    if (error instanceof FormError) throw badRequest(error.message);
+    throw error;
+  }
+}
+
+function readRequest(form: RawForm): AnalysisRequest {
+  try {
+    return readAnalysisRequest(form);
+  } catch (error) {
+    if (error instanceof FormError) throw badRequest(error.message);
+    throw error;
+  }
+}
+
+async function runScan(pool: AnalysisPool, scan: Parameters<AnalysisPool['analyse']>[0]) {
+  try {
+    return await pool.analyse(scan);
+  } catch (error) {
+    if (error instanceof PoolBusyError) {
+      throw new HttpError(
+        503,
+        'busy',
+        'The analysis service is busy. Please try again in a moment.',
+        { headers: { 'retry-after': '5' } },
+      );
+    }
+    throw new HttpError(
+      500,
+      'analysis_failed',
+      'The photos could not be analysed. Please try again.',
+      {
+        cause: error,
+      },
+    );
+  }
 }
 
 const milliseconds = (value: number) => value.toFixed(1);
@@ -79,26 +117,11 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
 
   app.post('/api/', routeOptions, async (request, reply) => {
     const received = performance.now();
-    let form: RawForm;
-    try {
-      form = await readForm(request);
-    } catch (error) {
-      if (!(error instanceof FormError)) throw error;
-      return refuse(reply, 400, { error: 'bad_request', message: error.message });
-    }
+    const form = await readForm(request);
     if (!isClientToken(form.spcfc, settings.clientToken)) {
-      return refuse(reply, 401, {
-        error: 'unauthorized',
-        message: 'The client token is not valid.',
-      });
+      throw unauthorized('The client token is not valid.');
     }
-    let analysisRequest: AnalysisRequest;
-    try {
-      analysisRequest = readAnalysisRequest(form);
-    } catch (error) {
-      if (!(error instanceof FormError)) throw error;
-      return refuse(reply, 400, { error: 'bad_request', message: error.message });
-    }
+    const analysisRequest = readRequest(form);
 
     const stored = await Promise.all(
       photoNames.map((name) => photos.readByDownloadUrl(analysisRequest.photoUrls[name])),
@@ -106,40 +129,25 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
     const missing = photoNames.findIndex((_, index) => stored[index] === null);
     if (missing >= 0) {
       const photo = photoNames[missing];
-      return refuse(reply, 400, {
-        error: 'unknown_photo',
-        photo,
-        message: `The ${photoLabels[photo]} address is not a photo stored by this service.`,
-      });
+      throw new HttpError(
+        400,
+        'unknown_photo',
+        `The ${photoLabels[photo]} address is not a photo stored by this service.`,
+        { photo },
+      );
     }
     const [selfie, side, full] = stored as Buffer[];
     const read = performance.now();
 
-    let run: ScanRun;
-    try {
-      run = await pool.analyse({
-        photos: { selfie, side, full },
-        variant: variantOf(analysisRequest.gender),
-      });
-    } catch (error) {
-      if (error instanceof PoolBusyError) {
-        reply.header('retry-after', '5');
-        return refuse(reply, 503, {
-          error: 'busy',
-          message: 'The analysis service is busy. Please try again in a moment.',
-        });
-      }
-      request.log.error({ err: error }, 'analysis failed');
-      return refuse(reply, 500, {
-        error: 'analysis_failed',
-        message: 'The photos could not be analysed. Please try again.',
-      });
-    }
+    const run: ScanRun = await runScan(pool, {
+      photos: { selfie, side, full },
+      variant: variantOf(analysisRequest.gender),
+    });
     const analysed = performance.now();
     const { outcome, timings } = run;
-    const body =
+    const answer =
       outcome.kind === 'refused'
-        ? JSON.stringify(outcome.problem)
+        ? null
         : JSON.stringify(
             composeAnswer(
               variantOf(analysisRequest.gender),
@@ -162,9 +170,10 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
         `answer;dur=${milliseconds(performance.now() - analysed)}`,
       ].join(', '),
     );
-    return reply
-      .code(outcome.kind === 'refused' ? 422 : 200)
-      .type('application/json; charset=utf-8')
-      .send(body);
+    if (outcome.kind === 'refused') {
+      const { error, photo, message } = outcome.problem;
+      throw new HttpError(422, error, message, { photo });
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(answer);
   });
 };
