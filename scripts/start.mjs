@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { ensureWebExport, repositoryRoot } from './webExport.mjs';
 
-const stopGraceMs = 10_000;
+// A little beyond the backend's own grace period for requests under way.
+const stopGraceMs = (Number(process.env.STOP_GRACE_SECONDS) || 10) * 1000 + 5000;
 const readinessTimeoutMs = 120_000;
 
 const port = process.env.PORT ?? '8080';

@@ -71,7 +71,10 @@ async function main(): Promise<void> {
     full: 'http://bench.invalid/photo/full',
   };
   const stored = new Map<string, Buffer>(photoNames.map((name) => [addresses[name], photos[name]]));
-  const resolver: PhotoResolver = { readByDownloadUrl: async (url) => stored.get(url) ?? null };
+  const resolver: PhotoResolver = {
+    readByDownloadUrl: async (url) => stored.get(url) ?? null,
+    isOwnDownloadUrl: async (url) => stored.has(url),
+  };
   const settings = loadSettings({ NODE_ENV: 'test', LOG_LEVEL: 'silent' });
   const item = JSON.stringify({
     id: 1,

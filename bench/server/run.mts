@@ -1,9 +1,12 @@
 // Load figures of the backend on loopback: photo downloads against a bare node:http server that
-// sends the same file, photo uploads, and the server's memory under that load.
+// sends the same file, photo uploads, and the server's memory under that load; with Ceph's gateway
+// installed, the same with the photos in an S3 bucket, streamed or redirected to presigned addresses;
+// then the memory of a burst of concurrent analyses of camera-sized photos, on each store.
 // Usage: npm run bench -w server   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS change the load;
-// BENCH_DATABASE_URL runs the server on PostgreSQL)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+// BENCH_DATABASE_URL runs the server on PostgreSQL; BENCH_PART=load or burst runs one part;
+// BENCH_SCANS and BENCH_PHOTO_MB change the burst)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +15,8 @@ import autocannon from 'autocannon';
 import sharp from 'sharp';
 
 import { freePort } from '../../server/test/helpers/freePort.js';
+import { reportBurst, runBurst } from './analysisBurst.mjs';
+import { startBenchBucket, type BenchBucket } from './s3Gateway.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repository = resolve(here, '../..');
@@ -23,6 +28,7 @@ const downloadWorkers = Number(process.env.BENCH_WORKERS ?? 8);
 const analysisWorkers = process.env.ANALYSIS_WORKERS ?? '2';
 const photoTargetBytes = 300 * 1024;
 const downloadTarget = 0.7;
+const s3DownloadTarget = 0.8;
 const rounds = 2;
 const roundSeconds = seconds / rounds;
 
@@ -114,7 +120,12 @@ const noFigures: Figures = {
 };
 
 /** Runs one load and samples the server's resident memory and CPU time while it lasts. */
-async function measure(pid: number, duration: number, options: autocannon.Options) {
+async function measure(
+  pid: number,
+  duration: number,
+  options: autocannon.Options,
+  redirects = false,
+) {
   let peakRss = await residentMegabytes(pid);
   const cpuBefore = await cpuMilliseconds(pid);
   const sampler = setInterval(() => {
@@ -130,7 +141,8 @@ async function measure(pid: number, duration: number, options: autocannon.Option
       seconds: result.duration,
       p50: result.latency.p50,
       p99: result.latency.p99,
-      failures: result.non2xx + result.errors + result.timeouts,
+      // A redirecting case answers 302 by design.
+      failures: result.non2xx - (redirects ? result['3xx'] : 0) + result.errors + result.timeouts,
       cpuMs: (await cpuMilliseconds(pid)) - cpuBefore,
       peakRss,
     };
@@ -152,6 +164,7 @@ function combine(total: Figures, round: Figures): Figures {
   };
 }
 
+const cpuPerRequest = (figures: Figures) => figures.cpuMs / Math.max(1, figures.requests);
 const perSecond = (figures: Figures) => figures.requests / Math.max(figures.seconds, 0.001);
 
 function describeRun(name: string, photoBytes: number, figures: Figures) {
@@ -167,104 +180,188 @@ function describeRun(name: string, photoBytes: number, figures: Figures) {
   };
 }
 
-async function main(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
+interface Backend {
+  url: string;
+  child: ChildProcess;
+  /** The download address of the photo the backend was given. */
+  address: string;
+  uid: string;
+  authorization: string;
+  idleRss: number;
+}
+
+const clientToken = 'benchclienttoken00000';
+
+/** The backend in production mode on a free port, with the rate limits out of the way. */
+async function startServer(dataDir: string, env: Record<string, string>) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = startProcess(['server/src/main.ts'], {
+    NODE_ENV: 'production',
+    PORT: String(port),
+    PUBLIC_URL: url,
+    DATA_DIR: dataDir,
+    TOKEN_SECRET: 'bench-secret-bench-secret-bench-secret',
+    CLIENT_TOKEN: clientToken,
+    LOG_LEVEL: 'warn',
+    ANALYSIS_WORKERS: analysisWorkers,
+    SIGN_UPS_PER_MINUTE: '1000000',
+    UPLOADS_PER_MINUTE: '100000000',
+    ANALYSES_PER_MINUTE: '100000000',
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+    ...env,
+  });
+  await waitUntilServing(`${url}/terms`);
+  await waitUntilIdle(child.pid ?? 0);
+  return { url, child };
+}
+
+/** Starts the backend and stores the photo once in it. */
+async function startBackend(
+  dataDir: string,
+  photo: Buffer,
+  env: Record<string, string>,
+): Promise<Backend> {
+  const { url, child } = await startServer(dataDir, env);
+  const idleRss = await residentMegabytes(child.pid ?? 0);
+
+  const account = (await (await fetch(`${url}/v1/auth/anonymous`, { method: 'POST' })).json()) as {
+    uid: string;
+    token: string;
+  };
+  const authorization = `Bearer ${account.token}`;
+  const path = `${account.uid}/1/selfie`;
+  const stored = await fetch(`${url}/v1/storage/objects/${path}`, {
+    method: 'PUT',
+    headers: { authorization, 'content-type': 'image/jpeg' },
+    body: photo,
+  });
+  if (stored.status !== 201) throw new Error(`upload failed: ${stored.status}`);
+  const address = (
+    (await (
+      await fetch(`${url}/v1/storage/objects/${path}/download-url`, {
+        headers: { authorization },
+      })
+    ).json()) as { url: string }
+  ).url;
+  return { url, child, address, uid: account.uid, authorization, idleRss };
+}
+
+/** Uploads of the photo for `seconds`, to 200 paths in turn: new objects, bounded disk use. */
+function measureUploads(backend: Backend, photo: Buffer) {
+  let uploadCount = 0;
+  return measure(backend.child.pid ?? 0, seconds, {
+    url: backend.url,
+    requests: [
+      {
+        method: 'PUT',
+        headers: { authorization: backend.authorization, 'content-type': 'image/jpeg' },
+        body: photo,
+        setupRequest: (request) => ({
+          ...request,
+          path: `/v1/storage/objects/${backend.uid}/${(uploadCount += 1) % 200}/selfie`,
+        }),
+      },
+    ],
+  });
+}
+
+const verdict = (ratio: number, target: number) =>
+  `${ratio.toFixed(2)} (target >= ${target}: ${ratio >= target ? 'met' : 'NOT met'})`;
+
+async function loadFigures(): Promise<void> {
+  const diskDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
+  const bucketDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
+  const redirectDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
   const children: ChildProcess[] = [];
+  let bucket: BenchBucket | null = null;
   try {
     const photo = await makePhoto();
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    const server = startProcess(['server/src/main.ts'], {
-      NODE_ENV: 'production',
-      PORT: String(port),
-      PUBLIC_URL: url,
-      DATA_DIR: dataDir,
-      TOKEN_SECRET: 'bench-secret-bench-secret-bench-secret',
-      CLIENT_TOKEN: 'benchclienttoken00000',
-      LOG_LEVEL: 'warn',
-      ANALYSIS_WORKERS: analysisWorkers,
-      SIGN_UPS_PER_MINUTE: '1000000',
-      UPLOADS_PER_MINUTE: '100000000',
-      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
-    });
-    children.push(server);
-    await waitUntilServing(`${url}/terms`);
-    await waitUntilIdle(server.pid ?? 0);
-    const idleRss = await residentMegabytes(server.pid ?? 0);
-
-    const account = (await (
-      await fetch(`${url}/v1/auth/anonymous`, { method: 'POST' })
-    ).json()) as {
-      uid: string;
-      token: string;
-    };
-    const authorization = `Bearer ${account.token}`;
-    const path = `${account.uid}/1/selfie`;
-    const stored = await fetch(`${url}/v1/storage/objects/${path}`, {
-      method: 'PUT',
-      headers: { authorization, 'content-type': 'image/jpeg' },
-      body: photo,
-    });
-    if (stored.status !== 201) throw new Error(`upload failed: ${stored.status}`);
-    const address = (
-      (await (
-        await fetch(`${url}/v1/storage/objects/${path}/download-url`, {
-          headers: { authorization },
-        })
-      ).json()) as { url: string }
-    ).url;
+    const disk = await startBackend(diskDir, photo, {});
+    children.push(disk.child);
+    bucket = await startBenchBucket();
+    const s3 = bucket === null ? null : await startBackend(bucketDir, photo, bucket.env);
+    if (s3 !== null) children.push(s3.child);
+    const redirecting =
+      bucket === null
+        ? null
+        : await startBackend(redirectDir, photo, {
+            ...bucket.env,
+            S3_DOWNLOADS: 'redirect',
+            S3_PREFIX: 'redirected',
+          });
+    if (redirecting !== null) children.push(redirecting.child);
+    // The second leg of a redirected download: the presigned address, served by the gateway.
+    const presigned =
+      redirecting === null
+        ? null
+        : (await fetch(redirecting.address, { redirect: 'manual' })).headers.get('location');
 
     const barePort = await freePort();
+    // The stored file carries the upload's generation after its name.
+    const folder = join(diskDir, 'photos', disk.uid, '1');
+    const storedFile = (await readdir(folder)).find((name) => name.startsWith('selfie.')) ?? '';
     const bare = startProcess(
-      [
-        'bench/server/bareFileServer.mts',
-        join(dataDir, 'photos', path),
-        'image/jpeg',
-        String(barePort),
-      ],
+      ['bench/server/bareFileServer.mts', join(folder, storedFile), 'image/jpeg', String(barePort)],
       {},
     );
     children.push(bare);
-    await waitUntilServing(`http://127.0.0.1:${barePort}/`);
-
     const bareUrl = `http://127.0.0.1:${barePort}/`;
-    // A short warm-up of each, so that neither is measured cold.
-    await autocannon({ url: address, connections, duration: 2, workers: downloadWorkers });
-    await autocannon({ url: bareUrl, connections, duration: 2, workers: downloadWorkers });
+    await waitUntilServing(bareUrl);
 
-    // The two download cases take turns in rounds, so that a busy moment of the machine falls on
-    // both alike.
-    let bareRun = noFigures;
-    let downloadRun = noFigures;
-    for (let round = 0; round < rounds; round += 1) {
-      const options = { workers: downloadWorkers };
-      bareRun = combine(
-        bareRun,
-        await measure(bare.pid ?? 0, roundSeconds, { ...options, url: bareUrl }),
-      );
-      downloadRun = combine(
-        downloadRun,
-        await measure(server.pid ?? 0, roundSeconds, { ...options, url: address }),
-      );
+    const gatewayPid = Number(
+      spawnSync('sh', [
+        '-c',
+        `ss -ltnpH 'sport = :${new URL(bucket?.endpoint ?? 'http://x:1').port}'`,
+      ])
+        .stdout.toString()
+        .match(/pid=(\d+)/)?.[1] ?? 0,
+    );
+    const downloads = [
+      { name: 'download, bare node:http', url: bareUrl, pid: bare.pid ?? 0 },
+      { name: 'download, backend on disk', url: disk.address, pid: disk.child.pid ?? 0 },
+      ...(s3 === null
+        ? []
+        : [{ name: 'download, backend on S3', url: s3.address, pid: s3.child.pid ?? 0 }]),
+      ...(redirecting === null
+        ? []
+        : [
+            {
+              name: 'download, S3 redirect: 302',
+              url: redirecting.address,
+              pid: redirecting.child.pid ?? 0,
+              redirects: true,
+            },
+          ]),
+      ...(presigned === null
+        ? []
+        : [{ name: 'download, S3 redirect: bucket', url: presigned, pid: gatewayPid }]),
+    ];
+    // A short warm-up of each, so that none is measured cold.
+    for (const download of downloads) {
+      await autocannon({ url: download.url, connections, duration: 2, workers: downloadWorkers });
     }
-    let uploadCount = 0;
-    const uploadRun = await measure(server.pid ?? 0, seconds, {
-      url,
-      requests: [
-        {
-          method: 'PUT',
-          headers: { authorization, 'content-type': 'image/jpeg' },
-          body: photo,
-          // 200 paths in turn: each upload is a new object, while the disk use stays bounded.
-          setupRequest: (request) => ({
-            ...request,
-            path: `/v1/storage/objects/${account.uid}/${(uploadCount += 1) % 200}/selfie`,
-          }),
-        },
-      ],
-    });
 
-    const ratio = perSecond(downloadRun) / perSecond(bareRun);
+    // The download cases take turns in rounds, so that a busy moment of the machine falls on all
+    // alike.
+    const downloadRuns = downloads.map(() => noFigures);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const [index, download] of downloads.entries()) {
+        downloadRuns[index] = combine(
+          downloadRuns[index] ?? noFigures,
+          await measure(
+            download.pid,
+            roundSeconds,
+            { workers: downloadWorkers, url: download.url },
+            'redirects' in download,
+          ),
+        );
+      }
+    }
+    const diskUploads = await measureUploads(disk, photo);
+    const s3Uploads = s3 === null ? null : await measureUploads(s3, photo);
+
+    const [bareRun = noFigures, diskRun = noFigures, s3Run, redirectRun, directRun] = downloadRuns;
     process.stdout.write(
       `\nBackend load figures on loopback: ${connections} connections, ${seconds} s per case, ` +
         `photo ${Math.round(photo.length / 1024)} KB, ` +
@@ -272,20 +369,91 @@ async function main(): Promise<void> {
         `${analysisWorkers} analysis workers\n`,
     );
     console.table([
-      describeRun('download, bare node:http', photo.length, bareRun),
-      describeRun('download, backend', photo.length, downloadRun),
-      describeRun('upload, backend', photo.length, uploadRun),
+      ...downloads.map((download, index) =>
+        describeRun(download.name, photo.length, downloadRuns[index] ?? noFigures),
+      ),
+      describeRun('upload, backend on disk', photo.length, diskUploads),
+      ...(s3Uploads === null
+        ? []
+        : [describeRun('upload, backend on S3', photo.length, s3Uploads)]),
     ]);
-    process.stdout.write(
-      `download ratio backend / bare: ${ratio.toFixed(2)} (target >= ${downloadTarget}: ` +
-        `${ratio >= downloadTarget ? 'met' : 'NOT met'})\n` +
-        `server RSS: ${Math.round(idleRss)} MB idle, ` +
-        `${Math.round(Math.max(downloadRun.peakRss, uploadRun.peakRss))} MB peak under load\n`,
-    );
+    let summary = `download ratio backend on disk / bare: ${verdict(perSecond(diskRun) / perSecond(bareRun), downloadTarget)}\n`;
+    if (
+      s3Run !== undefined &&
+      s3Uploads !== null &&
+      redirectRun !== undefined &&
+      directRun !== undefined
+    ) {
+      // On separate machines the two legs of a redirect do not share cores: the slower one bounds.
+      const redirected = Math.min(perSecond(redirectRun), perSecond(directRun));
+      summary +=
+        `download ratio S3 / disk, streamed: ${verdict(perSecond(s3Run) / perSecond(diskRun), s3DownloadTarget)}; ` +
+        `p99 ${s3Run.p99} ms against ${diskRun.p99} ms\n` +
+        `download ratio S3 / disk, redirected (the slower leg): ` +
+        `${verdict(redirected / perSecond(diskRun), s3DownloadTarget)}; p99 ${redirectRun.p99} + ` +
+        `${directRun.p99} ms\n` +
+        `server CPU per download, disk / S3: ` +
+        `${(cpuPerRequest(diskRun) / cpuPerRequest(s3Run)).toFixed(2)} (the gateway shares these ` +
+        `cores and spends ${cpuPerRequest(directRun).toFixed(2)} ms on each photo it serves)\n` +
+        `upload ratio S3 / disk: ${(perSecond(s3Uploads) / perSecond(diskUploads)).toFixed(2)}; ` +
+        `p99 ${s3Uploads.p99} ms against ${diskUploads.p99} ms\n`;
+    }
+    const backends = s3 === null ? [disk] : [disk, s3];
+    summary +=
+      `server RSS: ${backends.map((backend) => Math.round(backend.idleRss)).join(' / ')} MB idle, ` +
+      `${Math.round(Math.max(diskRun.peakRss, diskUploads.peakRss))} MB peak under load (disk)` +
+      (s3Run === undefined || s3Uploads === null
+        ? '\n'
+        : `, ${Math.round(Math.max(s3Run.peakRss, s3Uploads.peakRss))} MB (S3)\n`);
+    process.stdout.write(summary);
   } finally {
     for (const child of children) child.kill('SIGTERM');
+    bucket?.stop();
+    await rm(diskDir, { recursive: true, force: true });
+    await rm(bucketDir, { recursive: true, force: true });
+    await rm(redirectDir, { recursive: true, force: true });
+  }
+}
+
+/** 60 scans at once of three 9 MB photos on one store: peak and after-burst memory against idle. */
+async function analysisBurst(storeName: string, env: Record<string, string>): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-burst-'));
+  const scans = Number(process.env.BENCH_SCANS ?? 60);
+  const workers = Number(analysisWorkers);
+  const { url, child } = await startServer(dataDir, env);
+  try {
+    const figures = await runBurst({
+      url,
+      pid: child.pid ?? 0,
+      clientToken,
+      workers,
+      scans,
+      photoBytes: Number(process.env.BENCH_PHOTO_MB ?? 9) * 1024 * 1024,
+      residentMegabytes,
+      waitUntilIdle,
+    });
+    if (!reportBurst(figures, { workers, scans, storeName })) process.exitCode = 1;
+  } finally {
+    child.kill('SIGTERM');
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+async function bursts(): Promise<void> {
+  await analysisBurst('disk', {});
+  const bucket = await startBenchBucket();
+  if (bucket === null) return;
+  try {
+    await analysisBurst('S3', { ...bucket.env, S3_PREFIX: 'burst' });
+  } finally {
+    bucket.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const part = process.env.BENCH_PART ?? 'all';
+  if (part === 'all' || part === 'load') await loadFigures();
+  if (part === 'all' || part === 'burst') await bursts();
 }
 
 main().catch((error: unknown) => {

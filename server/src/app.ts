@@ -1,10 +1,13 @@
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import type { Writable } from 'node:stream';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { analysisRoutes } from './analysis/analysisRoutes.js';
 import { analyticsRoutes } from './analytics/analyticsRoutes.js';
+import { deleteEventsBefore } from './analytics/eventRetention.js';
 import { Accounts } from './auth/Accounts.js';
 import { createAuthenticationHooks } from './auth/authentication.js';
 import { authRoutes } from './auth/authRoutes.js';
@@ -12,13 +15,20 @@ import { resolveTokenSecret } from './auth/tokenSecret.js';
 import { openDatabase, type Database } from './db/database.js';
 import { documentRoutes } from './documents/documentRoutes.js';
 import { healthRoutes } from './health/healthRoutes.js';
-import { registerErrorHandling, sendError } from './http/errorHandling.js';
+import {
+  answerClientError,
+  answerFrameworkError,
+  registerErrorHandling,
+  sendError,
+} from './http/errorHandling.js';
 import { HttpError } from './http/HttpError.js';
+import { redactedUrl } from './http/redactedUrl.js';
 import { lottieRoutes } from './lottie/lottieRoutes.js';
 import { pageRoutes } from './pages/pageRoutes.js';
 import type { Services } from './services.js';
 import type { Settings } from './settings.js';
-import { DiskObjectStore } from './storage/DiskObjectStore.js';
+import type { ObjectStore } from './storage/ObjectStore.js';
+import { openObjectStore } from './storage/openObjectStore.js';
 import type { PhotoResolver } from './storage/PhotoResolver.js';
 import { Photos } from './storage/Photos.js';
 import { RetentionJob } from './storage/RetentionJob.js';
@@ -37,6 +47,10 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** The time in milliseconds; replaced in tests to move through the retention period. */
   clock?: () => number;
+  /** Where the log goes instead of standard output; tests read it. */
+  logStream?: Writable;
+  /** Photos deleted per round; tests make it small to cross several rounds. */
+  photoDeletionBatchSize?: number;
 }
 
 interface LoggedRequest {
@@ -45,22 +59,23 @@ interface LoggedRequest {
   ip?: string;
 }
 
-/** Download tokens travel in the query: keep them out of the logs. */
-function withoutTokens(url: string): string {
-  return url.replace(/([?&]token=)[^&]*/gi, '$1[hidden]');
-}
-
-function createApp(settings: Settings): FastifyInstance {
+function createApp(settings: Settings, logStream: Writable | undefined): FastifyInstance {
   return Fastify({
     logger: {
       level: settings.logLevel,
+      ...(logStream === undefined ? {} : { stream: logStream }),
       serializers: {
+        // Download tokens travel in the query: keep them out of the logs.
         req: (request: LoggedRequest) => ({
           method: request.method,
-          url: withoutTokens(request.url),
+          url: redactedUrl(request.url),
           remoteAddress: request.ip,
         }),
       },
+    },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket) {
+      answerClientError(this.log, error, socket);
     },
     trustProxy: settings.trustProxy,
     // Node's own limit for receiving a whole request, which Fastify would otherwise lift.
@@ -102,18 +117,25 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
-  const app = createApp(settings);
+  const app = createApp(settings, options.logStream);
   registerErrorHandling(app);
   app.decorateRequest('uid', null);
 
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  let store: ObjectStore | null = null;
   try {
-    await assemble(app, settings, db, clock);
+    store = await openObjectStore(settings);
+    await assemble(app, settings, db, store, clock, options.photoDeletionBatchSize);
   } catch (error) {
+    await store?.close();
     await db.destroy();
     throw error;
   }
-  app.addHook('onClose', () => db.destroy());
+  const opened = store;
+  app.addHook('onClose', async () => {
+    await opened.close();
+    await db.destroy();
+  });
   return app;
 }
 
@@ -121,10 +143,10 @@ async function assemble(
   app: FastifyInstance,
   settings: Settings,
   db: Database,
+  store: ObjectStore,
   clock: () => number,
+  deletionBatchSize: number | undefined,
 ): Promise<void> {
-  const store = new DiskObjectStore(settings.dataDir);
-  await store.open();
   const accounts = new Accounts(db, clock);
   const photos = new Photos({
     db,
@@ -133,12 +155,14 @@ async function assemble(
     publicUrl: settings.publicUrl,
     uploadLimitBytes: settings.uploadLimitBytes,
     clock,
+    deletionBatchSize,
   });
   const services: Services = {
     settings,
     db,
     accounts,
     photos,
+    store,
     auth: createAuthenticationHooks(accounts),
     clock,
   };
@@ -168,7 +192,10 @@ async function assemble(
   const retention = new RetentionJob({
     photos,
     retentionDays: settings.photoRetentionDays,
+    deleteEventsBefore: (cutoff) => deleteEventsBefore(db, cutoff),
+    analyticsRetentionDays: settings.analyticsRetentionDays,
     intervalMs: settings.retentionIntervalMs,
+    unrecordedGraceMs: settings.unrecordedGraceMs,
     clock,
     log: app.log,
   });

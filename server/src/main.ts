@@ -2,6 +2,9 @@ import { buildServer } from './app.js';
 import { loadSettings, SettingsError } from './settings.js';
 import { settingsWarnings } from './settingsWarnings.js';
 
+/** How long closing may still take once the remaining connections were cut. */
+const forcedExitMs = 2000;
+
 async function main(): Promise<void> {
   let settings;
   try {
@@ -16,10 +19,17 @@ async function main(): Promise<void> {
 
   const app = await buildServer(settings);
   let stopping = false;
+  // Requests under way get a grace period to finish; then their connections are closed, and if
+  // the close still hangs the process leaves anyway.
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    app.log.info({ signal }, 'stopping');
+    app.log.info({ signal, graceMs: settings.stopGraceMs }, 'stopping');
+    setTimeout(() => {
+      app.log.warn('requests still under way after the grace period: closing their connections');
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(1), forcedExitMs).unref();
+    }, settings.stopGraceMs).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -2,6 +2,7 @@ import type { Accounts } from './auth/Accounts.js';
 import type { AuthenticationHooks } from './auth/authentication.js';
 import type { Database } from './db/database.js';
 import type { Settings } from './settings.js';
+import type { ObjectStore } from './storage/ObjectStore.js';
 import type { Photos } from './storage/Photos.js';
 
 /** What the route plugins are given. */
@@ -10,6 +11,7 @@ export interface Services {
   db: Database;
   accounts: Accounts;
   photos: Photos;
+  store: ObjectStore;
   auth: AuthenticationHooks;
   clock: () => number;
 }

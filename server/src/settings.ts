@@ -1,11 +1,33 @@
 import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import type { S3Settings } from './storage/S3Settings.js';
 
 /** Where the backend's package lives, so defaults do not depend on the working directory. */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const repositoryRoot = resolve(serverRoot, '..');
+
+/** What one analysis worker needs: its models (about 110 MB) and one scan's photos and images. */
+export const analysisWorkerBytes = 300 * 1024 * 1024;
+/** What the rest of the server keeps for itself before any worker is counted. */
+const serverBaseBytes = 512 * 1024 * 1024;
+
+/**
+ * One worker per core, but no more than the memory holds: the memory the process may use (its
+ * control group's limit when it has one) less the server's own share, at most three quarters of
+ * it given to workers. Always at least one.
+ */
+export function defaultAnalysisWorkers(cores: number, memoryBytes: number): number {
+  const byMemory = Math.floor(((memoryBytes - serverBaseBytes) * 0.75) / analysisWorkerBytes);
+  return Math.max(1, Math.min(cores, byMemory));
+}
+
+function availableMemory(): number {
+  const constrained = process.constrainedMemory();
+  return constrained > 0 && constrained < totalmem() ? constrained : totalmem();
+}
 
 /** The app's development client token; production must set its own. */
 export const developmentClientToken = 'veloradevclienttoken1';
@@ -22,11 +44,15 @@ export interface Settings {
   dataDir: string;
   /** A `postgres://` address, or null for the embedded SQLite file in the data folder. */
   databaseUrl: string | null;
+  /** The bucket that keeps the photos (`PHOTO_STORE=s3`), or null for files in the data folder. */
+  s3: S3Settings | null;
   /** Signs download tokens; null in development, where one is generated and kept in the data folder. */
   tokenSecret: string | null;
   uploadLimitBytes: number;
   photoRetentionDays: number;
   retentionIntervalMs: number;
+  /** Stored objects without a row are deleted once they are this old (uploads being recorded are younger). */
+  unrecordedGraceMs: number;
   clientToken: string;
   analysisWorkers: number;
   /** Folder of the exported web build, served at `/`; null when there is none. */
@@ -38,9 +64,14 @@ export interface Settings {
   signUpsPerMinute: number;
   uploadsPerMinute: number;
   eventsPerMinute: number;
+  eventsPerAccountPerMinute: number;
+  /** Analytics events older than this are deleted. */
+  analyticsRetentionDays: number;
   /** Analyses one client address may ask for per minute; each costs the server about half a CPU-second. */
   analysesPerMinute: number;
   trustProxy: boolean;
+  /** How long requests under way may take to finish once the server is told to stop. */
+  stopGraceMs: number;
   contactEmail: string | null;
   logLevel: LogLevel;
 }
@@ -151,6 +182,51 @@ function readDatabaseUrl(reader: Reader): string | null {
   return null;
 }
 
+/** Folder names joined by "/", never "." or "..", which some stores and tools read as moves. */
+const s3PrefixPattern = /^((?!\.{1,2}\/)[A-Za-z0-9_.-]+\/)*$/;
+
+function readS3Downloads(reader: Reader): S3Settings['downloads'] {
+  const raw = reader.text('S3_DOWNLOADS') ?? 'stream';
+  if (raw === 'stream' || raw === 'redirect') return raw;
+  reader.problems.push(`S3_DOWNLOADS must be stream or redirect (got "${raw}").`);
+  return 'stream';
+}
+
+function readS3(reader: Reader): S3Settings | null {
+  const kind = reader.text('PHOTO_STORE') ?? 'disk';
+  if (kind === 'disk') return null;
+  if (kind !== 's3') {
+    reader.problems.push(`PHOTO_STORE must be disk or s3 (got "${kind}").`);
+    return null;
+  }
+  const bucket = reader.text('S3_BUCKET');
+  if (bucket === undefined) reader.problems.push('S3_BUCKET is required with PHOTO_STORE=s3.');
+  const rawEndpoint = reader.text('S3_ENDPOINT');
+  let endpoint: string | null = null;
+  if (rawEndpoint !== undefined) {
+    try {
+      endpoint = webAddress(rawEndpoint);
+    } catch {
+      reader.problems.push(`S3_ENDPOINT must be an http(s) address (got "${rawEndpoint}").`);
+    }
+  }
+  let prefix = reader.text('S3_PREFIX') ?? '';
+  if (prefix !== '' && !prefix.endsWith('/')) prefix = `${prefix}/`;
+  if (!s3PrefixPattern.test(prefix)) {
+    reader.problems.push(
+      `S3_PREFIX must be folder names of letters, digits, ".", "_" or "-" joined by "/" (got "${prefix}").`,
+    );
+  }
+  return {
+    bucket: bucket ?? '',
+    region: reader.text('S3_REGION') ?? reader.text('AWS_REGION') ?? 'us-east-1',
+    endpoint,
+    forcePathStyle: reader.flag('S3_FORCE_PATH_STYLE', false),
+    prefix,
+    downloads: readS3Downloads(reader),
+  };
+}
+
 function readWebDir(reader: Reader): string | null {
   const raw = reader.text('WEB_DIR');
   if (raw !== undefined) {
@@ -221,21 +297,38 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicUrl,
     dataDir: resolve(reader.text('DATA_DIR') ?? resolve(serverRoot, 'data')),
     databaseUrl: readDatabaseUrl(reader),
+    s3: readS3(reader),
     tokenSecret,
     uploadLimitBytes: Math.round(reader.positive('UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
     photoRetentionDays: reader.positive('PHOTO_RETENTION_DAYS', 30),
     retentionIntervalMs: Math.round(reader.positive('RETENTION_INTERVAL_MINUTES', 60) * 60_000),
+    unrecordedGraceMs: Math.round(
+      reader.number(
+        'UNRECORDED_GRACE_MINUTES',
+        15,
+        (value) => value >= 0,
+        'a number of 0 or more',
+      ) * 60_000,
+    ),
     clientToken: clientToken ?? developmentClientToken,
-    analysisWorkers: reader.wholeNumber('ANALYSIS_WORKERS', availableParallelism(), 1, 256),
+    analysisWorkers: reader.wholeNumber(
+      'ANALYSIS_WORKERS',
+      defaultAnalysisWorkers(availableParallelism(), availableMemory()),
+      1,
+      256,
+    ),
     webDir: readWebDir(reader),
     lottieDir: resolve(serverRoot, 'assets', 'lottie-json'),
     animationBaseUrl: readAnimationBaseUrl(reader, publicUrl),
     corsOrigins: readList(reader, 'CORS_ORIGINS', isProduction ? [] : developmentCorsOrigins),
     signUpsPerMinute: reader.wholeNumber('SIGN_UPS_PER_MINUTE', 30, 1),
     uploadsPerMinute: reader.wholeNumber('UPLOADS_PER_MINUTE', 120, 1),
-    eventsPerMinute: reader.wholeNumber('EVENTS_PER_MINUTE', 600, 1),
+    eventsPerMinute: reader.wholeNumber('EVENTS_PER_MINUTE', 120, 1),
+    eventsPerAccountPerMinute: reader.wholeNumber('EVENTS_PER_ACCOUNT_PER_MINUTE', 60, 1),
+    analyticsRetentionDays: reader.positive('ANALYTICS_RETENTION_DAYS', 90),
     analysesPerMinute: reader.wholeNumber('ANALYSES_PER_MINUTE', 20, 1),
     trustProxy: reader.flag('TRUST_PROXY', false),
+    stopGraceMs: Math.round(reader.positive('STOP_GRACE_SECONDS', 10) * 1000),
     contactEmail: reader.text('CONTACT_EMAIL') ?? null,
     logLevel: readLogLevel(reader, 'info'),
   };

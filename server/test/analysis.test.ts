@@ -215,13 +215,13 @@ describe('POST /api/ on real photos', () => {
   });
 
   test('a broken image is refused as unreadable', async () => {
-    const jpeg = await import('sharp').then(({ default: sharp }) =>
-      sharp(portrait).jpeg().toBuffer(),
-    );
-    const truncated = jpeg.subarray(0, Math.floor(jpeg.length / 3));
+    // Uploads refuse what does not decode, but a HEIC is taken on its container and dimensions:
+    // one cut off after them is stored, and only the analysis finds it unreadable.
+    const whole = await fixture('astronaut.heic');
+    const heic = whole.subarray(0, Math.floor(whole.length / 2));
     const response = await postAnalysis(
       server.url,
-      await scanOf({ selfie: portrait, side: truncated, full: portrait }),
+      await scanOf({ selfie: portrait, side: heic, full: portrait }),
     );
     assert.equal(response.status, 422);
     const body = (await response.json()) as Record<string, unknown>;

@@ -6,7 +6,12 @@ import type { Variant } from '../src/analysis/featureCatalogue.js';
 
 const standIn = new URL('./fixtures/standInScanWorker.mjs', import.meta.url);
 const failing = new URL('./fixtures/failingScanWorker.mjs', import.meta.url);
-const photos = { selfie: new Uint8Array(3), side: new Uint8Array(3), full: new Uint8Array(3) };
+// Each scan hands its own bytes over to the worker.
+const readPhotos = async () => ({
+  selfie: new Uint8Array(3),
+  side: new Uint8Array(3),
+  full: new Uint8Array(3),
+});
 // The stand-in never answers this variant.
 const hangingVariant = 'hang' as Variant;
 
@@ -15,10 +20,12 @@ describe('AnalysisPool', () => {
     const pool = new AnalysisPool({ size: 3, workerEntry: standIn });
     try {
       assert.equal(pool.workerCount, 0);
-      await pool.analyse({ photos, variant: 'woman' });
-      await pool.analyse({ photos, variant: 'woman' });
+      await pool.analyse({ readPhotos, variant: 'woman' });
+      await pool.analyse({ readPhotos, variant: 'woman' });
       assert.equal(pool.workerCount, 1);
-      const together = Array.from({ length: 5 }, () => pool.analyse({ photos, variant: 'woman' }));
+      const together = Array.from({ length: 5 }, () =>
+        pool.analyse({ readPhotos, variant: 'woman' }),
+      );
       assert.equal(pool.workerCount, 3);
       await Promise.all(together);
       await pool.warmUp();
@@ -31,8 +38,8 @@ describe('AnalysisPool', () => {
   test('a crashed worker fails only its own job and is replaced', async () => {
     const pool = new AnalysisPool({ size: 1, workerEntry: standIn });
     try {
-      await assert.rejects(pool.analyse({ photos, variant: 'man' }), AnalysisFailedError);
-      const run = await pool.analyse({ photos, variant: 'woman' });
+      await assert.rejects(pool.analyse({ readPhotos, variant: 'man' }), AnalysisFailedError);
+      const run = await pool.analyse({ readPhotos, variant: 'woman' });
       assert.equal(run.outcome.kind, 'measured');
       assert.deepEqual(run.timings, { decodeMs: 1, modelMs: 2, measureMs: 3 });
     } finally {
@@ -43,8 +50,8 @@ describe('AnalysisPool', () => {
   test('a job that takes too long fails, and the next one is served', async () => {
     const pool = new AnalysisPool({ size: 1, workerEntry: standIn, jobTimeoutMs: 300 });
     try {
-      await assert.rejects(pool.analyse({ photos, variant: hangingVariant }), /took too long/);
-      assert.equal((await pool.analyse({ photos, variant: 'woman' })).outcome.kind, 'measured');
+      await assert.rejects(pool.analyse({ readPhotos, variant: hangingVariant }), /took too long/);
+      assert.equal((await pool.analyse({ readPhotos, variant: 'woman' })).outcome.kind, 'measured');
     } finally {
       await pool.close();
     }
@@ -59,9 +66,12 @@ describe('AnalysisPool', () => {
     });
     try {
       await pool.warmUp();
-      const busy = assert.rejects(pool.analyse({ photos, variant: hangingVariant }), /too long/);
-      const waiting = pool.analyse({ photos, variant: 'woman' });
-      await assert.rejects(pool.analyse({ photos, variant: 'woman' }), PoolBusyError);
+      const busy = assert.rejects(
+        pool.analyse({ readPhotos, variant: hangingVariant }),
+        /too long/,
+      );
+      const waiting = pool.analyse({ readPhotos, variant: 'woman' });
+      await assert.rejects(pool.analyse({ readPhotos, variant: 'woman' }), PoolBusyError);
       await busy;
       assert.equal((await waiting).outcome.kind, 'measured');
     } finally {
@@ -72,7 +82,27 @@ describe('AnalysisPool', () => {
   test('workers that cannot start fail the waiting jobs instead of restarting forever', async () => {
     const pool = new AnalysisPool({ size: 2, workerEntry: failing });
     try {
-      await assert.rejects(pool.analyse({ photos, variant: 'woman' }), /cannot start/);
+      await assert.rejects(pool.analyse({ readPhotos, variant: 'woman' }), /cannot start/);
+    } finally {
+      await pool.close();
+    }
+  });
+
+  test('a worker that scanned and then stays idle is replaced by a fresh one', async () => {
+    const pool = new AnalysisPool({ size: 1, workerEntry: standIn, idleRecycleMs: 200 });
+    const threadOf = async () => {
+      const run = await pool.analyse({ readPhotos, variant: 'woman' });
+      return run.outcome.kind === 'measured' ? run.outcome.quality.notes[0] : null;
+    };
+    try {
+      await pool.warmUp();
+      const first = await threadOf();
+      assert.equal(await threadOf(), first, 'a busy worker is kept');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(pool.workerCount, 1, 'a warmed pool starts the replacement at once');
+      const later = await threadOf();
+      assert.notEqual(later, first);
+      assert.equal(pool.workerCount, 1);
     } finally {
       await pool.close();
     }
@@ -81,10 +111,10 @@ describe('AnalysisPool', () => {
   test('closing fails queued jobs and refuses new ones', async () => {
     const pool = new AnalysisPool({ size: 1, workerEntry: standIn });
     await pool.warmUp();
-    const running = assert.rejects(pool.analyse({ photos, variant: hangingVariant }), /closed/);
-    const queued = assert.rejects(pool.analyse({ photos, variant: 'woman' }), /closed/);
+    const running = assert.rejects(pool.analyse({ readPhotos, variant: hangingVariant }), /closed/);
+    const queued = assert.rejects(pool.analyse({ readPhotos, variant: 'woman' }), /closed/);
     await pool.close();
     await Promise.all([running, queued]);
-    await assert.rejects(pool.analyse({ photos, variant: 'woman' }), /closed/);
+    await assert.rejects(pool.analyse({ readPhotos, variant: 'woman' }), /closed/);
   });
 });

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { developmentClientToken, loadSettings, SettingsError } from '../src/settings.js';
+import {
+  defaultAnalysisWorkers,
+  developmentClientToken,
+  loadSettings,
+  SettingsError,
+} from '../src/settings.js';
 
 describe('settings', () => {
   test('start with development defaults', () => {
@@ -67,6 +72,11 @@ describe('settings', () => {
     ['ANALYSIS_WORKERS', '1.5'],
     ['LOG_LEVEL', 'loud'],
     ['WEB_DIR', '/nonexistent/velora-web'],
+    ['PHOTO_STORE', 'ftp'],
+    ['UNRECORDED_GRACE_MINUTES', '-5'],
+    ['EVENTS_PER_ACCOUNT_PER_MINUTE', '0'],
+    ['ANALYTICS_RETENTION_DAYS', '0'],
+    ['STOP_GRACE_SECONDS', 'soon'],
   ] as const;
   for (const [name, value] of invalid) {
     test(`refuse ${name}=${value} with a clear message`, () => {
@@ -77,5 +87,58 @@ describe('settings', () => {
         },
       );
     });
+  }
+
+  test('choose the photo store: disk by default, a bucket with its settings', () => {
+    assert.equal(loadSettings({}).s3, null);
+    assert.deepEqual(
+      loadSettings({
+        PHOTO_STORE: 's3',
+        S3_BUCKET: 'velora-photos',
+        S3_ENDPOINT: 'https://s3.example.net/',
+        S3_FORCE_PATH_STYLE: 'true',
+        S3_PREFIX: 'velora/photos',
+      }).s3,
+      {
+        bucket: 'velora-photos',
+        region: 'us-east-1',
+        endpoint: 'https://s3.example.net',
+        forcePathStyle: true,
+        prefix: 'velora/photos/',
+        downloads: 'stream',
+      },
+    );
+    assert.equal(
+      loadSettings({ PHOTO_STORE: 's3', S3_BUCKET: 'b', AWS_REGION: 'eu-west-1' }).s3?.region,
+      'eu-west-1',
+    );
+    const refused = [
+      [{ PHOTO_STORE: 's3' }, 'S3_BUCKET'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_ENDPOINT: 'not an address' }, 'S3_ENDPOINT'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_PREFIX: '../up' }, 'S3_PREFIX'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_FORCE_PATH_STYLE: 'maybe' }, 'S3_FORCE_PATH_STYLE'],
+      [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_DOWNLOADS: 'proxy' }, 'S3_DOWNLOADS'],
+    ] as const;
+    for (const [env, name] of refused) {
+      assert.throws(
+        () => loadSettings(env),
+        (error: unknown) =>
+          error instanceof SettingsError &&
+          error.problems.some((problem) => problem.startsWith(name)),
+        name,
+      );
+    }
+  });
+});
+
+describe('the default number of analysis workers', () => {
+  const gigabyte = 1024 ** 3;
+  const cases = [
+    ['many cores, little memory: memory decides', 16, 2 * gigabyte, 3],
+    ['few cores, much memory: cores decide', 4, 64 * gigabyte, 4],
+    ['too little memory for even one still gets one', 8, 0.5 * gigabyte, 1],
+  ] as const;
+  for (const [name, cores, memory, workers] of cases) {
+    test(name, () => assert.equal(defaultAnalysisWorkers(cores, memory), workers));
   }
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -42,7 +42,8 @@ for (const database of databaseKinds) {
     after(() => server.close());
 
     test('keeps the type found in the bytes, HEIC included', async () => {
-      const answer = await put(server, owner, `${owner.uid}/1/full`, heicHeader(), 'image/heic');
+      const heic = await readFile(new URL('./fixtures/astronaut.heic', import.meta.url));
+      const answer = await put(server, owner, `${owner.uid}/1/full`, heic, 'image/heic');
       assert.equal(answer.status, 201);
       assert.equal(((await answer.json()) as { contentType: string }).contentType, 'image/heic');
       const png = await put(
@@ -162,6 +163,26 @@ for (const database of databaseKinds) {
         () => Buffer.from('<html>not an image at all</html>'),
       ],
       ['a JSON body', 'application/json', () => Buffer.from('{"photo":1}')],
+      ['the three bytes that start a JPEG', 'image/jpeg', () => Buffer.from([0xff, 0xd8, 0xff])],
+      ['a JPEG cut off halfway', 'image/jpeg', () => jpeg.subarray(0, jpeg.length >> 1)],
+      [
+        'a PNG signature before garbage',
+        'image/png',
+        () => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(200, 7)]),
+      ],
+      ['a HEIC header without an image', 'image/heic', heicHeader],
+      [
+        'a JPEG that claims 200 million pixels',
+        'image/jpeg',
+        () => {
+          // The frame header (SOF0) carries the height and width.
+          const huge = Buffer.from(jpeg);
+          const frame = huge.indexOf(Buffer.from([0xff, 0xc0]));
+          huge.writeUInt16BE(20_000, frame + 5);
+          huge.writeUInt16BE(10_000, frame + 7);
+          return huge;
+        },
+      ],
     ] as const;
     for (const [name, type, body] of contentCases) {
       test(`refuses ${name} with 415 and keeps nothing`, async () => {
@@ -206,6 +227,39 @@ for (const database of databaseKinds) {
         assert.equal(address.status, 404);
       }
       assert.deepEqual(await filesUnder(join(server.settings.dataDir, 'uploads-in-progress')), []);
+    });
+
+    test('takes a photo of exactly the size limit and refuses one byte more', async () => {
+      // Bytes after the end of a JPEG are ignored by decoders, so the photo stays valid.
+      const atLimit = Buffer.concat([jpeg, Buffer.alloc(uploadLimitBytes - jpeg.length)]);
+      const overLimit = Buffer.concat([atLimit, Buffer.alloc(1)]);
+      const accepted = await put(server, owner, `${owner.uid}/12/selfie`, atLimit, 'image/jpeg');
+      assert.equal(accepted.status, 201);
+      assert.equal(((await accepted.json()) as { size: number }).size, uploadLimitBytes);
+      const refused = await put(server, owner, `${owner.uid}/12/side`, overLimit, 'image/jpeg');
+      assertErrorAnswer(await errorOf(refused), 413, 'payload_too_large');
+      // Without a length announced, the count of bytes received decides.
+      const streamed = (body: Buffer, name: string) =>
+        fetch(`${server.url}/v1/storage/objects/${owner.uid}/12/${name}`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'image/jpeg' },
+          body: new Blob([body]).stream(),
+          duplex: 'half',
+        } as RequestInit);
+      assert.equal((await streamed(atLimit, 'full')).status, 201);
+      assertErrorAnswer(await errorOf(await streamed(overLimit, 'side')), 413);
+    });
+
+    test('serves a photo as private, with its type and without sniffing', async () => {
+      const address = await uploadPhoto(server.url, owner.token, `${owner.uid}/13/selfie`, jpeg);
+      const download = await fetch(address);
+      assert.equal(download.status, 200);
+      assert.match(download.headers.get('cache-control') ?? '', /^private\b/);
+      assert.doesNotMatch(download.headers.get('cache-control') ?? '', /public/);
+      assert.equal(download.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(download.headers.get('content-type'), 'image/jpeg');
+      assert.equal(download.headers.get('content-length'), String(jpeg.length));
+      assert.deepEqual(Buffer.from(await download.arrayBuffer()), jpeg);
     });
 
     test('an upload cut off midway leaves no object behind', async () => {

@@ -50,10 +50,14 @@ describe('pages, animations, the web app and cross-origin calls', () => {
     assert.match(privacy, /deleted/);
   });
 
-  test('answers the health check while the database answers', async () => {
+  test('answers the health check while the database and the photo store answer', async () => {
     const answer = await fetch(`${server.url}/v1/health`);
     assert.equal(answer.status, 200);
-    assert.deepEqual(await answer.json(), { status: 'ok' });
+    assert.deepEqual(await answer.json(), {
+      status: 'ok',
+      database: 'ok',
+      photoStore: { kind: 'disk', status: 'ok' },
+    });
   });
 
   test('serves a feature animation by name', async () => {

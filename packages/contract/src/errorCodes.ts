@@ -28,6 +28,14 @@ export const errorCodes = [
   'too_many_requests',
   'internal',
   'unavailable',
+  // Addresses that cannot be decoded and requests that are not valid HTTP.
+  'bad_url',
+  'malformed_request',
+  'headers_too_large',
+  // An account that already keeps as many analytics properties as it may.
+  'too_many_properties',
+  // The bucket that keeps the photos cannot be reached.
+  'photo_store_unavailable',
   // The analysis endpoint: a download address that is not one of this backend's photos, a full
   // queue, a scan that failed inside the service.
   'unknown_photo',

@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import type { ScanOutcome, StageTimings } from './scanOutcome.js';
+import type { PhotoName } from './scanOutcome.js';
 import type { FromWorker, ScanJob, ToWorker } from './workerMessages.js';
 
 export interface ScanRun {
@@ -23,18 +24,33 @@ export class AnalysisFailedError extends Error {
   }
 }
 
+/**
+ * A scan waiting for a worker. Its photos are read only when a worker takes it, so a waiting scan
+ * holds a few addresses, not megabytes of photos: memory follows the workers, not the queue.
+ */
+export interface QueuedScan {
+  variant: ScanJob['variant'];
+  /** Reads the three photos; a rejection fails the scan with that error. */
+  readPhotos(): Promise<Record<PhotoName, Uint8Array>>;
+}
+
 export interface AnalysisPoolOptions {
   size: number;
   /** Jobs that may wait for a worker; more are refused with PoolBusyError. */
   maxQueued?: number;
   jobTimeoutMs?: number;
+  /**
+   * A worker that has scanned and then stays idle this long is replaced by a fresh one: the model
+   * runtime keeps the memory its busiest moment needed, and only a new thread gives it back.
+   */
+  idleRecycleMs?: number;
   /** The worker's module; tests give a stand-in. */
   workerEntry?: URL;
 }
 
 interface PendingJob {
   id: number;
-  job: ScanJob;
+  job: QueuedScan;
   resolve: (run: ScanRun) => void;
   reject: (error: Error) => void;
 }
@@ -44,6 +60,9 @@ interface Slot {
   ready: boolean;
   current: PendingJob | null;
   timer: NodeJS.Timeout | null;
+  /** Scans this worker has taken since it started. */
+  scans: number;
+  idleTimer: NodeJS.Timeout | null;
 }
 
 const defaultWorkerEntry = new URL('./scanWorkerBootstrap.mjs', import.meta.url);
@@ -60,13 +79,17 @@ export class AnalysisPool {
   private readonly queue: PendingJob[] = [];
   private readonly maxQueued: number;
   private readonly jobTimeoutMs: number;
+  private readonly idleRecycleMs: number;
   private nextId = 1;
+  /** Set by `warmUp`: recycled workers are then replaced at once, not when a scan comes. */
+  private keepWarm = false;
   private startFailures = 0;
   private closed = false;
 
   constructor(private readonly options: AnalysisPoolOptions) {
     this.maxQueued = options.maxQueued ?? options.size * 16;
     this.jobTimeoutMs = options.jobTimeoutMs ?? 60_000;
+    this.idleRecycleMs = options.idleRecycleMs ?? 30_000;
   }
 
   get size(): number {
@@ -80,6 +103,7 @@ export class AnalysisPool {
 
   /** Starts every worker and resolves once all have loaded their models. */
   async warmUp(): Promise<void> {
+    this.keepWarm = true;
     this.fill();
     await Promise.all(
       [...this.slots].map(
@@ -95,7 +119,7 @@ export class AnalysisPool {
     );
   }
 
-  analyse(job: ScanJob): Promise<ScanRun> {
+  analyse(job: QueuedScan): Promise<ScanRun> {
     if (this.closed) return Promise.reject(new AnalysisFailedError('The analysis pool is closed'));
     if (this.queue.length >= this.maxQueued) return Promise.reject(new PoolBusyError());
     this.startFailures = 0;
@@ -129,7 +153,14 @@ export class AnalysisPool {
 
   private spawn(): void {
     const worker = new Worker(this.options.workerEntry ?? defaultWorkerEntry);
-    const slot: Slot = { worker, ready: false, current: null, timer: null };
+    const slot: Slot = {
+      worker,
+      ready: false,
+      current: null,
+      timer: null,
+      scans: 0,
+      idleTimer: null,
+    };
     this.slots.add(slot);
     worker.on('message', (message: FromWorker) => this.receive(slot, message));
     worker.on('error', () => undefined);
@@ -160,6 +191,9 @@ export class AnalysisPool {
       if (!slot.ready || slot.current !== null) continue;
       const pending = this.queue.shift() as PendingJob;
       slot.current = pending;
+      slot.scans += 1;
+      if (slot.idleTimer !== null) clearTimeout(slot.idleTimer);
+      slot.idleTimer = null;
       slot.timer = setTimeout(() => {
         pending.reject(new AnalysisFailedError('The analysis took too long'));
         slot.current = null;
@@ -168,37 +202,75 @@ export class AnalysisPool {
           this.dispatch();
         });
       }, this.jobTimeoutMs);
-      const { photos } = pending.job;
-      // Copies own their memory, so handing them over cannot detach a buffer the caller shares.
-      const copies = {
-        selfie: new Uint8Array(photos.selfie),
-        side: new Uint8Array(photos.side),
-        full: new Uint8Array(photos.full),
+      this.handOver(slot, pending);
+    }
+  }
+
+  /**
+   * Reads the job's photos and sends them to the worker, unless the job ended meanwhile. The
+   * bytes read are handed over: their memory moves to the worker.
+   */
+  private handOver(slot: Slot, pending: PendingJob): void {
+    const fail = (error: unknown) => {
+      if (slot.current !== pending) return;
+      this.finish(slot);
+      pending.reject(error instanceof Error ? error : new Error(String(error)));
+      this.dispatch();
+    };
+    pending.job.readPhotos().then((photos) => {
+      if (slot.current !== pending) return;
+      // The worker gets the bytes without a copy; a buffer that shares its memory is copied.
+      const owned = (bytes: Uint8Array) =>
+        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+          ? bytes
+          : new Uint8Array(bytes);
+      const handed = {
+        selfie: owned(photos.selfie),
+        side: owned(photos.side),
+        full: owned(photos.full),
       };
       const message: ToWorker = {
         type: 'scan',
         id: pending.id,
-        photos: copies,
+        photos: handed,
         variant: pending.job.variant,
       };
-      slot.worker.postMessage(message, [
-        copies.selfie.buffer,
-        copies.side.buffer,
-        copies.full.buffer,
-      ]);
-    }
+      const buffers = new Set([handed.selfie.buffer, handed.side.buffer, handed.full.buffer]);
+      try {
+        slot.worker.postMessage(message, [...buffers] as ArrayBuffer[]);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
   }
 
   private finish(slot: Slot): void {
     if (slot.timer !== null) clearTimeout(slot.timer);
     slot.timer = null;
     slot.current = null;
+    if (slot.idleTimer !== null) clearTimeout(slot.idleTimer);
+    slot.idleTimer = null;
+    if (slot.scans > 0 && this.slots.has(slot) && !this.closed) {
+      slot.idleTimer = setTimeout(() => this.recycle(slot), this.idleRecycleMs);
+      slot.idleTimer.unref();
+    }
+  }
+
+  /** Replaces a worker that scanned and then fell idle with a fresh one. */
+  private recycle(slot: Slot): void {
+    slot.idleTimer = null;
+    if (slot.current !== null || !this.slots.has(slot) || this.closed) return;
+    void this.retire(slot).then(() => {
+      if (this.keepWarm) this.fill();
+      this.grow();
+      this.dispatch();
+    });
   }
 
   private async retire(slot: Slot): Promise<void> {
     slot.current?.reject(new AnalysisFailedError('The analysis pool is closed'));
-    this.finish(slot);
     this.slots.delete(slot);
+    this.finish(slot);
     await slot.worker.terminate();
   }
 

@@ -1,3 +1,5 @@
+import { finished } from 'node:stream/promises';
+
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
@@ -15,7 +17,7 @@ import {
   type AnalysisRequest,
   type RawForm,
 } from './requestForm.js';
-import { photoLabels, photoNames } from './scanOutcome.js';
+import { photoLabels, photoNames, type PhotoName } from './scanOutcome.js';
 
 export interface AnalysisRoutesOptions {
   settings: Settings;
@@ -51,13 +53,24 @@ async function readFormFields(request: FastifyRequest): Promise<RawForm> {
   return form;
 }
 
+/**
+ * Reads what is left of a refused form and discards it, as Node does after an answer, so that the
+ * refusal is read by the client and its connection is kept.
+ */
+async function discardRest(request: FastifyRequest): Promise<void> {
+  if (request.raw.readableEnded) return;
+  request.raw.resume();
+  await finished(request.raw).catch(() => undefined);
+}
+
 /** The form's fields, or a 400 refusal naming what is wrong with them. */
 async function readForm(request: FastifyRequest): Promise<RawForm> {
   try {
     return await readFormFields(request);
   } catch (error) {
-    if (error instanceof FormError) throw badRequest(error.message);
-    throw error;
+    if (!(error instanceof FormError)) throw error;
+    await discardRest(request);
+    throw badRequest(error.message);
   }
 }
 
@@ -74,6 +87,8 @@ async function runScan(pool: AnalysisPool, scan: Parameters<AnalysisPool['analys
   try {
     return await pool.analyse(scan);
   } catch (error) {
+    // A refusal of the photo read (a photo gone, the photo store out of reach) is answered as such.
+    if (error instanceof HttpError) throw error;
     if (error instanceof PoolBusyError) {
       throw new HttpError(
         503,
@@ -94,6 +109,30 @@ async function runScan(pool: AnalysisPool, scan: Parameters<AnalysisPool['analys
 }
 
 const milliseconds = (value: number) => value.toFixed(1);
+
+function unknownPhoto(photo: PhotoName): HttpError {
+  return new HttpError(
+    400,
+    'unknown_photo',
+    `The ${photoLabels[photo]} address is not a photo stored by this service.`,
+    { photo },
+  );
+}
+
+/** Reads the three photos when a worker takes the scan, checking each address again. */
+async function readScanPhotos(
+  photos: PhotoResolver,
+  urls: Record<PhotoName, string>,
+): Promise<Record<PhotoName, Uint8Array>> {
+  const read = {} as Record<PhotoName, Uint8Array>;
+  for (const name of photoNames) {
+    const bytes = await photos.readByDownloadUrl(urls[name]);
+    // Deleted or replaced while the scan waited for a worker.
+    if (bytes === null) throw unknownPhoto(name);
+    read[name] = bytes;
+  }
+  return read;
+}
 
 /** `POST /api/`: rates the three photos of a scan that this server stores. */
 export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (app, options) => {
@@ -123,25 +162,16 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
     }
     const analysisRequest = readRequest(form);
 
-    const stored = await Promise.all(
-      photoNames.map((name) => photos.readByDownloadUrl(analysisRequest.photoUrls[name])),
+    const own = await Promise.all(
+      photoNames.map((name) => photos.isOwnDownloadUrl(analysisRequest.photoUrls[name])),
     );
-    const missing = photoNames.findIndex((_, index) => stored[index] === null);
-    if (missing >= 0) {
-      const photo = photoNames[missing];
-      throw new HttpError(
-        400,
-        'unknown_photo',
-        `The ${photoLabels[photo]} address is not a photo stored by this service.`,
-        { photo },
-      );
-    }
-    const [selfie, side, full] = stored as Buffer[];
+    const foreign = own.indexOf(false);
+    if (foreign >= 0) throw unknownPhoto(photoNames[foreign]);
     const read = performance.now();
 
     const run: ScanRun = await runScan(pool, {
-      photos: { selfie, side, full },
       variant: variantOf(analysisRequest.gender),
+      readPhotos: () => readScanPhotos(photos, analysisRequest.photoUrls),
     });
     const analysed = performance.now();
     const { outcome, timings } = run;

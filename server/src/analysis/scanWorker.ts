@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parentPort } from 'node:worker_threads';
 import sharp from 'sharp';
 import { LandmarkDetector } from './LandmarkDetector.js';
@@ -9,21 +11,32 @@ const port = parentPort;
 
 // One thread per worker: the pool, not libvips, decides how many cores are busy.
 sharp.concurrency(1);
+// Every photo is new: a cache of decoded images would only keep memory after a burst.
+sharp.cache(false);
 const detector = await LandmarkDetector.create();
 
 const send = (message: FromWorker) => port.postMessage(message);
 
+// A worker that falls idle collects its garbage at once: the photos of its last scan are tens of
+// megabytes held outside the JavaScript heap, which an idle thread would otherwise keep.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 // The pool sends one job at a time, so calls to the detector never overlap.
 port.on('message', (message: ToWorker) => {
-  measureScan(detector, message.photos, message.variant).then(
-    ({ outcome, timings }) => send({ type: 'done', id: message.id, outcome, timings }),
-    (error: unknown) =>
-      send({
-        type: 'failed',
-        id: message.id,
-        message: error instanceof Error ? error.message : String(error),
-      }),
-  );
+  const { id } = message;
+  measureScan(detector, message.photos, message.variant)
+    .then(
+      ({ outcome, timings }) => send({ type: 'done', id, outcome, timings }),
+      (error: unknown) =>
+        send({
+          type: 'failed',
+          id,
+          message: error instanceof Error ? error.message : String(error),
+        }),
+    )
+    // Once this handler and its scan have let go of the photos.
+    .finally(() => setImmediate(collectGarbage));
 });
 
 send({ type: 'ready' });

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { HttpError } from '../http/HttpError.js';
 import type { Services } from '../services.js';
 
 type ParamValue = string | number | boolean | null;
@@ -17,6 +18,10 @@ interface UserPropertyBody {
 }
 
 const minuteMs = 60_000;
+/** Largest event kept, its parameters written as JSON. */
+const maximumEventBytes = 2048;
+/** Distinct properties one account may keep. */
+const maximumPropertiesPerAccount = 25;
 const nameSchema = { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' } as const;
 
 const eventSchema = {
@@ -31,7 +36,7 @@ const eventSchema = {
       propertyNames: { pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' },
       additionalProperties: {
         anyOf: [
-          { type: 'string', maxLength: 500 },
+          { type: 'string', maxLength: 256 },
           { type: 'number' },
           { type: 'boolean' },
           { type: 'null' },
@@ -52,10 +57,29 @@ export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, service
   const { db, auth, settings, clock } = services;
   // These calls take JSON only: any other body type is refused with 415.
   app.removeContentTypeParser('text/plain');
+  // An account is limited on its own too, from whichever addresses it calls. (The plugin runs
+  // only the first of a route's limit hooks, so this one is checked by hand.)
+  const accountLimit = app.createRateLimit({
+    max: settings.eventsPerAccountPerMinute,
+    timeWindow: minuteMs,
+    keyGenerator: (request) => `analytics-account:${request.uid ?? `address:${request.ip}`}`,
+  });
   const routeOptions = {
-    bodyLimit: 16 * 1024,
+    bodyLimit: 4 * 1024,
     onRequest: auth.optionalUser,
-    preHandler: app.rateLimit({ max: settings.eventsPerMinute, timeWindow: minuteMs }),
+    preHandler: [
+      app.rateLimit({ max: settings.eventsPerMinute, timeWindow: minuteMs }),
+      async (request: FastifyRequest) => {
+        const limit = await accountLimit(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          throw new HttpError(
+            429,
+            'too_many_requests',
+            'Too many requests: please wait a moment and try again.',
+          );
+        }
+      },
+    ],
   };
 
   app.post<{ Body: EventBody }>(
@@ -63,13 +87,21 @@ export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, service
     { ...routeOptions, schema: { body: eventSchema } },
     async (request, reply) => {
       const { name, params } = request.body;
+      const paramsText = params === undefined ? null : JSON.stringify(params);
+      if (Buffer.byteLength(`${name}${paramsText ?? ''}`) > maximumEventBytes) {
+        throw new HttpError(
+          413,
+          'payload_too_large',
+          `An event may hold at most ${maximumEventBytes} bytes of parameters.`,
+        );
+      }
       await db
         .insertInto('analytics_events')
         .values({
           id: randomUUID(),
           uid: request.uid,
           name,
-          params: params === undefined ? null : JSON.stringify(params),
+          params: paramsText,
           created_at: clock(),
         })
         .execute();
@@ -77,19 +109,40 @@ export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, service
     },
   );
 
+  // One row per account and name. A property sent without an account belongs to no one and is
+  // not kept: each would be a new row, for ever.
   app.post<{ Body: UserPropertyBody }>(
     '/v1/analytics/user-properties',
     { ...routeOptions, schema: { body: userPropertySchema } },
     async (request, reply) => {
+      const { uid } = request;
+      if (uid === null) return reply.code(204).send();
       const { name, value } = request.body;
       const now = clock();
-      await db
-        .insertInto('user_properties')
-        .values({ id: randomUUID(), uid: request.uid, name, value, updated_at: now })
-        .onConflict((conflict) =>
-          conflict.columns(['uid', 'name']).doUpdateSet({ value, updated_at: now }),
-        )
-        .execute();
+      await db.transaction().execute(async (trx) => {
+        const kept = await trx
+          .selectFrom('user_properties')
+          .select('name')
+          .where('uid', '=', uid)
+          .execute();
+        if (
+          kept.length >= maximumPropertiesPerAccount &&
+          !kept.some((property) => property.name === name)
+        ) {
+          throw new HttpError(
+            422,
+            'too_many_properties',
+            `An account may keep at most ${maximumPropertiesPerAccount} properties.`,
+          );
+        }
+        await trx
+          .insertInto('user_properties')
+          .values({ id: randomUUID(), uid, name, value, updated_at: now })
+          .onConflict((conflict) =>
+            conflict.columns(['uid', 'name']).doUpdateSet({ value, updated_at: now }),
+          )
+          .execute();
+      });
       return reply.code(204).send();
     },
   );

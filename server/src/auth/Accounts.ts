@@ -31,7 +31,7 @@ export class Accounts {
     return row?.uid ?? null;
   }
 
-  /** Removes the account and everything kept under its id but photos, which Photos removes. */
+  /** Removes the account and everything kept under its id but photos, which Photos removes after. */
   async delete(uid: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('referrals').where('uid', '=', uid).execute();

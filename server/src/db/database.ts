@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteAdapter, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { migrationProvider } from './migrations.js';
@@ -26,12 +26,29 @@ function createDialect(databaseUrl: string | null, dataDir: string) {
       pool: new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes }),
     });
   }
-  mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(join(dataDir, 'velora.sqlite'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, 'velora.sqlite');
+  // The file is made readable by the server's user only; SQLite gives its journal files the
+  // same permissions. An older file made with wider ones is narrowed.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const sqlite = new SqliteDatabase(file);
+  // Deleted rows are overwritten with zeros, not left readable in free pages.
+  sqlite.pragma('secure_delete = ON');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   return new SqliteDialect({ database: sqlite });
+}
+
+/**
+ * After a deletion: on SQLite, moves the write-ahead log into the database file and empties it,
+ * so that no earlier copy of the deleted rows stays in the log. PostgreSQL reclaims its own.
+ */
+export async function forgetDeletedRows(db: Database): Promise<void> {
+  if (db.getExecutor().adapter instanceof SqliteAdapter) {
+    await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db);
+  }
 }
 
 /** Opens the database (PostgreSQL when an address is given, else SQLite in the data folder). */

@@ -1,4 +1,4 @@
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 const initial: Migration = {
   async up(db: Kysely<unknown>) {
@@ -61,6 +61,17 @@ const initial: Migration = {
   },
 };
 
+/** Properties sent without an account were each kept as a row of their own; none is kept now. */
+const propertiesOnlyOfAccounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`delete from user_properties where uid is null`.execute(db);
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
-  getMigrations: () => Promise.resolve({ '0001_initial': initial }),
+  getMigrations: () =>
+    Promise.resolve({
+      '0001_initial': initial,
+      '0002_properties_only_of_accounts': propertiesOnlyOfAccounts,
+    }),
 };

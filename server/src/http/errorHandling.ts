@@ -1,5 +1,14 @@
+import type { Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+
 import type { ErrorBody, ErrorCode } from '@velora/contract';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 
 import { HttpError } from './HttpError.js';
 
@@ -44,6 +53,15 @@ export function toErrorBody(error: FastifyError | HttpError): { status: number; 
     return { status: error.statusCode, body };
   }
   const status = statusOf(error);
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return { status: 400, body: { error: 'bad_url', message: 'This address is not valid.' } };
+  }
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return {
+      status: 414,
+      body: { error: 'uri_too_long', message: 'A part of this address is too long.' },
+    };
+  }
   if (status >= 500) {
     return {
       status,
@@ -67,10 +85,68 @@ function hasUnreadBody(request: FastifyRequest): boolean {
   return announcesBody && !request.raw.readableEnded;
 }
 
+/**
+ * Answers errors that the router raises before any route runs (an address that cannot be decoded,
+ * a path segment over the length limit) in the same shape as every other error, and logs them.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const { status, body } = toErrorBody(error);
+  request.log.info(
+    { error: body.error, statusCode: status },
+    'refused a request the router could not take',
+  );
+  return sendError(reply, status, body);
+}
+
+const malformedRequests: Record<string, { status: number; body: ErrorBody }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    body: { error: 'request_timeout', message: 'The request took too long to arrive.' },
+  },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    body: { error: 'headers_too_large', message: 'The request headers are too large.' },
+  },
+};
+const malformedRequest = {
+  status: 400,
+  body: { error: 'malformed_request', message: 'The request is not valid HTTP.' },
+};
+
+/**
+ * Answers a request that Node's HTTP parser refused. Its raw bytes (which may hold a token in
+ * the address) are never logged, only the parser's error code.
+ */
+export function answerClientError(
+  log: FastifyBaseLogger,
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, body } = malformedRequests[error.code ?? ''] ?? malformedRequest;
+  log.info({ code: error.code, statusCode: status }, 'refused a malformed request');
+  if (socket.writable) {
+    const text = JSON.stringify(body);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        text,
+    );
+  }
+  socket.destroy();
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply) => {
     const { status, body } = toErrorBody(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ error: body.error, statusCode: status }, 'request refused');
     // A refusal in the middle of an upload leaves the rest of the body unread: do not keep the socket.
     if (hasUnreadBody(request)) reply.header('connection', 'close');
     if (error instanceof HttpError) reply.headers(error.headers);

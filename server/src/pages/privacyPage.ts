@@ -15,6 +15,7 @@ export function contactSentence(contactEmail: string | null, request: string): s
 
 export function privacyPage(settings: Settings): string {
   const retention = days(settings.photoRetentionDays);
+  const eventRetention = days(settings.analyticsRetentionDays);
   return renderPage(
     'Privacy Policy',
     '1 December 2026',
@@ -33,9 +34,11 @@ send you the result.</td><td><strong>${retention}</strong> after upload; then th
 automatically.</td></tr>
 <tr><td>An invite code you type during onboarding, with the time it was entered.</td><td>To
 credit the person who invited you.</td><td>Until you ask us to delete it.</td></tr>
-<tr><td>Usage events (such as starting the onboarding) and the number of times you opened the
-app.</td><td>To understand how the app is used and make it better.</td><td>Until you ask us to
-delete them.</td></tr>
+<tr><td>Usage events (such as starting the onboarding).</td><td>To understand how the app is used
+and make it better.</td><td><strong>${eventRetention}</strong>; then they are deleted
+automatically.</td></tr>
+<tr><td>The number of times you opened the app (one value, replaced each time).</td><td>The
+same.</td><td>Until you ask us to delete it.</td></tr>
 <tr><td>Technical logs: the time, network address and outcome of requests to our server, never
 your photos or sign-in key.</td><td>To keep the service running and protect it from
 abuse.</td><td>Only as long as needed for that.</td></tr>

@@ -1,14 +1,6 @@
-import { randomUUID } from 'node:crypto';
+import { close, constants, createReadStream, fstat, open as openCallback } from 'node:fs';
 import {
-  close,
-  createReadStream,
-  createWriteStream,
-  fstat,
-  open as openCallback,
-  type ReadStream,
-} from 'node:fs';
-import { once } from 'node:events';
-import {
+  access,
   mkdir,
   open,
   readFile,
@@ -16,92 +8,31 @@ import {
   rename,
   rm,
   rmdir,
+  stat,
   type FileHandle,
 } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Readable } from 'node:stream';
-import { Transform, type TransformCallback } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 
-import { badRequest } from '../http/HttpError.js';
-import { detectImageType, imageSignatureLength, type ImageType } from './imageType.js';
-import type { ObjectPath } from './objectPath.js';
-import { notAnImage, photoTooLarge } from './uploadRefusals.js';
+import type {
+  ByteRange,
+  ListedObject,
+  ObjectRead,
+  ObjectStore,
+  StoredObject,
+} from './ObjectStore.js';
+import { isPathSegment } from './objectPath.js';
+import { parsePhotoKey } from './photoKeys.js';
+import { UploadStaging } from './UploadStaging.js';
 
-export interface StoredObject {
-  contentType: ImageType;
-  size: number;
-}
-
+/** Folders of the store are the server's user's alone. */
+const folderMode = 0o700;
 const maximumReadChunk = 1024 * 1024;
 // The callback forms: streams over a plain descriptor read faster than over a FileHandle.
 const openFile = promisify(openCallback);
 const fstatFile = promisify(fstat);
 const closeFile = promisify(close);
-
-/** Counts the bytes that pass, refuses too many, and checks the leading bytes for an image type. */
-class ImageGate extends Transform {
-  size = 0;
-  contentType: ImageType | null = null;
-  private head = Buffer.alloc(0);
-
-  constructor(private readonly limitBytes: number) {
-    super();
-  }
-
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback) {
-    this.size += chunk.length;
-    if (this.size > this.limitBytes) {
-      callback(photoTooLarge(this.limitBytes));
-      return;
-    }
-    if (this.contentType === null && this.head.length < imageSignatureLength) {
-      this.head = Buffer.concat([this.head, chunk]).subarray(0, imageSignatureLength);
-      if (this.head.length >= imageSignatureLength) {
-        this.contentType = detectImageType(this.head);
-        if (this.contentType === null) {
-          callback(notAnImage());
-          return;
-        }
-      }
-    }
-    callback(null, chunk);
-  }
-
-  override _flush(callback: TransformCallback) {
-    if (this.size === 0) {
-      callback(badRequest('The body is empty: send the image bytes.'));
-      return;
-    }
-    this.contentType ??= detectImageType(this.head);
-    callback(this.contentType === null ? notAnImage() : null);
-  }
-}
-
-/**
- * Pipes the body through the gate into the file. The body is only unpiped on a refusal, never
- * destroyed, so that the refusal can still be answered on its connection.
- */
-async function receive(body: Readable, gate: ImageGate, file: string): Promise<void> {
-  const output = createWriteStream(file, { flags: 'wx', mode: 0o600 });
-  const written = pipeline(gate, output);
-  const interrupted = () => {
-    if (!body.readableEnded) gate.destroy(badRequest('The upload was interrupted before its end.'));
-  };
-  body.once('error', interrupted);
-  body.once('close', interrupted);
-  body.pipe(gate);
-  try {
-    await written;
-  } finally {
-    body.unpipe(gate);
-    body.off('error', interrupted);
-    body.off('close', interrupted);
-    // A refusal can come before the file is even open: wait, or it would appear after its removal.
-    if (!output.closed) await once(output, 'close');
-  }
-}
 
 async function syncAndClose(handle: FileHandle): Promise<void> {
   try {
@@ -111,45 +42,58 @@ async function syncAndClose(handle: FileHandle): Promise<void> {
   }
 }
 
+function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+async function entriesOf(folder: string): Promise<string[]> {
+  try {
+    return await readdir(folder);
+  } catch (error) {
+    if (isMissing(error)) return [];
+    throw error;
+  }
+}
+
 /**
  * Photos as files under one folder. A write goes to a temporary file that is renamed into place
  * only when complete, so a crash or a refused body never leaves a partial object behind.
  */
-export class DiskObjectStore {
+export class DiskObjectStore implements ObjectStore {
+  readonly kind = 'disk';
   private readonly objectsDir: string;
-  private readonly partialDir: string;
+  private readonly staging: UploadStaging;
 
   constructor(dataDir: string) {
     this.objectsDir = join(dataDir, 'photos');
-    this.partialDir = join(dataDir, 'uploads-in-progress');
+    this.staging = new UploadStaging(join(dataDir, 'uploads-in-progress'));
   }
 
   /** Prepares the folders and drops partial files left by an earlier crash. */
   async open(): Promise<void> {
-    await rm(this.partialDir, { recursive: true, force: true });
-    await mkdir(this.partialDir, { recursive: true });
-    await mkdir(this.objectsDir, { recursive: true });
+    await this.staging.open();
+    await mkdir(this.objectsDir, { recursive: true, mode: folderMode });
   }
 
-  private fileOf(path: ObjectPath): string {
-    return join(this.objectsDir, path.uid, path.folder, path.name);
+  /** The file of a key; only a photo key is taken, so no key can lead out of the folder. */
+  private fileOf(key: string): string {
+    if (parsePhotoKey(key) === null) throw new Error(`not a photo key: ${JSON.stringify(key)}`);
+    return join(this.objectsDir, ...key.split('/'));
   }
 
-  async write(path: ObjectPath, body: Readable, limitBytes: number): Promise<StoredObject> {
-    const partial = join(this.partialDir, randomUUID());
-    const gate = new ImageGate(limitBytes);
+  async write(key: string, body: Readable, limitBytes: number): Promise<StoredObject> {
+    const staged = await this.staging.receive(body, limitBytes);
     try {
-      await receive(body, gate, partial);
-      await syncAndClose(await open(partial, 'r'));
-      const target = this.fileOf(path);
-      await mkdir(dirname(target), { recursive: true });
-      await rename(partial, target);
+      await syncAndClose(await open(staged.file, 'r'));
+      const target = this.fileOf(key);
+      await mkdir(dirname(target), { recursive: true, mode: folderMode });
+      await rename(staged.file, target);
     } catch (error) {
-      await rm(partial, { force: true });
+      await this.staging.discard(staged);
       throw error;
     }
-    if (gate.contentType === null) throw notAnImage();
-    return { contentType: gate.contentType, size: gate.size };
+    return { contentType: staged.contentType, size: staged.size };
   }
 
   /**
@@ -157,40 +101,74 @@ export class DiskObjectStore {
    * written meanwhile cannot make the two disagree), or null when it is gone. Photos are read in
    * large chunks: a few reads per photo rather than one per 64 KB.
    */
-  async openRead(path: ObjectPath): Promise<{ stream: ReadStream; size: number } | null> {
+  async openRead(key: string, range?: ByteRange): Promise<ObjectRead | null> {
     let fd: number;
     try {
-      fd = await openFile(this.fileOf(path), 'r');
+      fd = await openFile(this.fileOf(key), 'r');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      if (isMissing(error)) return null;
       throw error;
     }
     try {
-      const { size } = await fstatFile(fd);
+      const { size: fileSize } = await fstatFile(fd);
+      const start = range?.start ?? 0;
+      const end = Math.min(range?.end ?? fileSize - 1, fileSize - 1);
+      const size = Math.max(0, end - start + 1);
+      if (size === 0) {
+        await closeFile(fd);
+        return { stream: Readable.from([]), size };
+      }
       const highWaterMark = Math.min(Math.max(size, 64 * 1024), maximumReadChunk);
-      return { stream: createReadStream('', { fd, highWaterMark }), size };
+      return { stream: createReadStream('', { fd, start, end, highWaterMark }), size };
     } catch (error) {
       await closeFile(fd);
       throw error;
     }
   }
 
-  async read(path: ObjectPath): Promise<Buffer | null> {
+  async read(key: string): Promise<Buffer | null> {
     try {
-      return await readFile(this.fileOf(path));
+      return await readFile(this.fileOf(key));
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      if (isMissing(error)) return null;
       throw error;
     }
   }
 
   /** Deletes the object and the folders it leaves empty. */
-  async remove(path: ObjectPath): Promise<void> {
-    const file = this.fileOf(path);
+  async remove(key: string): Promise<void> {
+    const file = this.fileOf(key);
     await rm(file, { force: true });
     for (const folder of [dirname(file), dirname(dirname(file))]) {
       if ((await readdir(folder).catch(() => null))?.length !== 0) return;
       await rmdir(folder).catch(() => undefined);
     }
   }
+
+  async removeMany(keys: readonly string[]): Promise<void> {
+    for (const key of keys) await this.remove(key);
+  }
+
+  async *list(uid?: string): AsyncIterable<ListedObject> {
+    const uids = uid === undefined ? (await entriesOf(this.objectsDir)).sort() : [uid];
+    for (const owner of uids.filter(isPathSegment)) {
+      for (const folder of (await entriesOf(join(this.objectsDir, owner))).sort()) {
+        for (const name of (await entriesOf(join(this.objectsDir, owner, folder))).sort()) {
+          const key = `${owner}/${folder}/${name}`;
+          if (parsePhotoKey(key) === null) continue;
+          const info = await stat(this.fileOf(key)).catch((error: unknown) => {
+            if (isMissing(error)) return null;
+            throw error;
+          });
+          if (info?.isFile()) yield { key, size: info.size, lastModified: info.mtime };
+        }
+      }
+    }
+  }
+
+  check(): Promise<void> {
+    return access(this.objectsDir, constants.R_OK | constants.W_OK);
+  }
+
+  async close(): Promise<void> {}
 }

@@ -5,4 +5,6 @@ export interface PhotoResolver {
    * valid token; null for anything else. Never fetches anything.
    */
   readByDownloadUrl(url: string): Promise<Buffer | null>;
+  /** Whether `url` is one of this server's own download addresses with a valid token, unread. */
+  isOwnDownloadUrl(url: string): Promise<boolean>;
 }

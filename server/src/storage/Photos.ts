@@ -1,35 +1,59 @@
 import { randomBytes } from 'node:crypto';
-import type { ReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
 
 import { sameText, signText } from '../auth/secrets.js';
-import type { Database } from '../db/database.js';
+import { forgetDeletedRows, type Database } from '../db/database.js';
 import type { PhotosTable } from '../db/schema.js';
-import type { DiskObjectStore, StoredObject } from './DiskObjectStore.js';
+import { HttpError } from '../http/HttpError.js';
 import type { ObjectPath } from './objectPath.js';
 import { toObjectPath } from './objectPath.js';
+import { legacyPhotoKey, parsePhotoKey, photoKey } from './photoKeys.js';
 import type { PhotoResolver } from './PhotoResolver.js';
+import type { ObjectStore, StoredObject } from './ObjectStore.js';
 
 export interface PhotosOptions {
   db: Database;
-  store: DiskObjectStore;
+  store: ObjectStore;
   tokenSecret: string;
   publicUrl: string;
   uploadLimitBytes: number;
   clock: () => number;
+  /** Rows handled per round of a deletion; each round deletes its objects in one call. */
+  deletionBatchSize?: number;
 }
 
 export interface PhotoDownload {
-  stream: ReadStream;
+  stream: Readable;
   contentType: string;
   size: number;
 }
+
+/** A download that the client fetches from the bucket itself, at a presigned address. */
+export interface PhotoRedirect {
+  redirect: string;
+}
+
+/** The response headers of every photo download, wherever the bytes come from. */
+export const downloadCacheControl = 'private, max-age=3600';
 
 /** Why a download is refused: no such photo, or a token that does not open it. */
 export type DownloadRefusal = 'not_found' | 'bad_token';
 
 const downloadPrefix = '/v1/storage/files/';
-const deletionBatch = 200;
+const defaultDeletionBatch = 500;
+const sweepBatch = 500;
+
+type PhotoRow = Pick<PhotosTable, 'path' | 'generation'>;
+
+/** The keys a recorded photo may be stored under: its own, and the one of older servers. */
+function keysOf(row: PhotoRow): string[] {
+  const path = { key: row.path };
+  return [photoKey(path, row.generation), legacyPhotoKey(path)];
+}
+
+function accountGone(): HttpError {
+  return new HttpError(401, 'unauthorized', 'This account has been deleted.');
+}
 
 /**
  * The users' photos: bytes in the object store, a row each in the database. A download token is
@@ -43,30 +67,79 @@ export class Photos implements PhotoResolver {
     this.publicBase = new URL(`${options.publicUrl}/`);
   }
 
+  /**
+   * Stores the bytes under a key of their own, then records them, only while the account still
+   * exists: an upload that ends after its account was deleted is dropped. The replaced upload's
+   * bytes are deleted once the new row is in place.
+   */
   async upload(path: ObjectPath, body: Readable): Promise<StoredObject> {
     const { db, store, uploadLimitBytes, clock } = this.options;
-    const stored = await store.write(path, body, uploadLimitBytes);
+    const generation = randomBytes(16).toString('base64url');
+    const key = photoKey(path, generation);
+    const stored = await store.write(key, body, uploadLimitBytes);
     const row: PhotosTable = {
       path: path.key,
       uid: path.uid,
-      generation: randomBytes(16).toString('base64url'),
+      generation,
       content_type: stored.contentType,
       size: stored.size,
       created_at: clock(),
     };
-    await db
-      .insertInto('photos')
-      .values(row)
-      .onConflict((conflict) =>
-        conflict.column('path').doUpdateSet({
-          generation: row.generation,
-          content_type: row.content_type,
-          size: row.size,
-          created_at: row.created_at,
-        }),
-      )
-      .execute();
+    let replaced: PhotoRow | undefined;
+    try {
+      replaced = await db.transaction().execute(async (trx) => {
+        const account = await trx
+          .selectFrom('accounts')
+          .select('uid')
+          .where('uid', '=', path.uid)
+          .executeTakeFirst();
+        if (account === undefined) throw accountGone();
+        const previous = await trx
+          .selectFrom('photos')
+          .select(['path', 'generation'])
+          .where('path', '=', path.key)
+          .executeTakeFirst();
+        await trx
+          .insertInto('photos')
+          .values(row)
+          .onConflict((conflict) =>
+            conflict.column('path').doUpdateSet({
+              generation: row.generation,
+              content_type: row.content_type,
+              size: row.size,
+              created_at: row.created_at,
+            }),
+          )
+          .execute();
+        return previous;
+      });
+    } catch (error) {
+      // The refusal is the answer even when the store fails now: the sweep of unrecorded objects
+      // deletes what stays.
+      await store.remove(key).catch(() => undefined);
+      throw error;
+    }
+    // The new photo is recorded: a store failing now leaves only the old bytes, which the sweep
+    // deletes, and must not make the upload look failed.
+    if (replaced !== undefined) await store.removeMany(keysOf(replaced)).catch(() => undefined);
     return stored;
+  }
+
+  /** Opens the bytes of a recorded photo, under its own key or the one of older servers. */
+  private async openStored(row: PhotoRow) {
+    for (const key of keysOf(row)) {
+      const opened = await this.options.store.openRead(key);
+      if (opened !== null) return opened;
+    }
+    return null;
+  }
+
+  private async readStored(row: PhotoRow): Promise<Buffer | null> {
+    for (const key of keysOf(row)) {
+      const bytes = await this.options.store.read(key);
+      if (bytes !== null) return bytes;
+    }
+    return null;
   }
 
   private find(path: ObjectPath) {
@@ -90,21 +163,38 @@ export class Photos implements PhotoResolver {
     return address.toString();
   }
 
-  async openDownload(path: ObjectPath, token: string): Promise<PhotoDownload | DownloadRefusal> {
+  async openDownload(
+    path: ObjectPath,
+    token: string,
+  ): Promise<PhotoDownload | PhotoRedirect | DownloadRefusal> {
     const row = await this.find(path);
     if (row === undefined) return 'not_found';
     if (!sameText(token, this.tokenFor(row))) return 'bad_token';
-    const opened = await this.options.store.openRead(path);
+    const redirect = await this.options.store.downloadAddress?.(photoKey(path, row.generation), {
+      contentType: row.content_type,
+      cacheControl: downloadCacheControl,
+    });
+    if (typeof redirect === 'string') return { redirect };
+    const opened = await this.openStored(row);
     if (opened === null) return 'not_found';
     return { ...opened, contentType: row.content_type };
   }
 
   async readByDownloadUrl(url: string): Promise<Buffer | null> {
+    const row = await this.rowOfDownloadUrl(url);
+    return row === null ? null : this.readStored(row);
+  }
+
+  async isOwnDownloadUrl(url: string): Promise<boolean> {
+    return (await this.rowOfDownloadUrl(url)) !== null;
+  }
+
+  private async rowOfDownloadUrl(url: string): Promise<PhotosTable | null> {
     const path = this.ownPathOf(url);
     if (path === null) return null;
     const row = await this.find(path.objectPath);
     if (row === undefined || !sameText(path.token, this.tokenFor(row))) return null;
-    return this.options.store.read(path.objectPath);
+    return row;
   }
 
   private ownPathOf(url: string): { objectPath: ObjectPath; token: string } | null {
@@ -135,25 +225,105 @@ export class Photos implements PhotoResolver {
     return this.deleteWhere({ uid });
   }
 
-  /** Removes the files first, so that a failure never leaves a photo without its row to find it. */
+  /**
+   * Deletes a batch of rows at a time: their objects first, in one call, then the rows, so that a
+   * failure never leaves an object without the row that leads to it.
+   */
   private async deleteWhere(filter: { uploadedBefore?: number; uid?: string }): Promise<number> {
     const { db, store } = this.options;
+    const batchSize = this.options.deletionBatchSize ?? defaultDeletionBatch;
     let deleted = 0;
     for (;;) {
-      let query = db.selectFrom('photos').select('path').limit(deletionBatch);
+      let query = db.selectFrom('photos').select(['path', 'generation']).limit(batchSize);
       if (filter.uploadedBefore !== undefined) {
         query = query.where('created_at', '<', filter.uploadedBefore);
       }
       if (filter.uid !== undefined) query = query.where('uid', '=', filter.uid);
       const rows = await query.execute();
-      for (const row of rows) {
-        const [uid = '', folder = '', name = ''] = row.path.split('/');
-        const path = toObjectPath(uid, folder, name);
-        if (path !== null) await store.remove(path);
-        await db.deleteFrom('photos').where('path', '=', row.path).execute();
-      }
+      if (rows.length === 0) break;
+      await store.removeMany(rows.flatMap(keysOf));
+      await db
+        .deleteFrom('photos')
+        .where(
+          'path',
+          'in',
+          rows.map((row) => row.path),
+        )
+        .execute();
       deleted += rows.length;
-      if (rows.length < deletionBatch) return deleted;
+      if (rows.length < batchSize) break;
     }
+    if (deleted > 0) await forgetDeletedRows(db);
+    return deleted;
+  }
+
+  /** Deletes the photos of accounts that no longer exist (a deletion cut short). */
+  async deleteWithoutAccount(): Promise<number> {
+    const { db } = this.options;
+    let deleted = 0;
+    for (;;) {
+      const owners = await db
+        .selectFrom('photos')
+        .select('uid')
+        .distinct()
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('accounts').select('uid').whereRef('accounts.uid', '=', 'photos.uid'),
+            ),
+          ),
+        )
+        .limit(sweepBatch)
+        .execute();
+      for (const owner of owners) deleted += await this.deleteAllOf(owner.uid);
+      if (owners.length < sweepBatch) return deleted;
+    }
+  }
+
+  /**
+   * Deletes stored objects that no row leads to and that were written before `writtenBefore`:
+   * left by a crash between writing and recording an upload, or by a replacement or deletion
+   * cut short. Newer ones may belong to uploads still being recorded.
+   */
+  async deleteUnrecorded(writtenBefore: number): Promise<number> {
+    const { store } = this.options;
+    let candidates: { key: string; path: string; generation: string | null }[] = [];
+    let deleted = 0;
+    const settle = async () => {
+      deleted += await this.deleteUnrecordedAmong(candidates);
+      candidates = [];
+    };
+    for await (const object of store.list()) {
+      if (object.lastModified.getTime() >= writtenBefore) continue;
+      const parsed = parsePhotoKey(object.key);
+      if (parsed === null) continue;
+      candidates.push({ key: object.key, path: parsed.path.key, generation: parsed.generation });
+      if (candidates.length >= sweepBatch) await settle();
+    }
+    await settle();
+    return deleted;
+  }
+
+  private async deleteUnrecordedAmong(
+    candidates: { key: string; path: string; generation: string | null }[],
+  ): Promise<number> {
+    if (candidates.length === 0) return 0;
+    const rows = await this.options.db
+      .selectFrom('photos')
+      .select(['path', 'generation'])
+      .where(
+        'path',
+        'in',
+        candidates.map((candidate) => candidate.path),
+      )
+      .execute();
+    const current = new Map(rows.map((row) => [row.path, row.generation]));
+    const unrecorded = candidates.filter((candidate) => {
+      const generation = current.get(candidate.path);
+      // A legacy key is the photo's bytes as long as the photo has a row.
+      return generation === undefined || (candidate.generation ?? generation) !== generation;
+    });
+    await this.options.store.removeMany(unrecorded.map((candidate) => candidate.key));
+    return unrecorded.length;
   }
 }

@@ -7,12 +7,21 @@ const dayMs = 24 * 60 * 60 * 1000;
 export interface RetentionJobOptions {
   photos: Photos;
   retentionDays: number;
+  /** Deletes analytics events recorded before a time; gives how many went. */
+  deleteEventsBefore: (cutoff: number) => Promise<number>;
+  analyticsRetentionDays: number;
   intervalMs: number;
+  /** Unrecorded objects younger than this may belong to uploads still being recorded. */
+  unrecordedGraceMs: number;
   clock: () => number;
   log: FastifyBaseLogger;
 }
 
-/** Deletes photos older than the retention period, at start and then at a fixed interval. */
+/**
+ * Deletes photos older than the retention period, photos of deleted accounts, stored objects
+ * that no row leads to, and analytics events past their own period; at start and then at a fixed
+ * interval.
+ */
 export class RetentionJob {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<number> | null = null;
@@ -38,13 +47,21 @@ export class RetentionJob {
   }
 
   private async sweep(): Promise<number> {
-    const { photos, retentionDays, clock, log } = this.options;
+    const { photos, retentionDays, unrecordedGraceMs, clock, log } = this.options;
+    const { deleteEventsBefore, analyticsRetentionDays } = this.options;
     try {
-      const deleted = await photos.deleteUploadedBefore(clock() - retentionDays * dayMs);
+      const now = clock();
+      const deleted = await photos.deleteUploadedBefore(now - retentionDays * dayMs);
       if (deleted > 0) log.info({ deleted }, 'deleted photos past the retention period');
-      return deleted;
+      const orphaned = await photos.deleteWithoutAccount();
+      if (orphaned > 0) log.info({ deleted: orphaned }, 'deleted photos of deleted accounts');
+      const unrecorded = await photos.deleteUnrecorded(Date.now() - unrecordedGraceMs);
+      if (unrecorded > 0) log.info({ deleted: unrecorded }, 'deleted unrecorded photo objects');
+      const events = await deleteEventsBefore(now - analyticsRetentionDays * dayMs);
+      if (events > 0) log.info({ deleted: events }, 'deleted analytics events past their period');
+      return deleted + orphaned + unrecorded;
     } catch (error) {
-      log.error({ err: error }, 'photo retention sweep failed');
+      log.error({ err: error }, 'retention sweep failed');
       return 0;
     }
   }

@@ -4,6 +4,7 @@ import { assertOwner } from '../auth/authentication.js';
 import { HttpError, notFound, unauthorized, forbidden } from '../http/HttpError.js';
 import type { Services } from '../services.js';
 import { objectPathFromParams, type ObjectPath } from './objectPath.js';
+import { downloadCacheControl } from './Photos.js';
 import { photoTooLarge } from './uploadRefusals.js';
 
 interface PathParams {
@@ -96,10 +97,18 @@ export const storageRoutes: FastifyPluginAsync<Services> = async (app, services)
       const download = await photos.openDownload(path, token);
       if (download === 'not_found') throw notFound('There is no photo at this address.');
       if (download === 'bad_token') throw forbidden('The download token does not open this photo.');
+      if ('redirect' in download) {
+        // The address expires within minutes: the redirect itself is never kept.
+        return reply
+          .code(302)
+          .header('location', download.redirect)
+          .header('cache-control', 'private, no-store')
+          .send();
+      }
       return reply
         .type(download.contentType)
         .header('content-length', download.size)
-        .header('cache-control', 'private, max-age=3600')
+        .header('cache-control', downloadCacheControl)
         .header('x-content-type-options', 'nosniff')
         .send(download.stream);
     },

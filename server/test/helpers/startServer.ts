@@ -2,6 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Writable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../src/app.js';
@@ -20,6 +22,9 @@ export interface TestServerOptions {
   database?: DatabaseKind;
   /** Replaces the server's clock, e.g. to move past the photo retention period. */
   clock?: () => number;
+  /** Receives the server's log lines (at level info unless `logLevel` is overridden). */
+  logStream?: Writable;
+  photoDeletionBatchSize?: number;
 }
 
 /**
@@ -45,11 +50,17 @@ export async function startTestServer(
     signUpsPerMinute: 10_000,
     uploadsPerMinute: 10_000,
     eventsPerMinute: 10_000,
+    eventsPerAccountPerMinute: 10_000,
+    ...(options.logStream === undefined ? {} : { logLevel: 'info' }),
     ...overrides,
   };
   let app: FastifyInstance;
   try {
-    app = await buildServer(settings, { clock: options.clock });
+    app = await buildServer(settings, {
+      clock: options.clock,
+      logStream: options.logStream,
+      photoDeletionBatchSize: options.photoDeletionBatchSize,
+    });
     await app.listen({ port, host: settings.host });
   } catch (error) {
     await database.drop();

@@ -1,0 +1,140 @@
+import { execFile, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import {
+  CreateBucketCommand,
+  DeleteBucketCommand,
+  DeleteObjectsCommand,
+  ListObjectsV2Command,
+  type S3Client,
+} from '@aws-sdk/client-s3';
+
+import { createS3Client } from '../../src/storage/S3ObjectStore.js';
+import type { S3Settings } from '../../src/storage/S3Settings.js';
+
+const run = promisify(execFile);
+const scripts = resolve(import.meta.dirname, '../../scripts/s3-gateway');
+
+export interface TestGateway {
+  endpoint: string;
+  accessKey: string;
+  secretKey: string;
+}
+
+const shared = process.env.TEST_S3_ENDPOINT?.trim() || null;
+
+function installed(program: string): boolean {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, program)));
+}
+
+/**
+ * Why the tests against a real S3 server cannot run here, or null when they can: they use the
+ * gateway of the test script (TEST_S3_ENDPOINT), or start one when Ceph's gateway is installed.
+ */
+export const gatewaySkipReason: string | null =
+  process.env.SKIP_S3 === '1'
+    ? 'skipped: SKIP_S3=1.'
+    : shared !== null || installed('radosgw')
+      ? null
+      : "skipped: no S3 server. Install Ceph's gateway (apt-get install --no-install-recommends " +
+        'ceph-mon ceph-osd radosgw) to run the tests against a real one.';
+
+let started: Promise<TestGateway> | null = null;
+
+async function startOwnGateway(): Promise<TestGateway> {
+  const dir = await mkdtemp(join(tmpdir(), 'velora-s3-'));
+  const stop = () => spawnSync('bash', [join(scripts, 'stop.sh'), dir]);
+  process.once('exit', stop);
+  // A test run that is stopped does not reach 'exit' by itself.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stop();
+      process.exit(130);
+    });
+  }
+  const { stdout } = await run('bash', [join(scripts, 'start.sh'), dir]);
+  const fields = Object.fromEntries(
+    (stdout.trim().split('\n').at(-1) ?? '').split(' ').map((pair) => pair.split('=')),
+  ) as Record<string, string>;
+  return {
+    endpoint: fields.endpoint ?? '',
+    accessKey: fields.access_key ?? '',
+    secretKey: fields.secret_key ?? '',
+  };
+}
+
+/**
+ * The gateway for this test process; its keys are put where the SDK's standard credential chain
+ * finds them, as an operator would.
+ */
+export async function testGateway(): Promise<TestGateway> {
+  started ??=
+    shared !== null
+      ? Promise.resolve({
+          endpoint: shared,
+          accessKey: process.env.TEST_S3_ACCESS_KEY ?? '',
+          secretKey: process.env.TEST_S3_SECRET_KEY ?? '',
+        })
+      : startOwnGateway();
+  const gateway = await started;
+  process.env.AWS_ACCESS_KEY_ID = gateway.accessKey;
+  process.env.AWS_SECRET_ACCESS_KEY = gateway.secretKey;
+  return gateway;
+}
+
+export interface TestBucket {
+  settings: S3Settings;
+  client: S3Client;
+  /** Every key in the bucket, the store's prefix included. */
+  keys(): Promise<string[]>;
+  drop(): Promise<void>;
+}
+
+/** A new, empty bucket on the gateway; `drop` empties and removes it. */
+export async function createTestBucket(prefix = ''): Promise<TestBucket> {
+  const gateway = await testGateway();
+  const settings: S3Settings = {
+    bucket: `velora-test-${randomBytes(6).toString('hex')}`,
+    region: 'us-east-1',
+    endpoint: gateway.endpoint,
+    forcePathStyle: true,
+    prefix,
+    downloads: 'stream',
+  };
+  const client = createS3Client(settings);
+  await client.send(new CreateBucketCommand({ Bucket: settings.bucket }));
+  const keys = async () => {
+    const found: string[] = [];
+    let token: string | undefined;
+    do {
+      const page = await client.send(
+        new ListObjectsV2Command({ Bucket: settings.bucket, ContinuationToken: token }),
+      );
+      found.push(...(page.Contents ?? []).map((object) => object.Key ?? ''));
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token !== undefined);
+    return found.sort();
+  };
+  return {
+    settings,
+    client,
+    keys,
+    async drop() {
+      for (let left = await keys(); left.length > 0; left = await keys()) {
+        await client.send(
+          new DeleteObjectsCommand({
+            Bucket: settings.bucket,
+            Delete: { Objects: left.slice(0, 1000).map((Key) => ({ Key })) },
+          }),
+        );
+      }
+      await client.send(new DeleteBucketCommand({ Bucket: settings.bucket }));
+      client.destroy();
+    },
+  };
+}

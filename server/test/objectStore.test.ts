@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
+import { after, before, describe, test } from 'node:test';
+
+import { PutObjectCommand } from '@aws-sdk/client-s3';
+
+import { DiskObjectStore } from '../src/storage/DiskObjectStore.js';
+import type { ObjectStore } from '../src/storage/ObjectStore.js';
+import { S3ObjectStore } from '../src/storage/S3ObjectStore.js';
+import { makeImage } from './helpers/images.js';
+import { createTestBucket, gatewaySkipReason, type TestBucket } from './helpers/s3Gateway.js';
+
+const limitBytes = 256 * 1024;
+
+async function keysOf(store: ObjectStore, uid?: string): Promise<string[]> {
+  const keys: string[] = [];
+  for await (const object of store.list(uid)) keys.push(object.key);
+  return keys.sort();
+}
+
+interface StoreUnderTest {
+  store: ObjectStore;
+  dataDir: string;
+  /** Keeps an object without going through the store's checks, e.g. many at once. */
+  putRaw(key: string, bytes: Buffer): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openDisk(): Promise<StoreUnderTest> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-store-'));
+  const store = new DiskObjectStore(dataDir);
+  await store.open();
+  return {
+    store,
+    dataDir,
+    putRaw: async (key, bytes) => {
+      await store.write(key, Readable.from([bytes]), limitBytes);
+    },
+    close: () => rm(dataDir, { recursive: true, force: true }),
+  };
+}
+
+async function openS3(): Promise<StoreUnderTest> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-store-'));
+  const bucket: TestBucket = await createTestBucket('photos/v1/');
+  const store = new S3ObjectStore(bucket.settings, dataDir);
+  await store.open();
+  return {
+    store,
+    dataDir,
+    putRaw: async (key, bytes) => {
+      await bucket.client.send(
+        new PutObjectCommand({
+          Bucket: bucket.settings.bucket,
+          Key: `photos/v1/${key}`,
+          Body: bytes,
+        }),
+      );
+    },
+    close: async () => {
+      await store.close();
+      await bucket.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const kinds = [
+  { kind: 'disk', open: openDisk, skip: false as const },
+  { kind: 's3', open: openS3, skip: gatewaySkipReason ?? (false as const) },
+];
+
+for (const { kind, open, skip } of kinds) {
+  describe(`the ${kind} photo store`, { skip }, () => {
+    let subject: StoreUnderTest;
+    let jpeg: Buffer;
+    let png: Buffer;
+
+    before(async () => {
+      subject = await open();
+      jpeg = await makeImage('jpeg', 200, 160);
+      png = await makeImage('png');
+    });
+    after(() => subject?.close());
+
+    test('keeps a photo and gives it back whole and by range', async () => {
+      const { store } = subject;
+      const key = 'alice/1/selfie';
+      assert.deepEqual(await store.write(key, Readable.from([jpeg]), limitBytes), {
+        contentType: 'image/jpeg',
+        size: jpeg.length,
+      });
+      assert.deepEqual(await store.read(key), jpeg);
+      const whole = await store.openRead(key);
+      assert.equal(whole?.size, jpeg.length);
+      assert.deepEqual(await buffer(whole?.stream ?? Readable.from([])), jpeg);
+
+      for (const [start, end] of [
+        [0, 0],
+        [10, 99],
+        [jpeg.length - 5, jpeg.length - 1],
+      ] as const) {
+        const part = await store.openRead(key, { start, end });
+        assert.equal(part?.size, end - start + 1);
+        assert.deepEqual(
+          await buffer(part?.stream ?? Readable.from([])),
+          jpeg.subarray(start, end + 1),
+        );
+      }
+      // A range past the end gives no bytes rather than a failure.
+      const beyond = await store.openRead(key, { start: jpeg.length + 10, end: jpeg.length + 20 });
+      assert.equal(beyond?.size, 0);
+      assert.equal((await buffer(beyond?.stream ?? Readable.from(['x']))).length, 0);
+    });
+
+    test('replaces a photo written again at its path', async () => {
+      const { store } = subject;
+      const key = 'alice/2/side';
+      await store.write(key, Readable.from([jpeg]), limitBytes);
+      const replaced = await store.write(key, Readable.from([png]), limitBytes);
+      assert.equal(replaced.contentType, 'image/png');
+      assert.deepEqual(await store.read(key), png);
+      assert.equal((await store.openRead(key))?.size, png.length);
+    });
+
+    test('answers null for an object that is not there, and deletes without complaint', async () => {
+      const { store } = subject;
+      const missing = 'nobody/1/selfie';
+      assert.equal(await store.read(missing), null);
+      assert.equal(await store.openRead(missing), null);
+      await store.remove(missing);
+
+      const key = 'alice/3/full';
+      await store.write(key, Readable.from([jpeg]), limitBytes);
+      await store.remove(key);
+      assert.equal(await store.read(key), null);
+      assert.equal(await store.openRead(key), null);
+    });
+
+    test('lists the objects of one account, and of all', async () => {
+      const { store } = subject;
+      await store.write('bob/1/selfie', Readable.from([jpeg]), limitBytes);
+      await store.write('bob/1/side', Readable.from([png]), limitBytes);
+      // An account whose id begins with another's is not listed with it.
+      await store.write('bobby/1/selfie', Readable.from([png]), limitBytes);
+      assert.deepEqual(await keysOf(store, 'bob'), ['bob/1/selfie', 'bob/1/side']);
+      const listed = [];
+      for await (const object of store.list('bob')) listed.push(object);
+      assert.deepEqual(
+        listed.map((object) => object.size).sort((a, b) => a - b),
+        [jpeg.length, png.length].sort((a, b) => a - b),
+      );
+      assert.ok(listed.every((object) => Date.now() - object.lastModified.getTime() < 600_000));
+      const all = await keysOf(store);
+      for (const key of ['alice/1/selfie', 'alice/2/side', 'bob/1/selfie', 'bobby/1/selfie']) {
+        assert.ok(all.includes(key), key);
+      }
+      assert.deepEqual(await keysOf(store, 'nobody'), []);
+    });
+
+    test('deletes many objects past one batch, and only those', async () => {
+      const { store } = subject;
+      const keys = Array.from({ length: 1_003 }, (_, index) => `carol/${index}/selfie`);
+      for (let start = 0; start < keys.length; start += 50) {
+        await Promise.all(keys.slice(start, start + 50).map((key) => subject.putRaw(key, png)));
+      }
+      await subject.putRaw('dave/1/selfie', png);
+      assert.equal((await keysOf(store, 'carol')).length, keys.length);
+      await store.removeMany(keys);
+      assert.deepEqual(await keysOf(store, 'carol'), []);
+      assert.deepEqual(await store.read('dave/1/selfie'), png);
+    });
+
+    const refusals = [
+      ['too large', () => Buffer.concat([jpeg, Buffer.alloc(limitBytes)]), 413],
+      ['not an image', () => Buffer.from('<html>no image here</html>'), 415],
+      ['empty', () => Buffer.alloc(0), 400],
+    ] as const;
+    for (const [name, body, status] of refusals) {
+      test(`refuses an upload that is ${name} and keeps nothing of it`, async () => {
+        const { store } = subject;
+        const key = 'erin/1/selfie';
+        await assert.rejects(store.write(key, Readable.from([body()]), limitBytes), {
+          statusCode: status,
+        });
+        assert.equal(await store.read(key), null);
+        assert.deepEqual(await keysOf(store, 'erin'), []);
+        assert.deepEqual(await readdir(join(subject.dataDir, 'uploads-in-progress')), []);
+      });
+    }
+
+    test('reports itself usable', async () => {
+      await subject.store.check();
+    });
+  });
+}
