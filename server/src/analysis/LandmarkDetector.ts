@@ -120,7 +120,7 @@ const faceCropSize = 512;
 /** The crop reaches this far beyond the detector's box, leaving room for the hairline and the jaw. */
 const faceCropMargin = 1.9;
 
-export interface HeadAngles {
+interface HeadAngles {
   yawDegrees: number;
   pitchDegrees: number;
   rollDegrees: number;
@@ -141,7 +141,7 @@ export interface FaceLandmarks {
   facesInPhoto: number;
 }
 
-export interface BodyKeypoint {
+interface BodyKeypoint {
   position: Point;
   score: number;
 }

@@ -2,7 +2,7 @@ import { meanLab, sampleDisc, type Lab } from './colour.js';
 import { mesh, type FaceFrame, type Side } from './faceFrame.js';
 
 /** Radius of the skin sampling discs, as a share of the face width. */
-export const patchRadiusShare = 0.06;
+const patchRadiusShare = 0.06;
 
 export function patchRadius(face: FaceFrame): number {
   return face.imageFaceWidth * patchRadiusShare;

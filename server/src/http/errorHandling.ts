@@ -43,7 +43,7 @@ function statusOf(error: FastifyError): number {
 }
 
 /** Turns any failure into a `{ error, message }` answer; internals are logged, never sent. */
-export function toErrorBody(error: FastifyError | HttpError): { status: number; body: ErrorBody } {
+function toErrorBody(error: FastifyError | HttpError): { status: number; body: ErrorBody } {
   if (error instanceof HttpError) {
     const { photo } = error;
     const body: ErrorBody =
