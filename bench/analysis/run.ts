@@ -11,7 +11,8 @@ import { photoNames, type PhotoName } from '@velora/contract';
 import sharp from 'sharp';
 
 import { AnalysisPool } from '../../server/src/analysis/AnalysisPool.js';
-import { analysisRoutes } from '../../server/src/analysis/routes.js';
+import { analysisRoutes } from '../../server/src/analysis/analysisRoutes.js';
+import { registerErrorHandling } from '../../server/src/http/errorHandling.js';
 import { loadSettings } from '../../server/src/settings.js';
 import type { PhotoResolver } from '../../server/src/storage/PhotoResolver.js';
 
@@ -100,6 +101,7 @@ async function main(): Promise<void> {
     const pool = new AnalysisPool({ size: workers });
     await pool.warmUp();
     const app = Fastify({ logger: false });
+    registerErrorHandling(app);
     await app.register(analysisRoutes, { settings, photos: resolver, pool });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
 

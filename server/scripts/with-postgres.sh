@@ -10,7 +10,7 @@ if [ "${#test_files[@]}" -eq 0 ]; then
   echo "No server tests found." >&2
   exit 1
 fi
-test_command=(node --import tsx --test --test-concurrency=1)
+test_command=(node --import tsx --test)
 run_tests() {
   "${test_command[@]}" "$@" "${test_files[@]}"
 }
@@ -63,7 +63,7 @@ port=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{
 "${as_owner[@]}" "$pg_bin/initdb" -D "$cluster/data" -U velora --auth=trust -E UTF8 --locale=C \
   >"$cluster/initdb.log" 2>&1 || { cat "$cluster/initdb.log" >&2; exit 1; }
 if ! "${as_owner[@]}" "$pg_bin/pg_ctl" -D "$cluster/data" -l "$cluster/server.log" -w -t 60 \
-  -o "-p $port -k $cluster -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200" \
+  -o "-p $port -k $cluster -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=400" \
   start >/dev/null; then
   cat "$cluster/server.log" >&2
   exit 1

@@ -5,15 +5,17 @@ import type { Writable } from 'node:stream';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { analysisRoutes } from './analysis/routes.js';
+import { analysisRoutes } from './analysis/analysisRoutes.js';
 import { analyticsRoutes } from './analytics/analyticsRoutes.js';
-import { deleteEventsBefore } from './analytics/eventRetention.js';
+import { AnalyticsEvents } from './analytics/AnalyticsEvents.js';
+import { UserProperties } from './analytics/UserProperties.js';
 import { Accounts } from './auth/Accounts.js';
 import { createAuthenticationHooks } from './auth/authentication.js';
 import { authRoutes } from './auth/authRoutes.js';
 import { resolveTokenSecret } from './auth/tokenSecret.js';
 import { openDatabase, type Database } from './db/database.js';
 import { documentRoutes } from './documents/documentRoutes.js';
+import { Referrals } from './documents/Referrals.js';
 import { healthRoutes } from './health/healthRoutes.js';
 import {
   answerClientError,
@@ -147,7 +149,10 @@ async function assemble(
   clock: () => number,
   deletionBatchSize: number | undefined,
 ): Promise<void> {
-  const accounts = new Accounts(db, clock);
+  const referrals = new Referrals(db, clock);
+  const events = new AnalyticsEvents(db, clock);
+  const userProperties = new UserProperties(db, clock);
+  const accounts = new Accounts(db, clock, [referrals, events, userProperties]);
   const photos = new Photos({
     db,
     store,
@@ -162,6 +167,9 @@ async function assemble(
     db,
     accounts,
     photos,
+    referrals,
+    events,
+    userProperties,
     store,
     auth: createAuthenticationHooks(accounts),
     clock,
@@ -192,7 +200,7 @@ async function assemble(
   const retention = new RetentionJob({
     photos,
     retentionDays: settings.photoRetentionDays,
-    deleteEventsBefore: (cutoff) => deleteEventsBefore(db, cutoff),
+    deleteEventsBefore: (cutoff) => events.deleteBefore(cutoff),
     analyticsRetentionDays: settings.analyticsRetentionDays,
     intervalMs: settings.retentionIntervalMs,
     unrecordedGraceMs: settings.unrecordedGraceMs,

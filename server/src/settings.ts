@@ -10,7 +10,7 @@ export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const repositoryRoot = resolve(serverRoot, '..');
 
 /** What one analysis worker needs: its models (about 110 MB) and one scan's photos and images. */
-export const analysisWorkerBytes = 300 * 1024 * 1024;
+const analysisWorkerBytes = 300 * 1024 * 1024;
 /** What the rest of the server keeps for itself before any worker is counted. */
 const serverBaseBytes = 512 * 1024 * 1024;
 
@@ -32,7 +32,7 @@ function availableMemory(): number {
 /** The app's development client token; production must set its own. */
 export const developmentClientToken = 'veloradevclienttoken1';
 
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface Settings {
   nodeEnv: string;

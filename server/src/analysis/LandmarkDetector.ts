@@ -223,7 +223,7 @@ const sidePairs = [
   ['leftAnkle', 'rightAnkle'],
 ] as const;
 
-export interface BodyKeypoint {
+interface BodyKeypoint {
   position: Point;
   score: number;
 }

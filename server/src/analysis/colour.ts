@@ -20,7 +20,7 @@ function labCurve(t: number): number {
   return t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 / 116) * t + 16 / 116;
 }
 
-export function rgbToLab(red: number, green: number, blue: number): Lab {
+function rgbToLab(red: number, green: number, blue: number): Lab {
   const r = linearTable[red];
   const g = linearTable[green];
   const b = linearTable[blue];
@@ -57,7 +57,7 @@ export function meanLab(colours: readonly Lab[]): Lab {
   return [l / count, a / count, b / count];
 }
 
-export function labAt(image: RgbImage, x: number, y: number): Lab {
+function labAt(image: RgbImage, x: number, y: number): Lab {
   const offset = (y * image.width + x) * 3;
   return rgbToLab(image.pixels[offset], image.pixels[offset + 1], image.pixels[offset + 2]);
 }

@@ -6,7 +6,7 @@ import type { Scoring } from './scoring.js';
 import type { MeasuredFeature, QualityReport } from './scanOutcome.js';
 import { featureStanding, oneDecimal, overallStanding } from './standing.js';
 
-export type { AnalysisAnswer, AnswerFeature } from '@velora/contract';
+export type { AnalysisAnswer } from '@velora/contract';
 
 /** Measurements are reported to three decimals: finer digits are below the landmarks' precision. */
 function rounded(value: number | null): number | null {

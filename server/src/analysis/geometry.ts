@@ -21,16 +21,6 @@ export function standardDeviation(values: readonly number[]): number {
   return Math.sqrt(mean(values.map((value) => (value - average) ** 2)));
 }
 
-/** The angle at `vertex` between the rays to `a` and `b`, in degrees (0..180). */
-export function angleAt(vertex: Point, a: Point, b: Point): number {
-  const ax = a[0] - vertex[0];
-  const ay = a[1] - vertex[1];
-  const bx = b[0] - vertex[0];
-  const by = b[1] - vertex[1];
-  const cosine = (ax * bx + ay * by) / (Math.hypot(ax, ay) * Math.hypot(bx, by));
-  return (Math.acos(Math.min(1, Math.max(-1, cosine))) * 180) / Math.PI;
-}
-
 /** The angle at `vertex` between the rays to `a` and `b` in space (depth included), in degrees. */
 export function spatialAngleAt(vertex: Point, a: Point, b: Point): number {
   const ray = (to: Point) => [0, 1, 2].map((axis) => (to[axis] ?? 0) - (vertex[axis] ?? 0));

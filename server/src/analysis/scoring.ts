@@ -46,7 +46,7 @@ export function weightedScore(components: readonly Component[]): number | null {
 }
 
 /** Where a measurement scores full marks and where it scores nothing; null is an open end. */
-export interface Reference {
+interface Reference {
   best: readonly [low: number | null, high: number | null];
   zero: readonly [below: number | null, above: number | null];
 }
@@ -80,7 +80,7 @@ export const rules = {
 };
 
 /** How one measurement counts in its feature's score: its share of the weights and its band. */
-export interface ScoringEntry extends Reference {
+interface ScoringEntry extends Reference {
   weight: number;
 }
 

@@ -3,7 +3,7 @@ import { mesh, type FaceFrame, type Side } from './faceFrame.js';
 import type { Point } from './geometry.js';
 
 /** Radius of the skin sampling discs, as a share of the face width. */
-export const patchRadiusShare = 0.06;
+const patchRadiusShare = 0.06;
 
 export function patchRadius(face: FaceFrame): number {
   return face.imageFaceWidth * patchRadiusShare;

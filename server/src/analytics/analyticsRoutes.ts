@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../http/HttpError.js';
@@ -20,8 +18,6 @@ interface UserPropertyBody {
 const minuteMs = 60_000;
 /** Largest event kept, its parameters written as JSON. */
 const maximumEventBytes = 2048;
-/** Distinct properties one account may keep. */
-const maximumPropertiesPerAccount = 25;
 const nameSchema = { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,63}$' } as const;
 
 const eventSchema = {
@@ -54,7 +50,7 @@ const userPropertySchema = {
 } as const;
 
 export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, services) => {
-  const { db, auth, settings, clock } = services;
+  const { events, userProperties, auth, settings } = services;
   // These calls take JSON only: any other body type is refused with 415.
   app.removeContentTypeParser('text/plain');
   // An account is limited on its own too, from whichever addresses it calls. (The plugin runs
@@ -95,16 +91,7 @@ export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, service
           `An event may hold at most ${maximumEventBytes} bytes of parameters.`,
         );
       }
-      await db
-        .insertInto('analytics_events')
-        .values({
-          id: randomUUID(),
-          uid: request.uid,
-          name,
-          params: paramsText,
-          created_at: clock(),
-        })
-        .execute();
+      await events.record({ uid: request.uid, name, paramsText });
       return reply.code(204).send();
     },
   );
@@ -118,31 +105,13 @@ export const analyticsRoutes: FastifyPluginAsync<Services> = async (app, service
       const { uid } = request;
       if (uid === null) return reply.code(204).send();
       const { name, value } = request.body;
-      const now = clock();
-      await db.transaction().execute(async (trx) => {
-        const kept = await trx
-          .selectFrom('user_properties')
-          .select('name')
-          .where('uid', '=', uid)
-          .execute();
-        if (
-          kept.length >= maximumPropertiesPerAccount &&
-          !kept.some((property) => property.name === name)
-        ) {
-          throw new HttpError(
-            422,
-            'too_many_properties',
-            `An account may keep at most ${maximumPropertiesPerAccount} properties.`,
-          );
-        }
-        await trx
-          .insertInto('user_properties')
-          .values({ id: randomUUID(), uid, name, value, updated_at: now })
-          .onConflict((conflict) =>
-            conflict.columns(['uid', 'name']).doUpdateSet({ value, updated_at: now }),
-          )
-          .execute();
-      });
+      if (!(await userProperties.set(uid, name, value))) {
+        throw new HttpError(
+          422,
+          'too_many_properties',
+          `An account may keep at most ${userProperties.limitPerAccount} properties.`,
+        );
+      }
       return reply.code(204).send();
     },
   );

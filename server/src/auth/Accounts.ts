@@ -1,3 +1,4 @@
+import type { AccountData } from '../db/AccountData.js';
 import type { Database } from '../db/database.js';
 import { createSecret, createUid, hashToken } from './secrets.js';
 
@@ -11,6 +12,8 @@ export class Accounts {
   constructor(
     private readonly db: Database,
     private readonly clock: () => number,
+    /** The other tables kept under an account's id, emptied with it (photos excepted). */
+    private readonly accountData: readonly AccountData[],
   ) {}
 
   async create(): Promise<NewAccount> {
@@ -34,9 +37,7 @@ export class Accounts {
   /** Removes the account and everything kept under its id but photos, which Photos removes after. */
   async delete(uid: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('referrals').where('uid', '=', uid).execute();
-      await trx.deleteFrom('analytics_events').where('uid', '=', uid).execute();
-      await trx.deleteFrom('user_properties').where('uid', '=', uid).execute();
+      for (const data of this.accountData) await data.deleteOfAccount(uid, trx);
       await trx.deleteFrom('accounts').where('uid', '=', uid).execute();
     });
   }

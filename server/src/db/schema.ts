@@ -1,5 +1,5 @@
 /** Tables of the backend's database, shared by SQLite and PostgreSQL. Times are milliseconds. */
-export interface AccountsTable {
+interface AccountsTable {
   uid: string;
   token_hash: string;
   created_at: number;
@@ -15,14 +15,14 @@ export interface PhotosTable {
   created_at: number;
 }
 
-export interface ReferralsTable {
+interface ReferralsTable {
   uid: string;
   download_timestamp: number;
   referral_code: string;
   updated_at: number;
 }
 
-export interface AnalyticsEventsTable {
+interface AnalyticsEventsTable {
   id: string;
   uid: string | null;
   name: string;
@@ -31,7 +31,7 @@ export interface AnalyticsEventsTable {
   created_at: number;
 }
 
-export interface UserPropertiesTable {
+interface UserPropertiesTable {
   id: string;
   uid: string | null;
   name: string;

@@ -13,7 +13,7 @@ const userParams = {
   properties: { uid: objectPathSegmentSchema },
 } as const;
 
-export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, auth, clock }) => {
+export const documentRoutes: FastifyPluginAsync<Services> = async (app, { referrals, auth }) => {
   // These calls take JSON only: any other body type is refused with 415.
   app.removeContentTypeParser('text/plain');
   app.put<{ Params: { uid: string }; Body: ReferralRecord }>(
@@ -29,18 +29,8 @@ export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, au
       preValidation: async (request) => assertOwner(request, request.params.uid),
     },
     async (request) => {
-      const { uid } = request.params;
       const { downloadTimestamp, referralCode } = request.body;
-      const row = {
-        download_timestamp: downloadTimestamp,
-        referral_code: referralCode,
-        updated_at: clock(),
-      };
-      await db
-        .insertInto('referrals')
-        .values({ uid, ...row })
-        .onConflict((conflict) => conflict.column('uid').doUpdateSet(row))
-        .execute();
+      await referrals.put(request.params.uid, { downloadTimestamp, referralCode });
       return { downloadTimestamp, referralCode };
     },
   );
@@ -53,13 +43,9 @@ export const documentRoutes: FastifyPluginAsync<Services> = async (app, { db, au
       preValidation: async (request) => assertOwner(request, request.params.uid),
     },
     async (request): Promise<ReferralRecord> => {
-      const row = await db
-        .selectFrom('referrals')
-        .select(['download_timestamp', 'referral_code'])
-        .where('uid', '=', request.params.uid)
-        .executeTakeFirst();
-      if (row === undefined) throw notFound('There is no record for this user.');
-      return { downloadTimestamp: row.download_timestamp, referralCode: row.referral_code };
+      const record = await referrals.get(request.params.uid);
+      if (record === null) throw notFound('There is no record for this user.');
+      return record;
     },
   );
 };

@@ -1,14 +1,29 @@
-import type { ErrorCode } from '@velora/contract';
+import type { ErrorCode, PhotoName } from '@velora/contract';
+
+export interface HttpErrorDetails {
+  /** The photo a refusal is about; sent as the answer's `photo` member. */
+  photo?: PhotoName;
+  /** Headers the answer carries, e.g. `retry-after`. */
+  headers?: Record<string, string>;
+  /** The failure behind the refusal, logged and never sent. */
+  cause?: unknown;
+}
 
 /** An expected refusal: becomes a `{ error, message }` answer with its status. */
 export class HttpError extends Error {
+  readonly photo: PhotoName | undefined;
+  readonly headers: Record<string, string>;
+
   constructor(
     readonly statusCode: number,
     readonly code: ErrorCode,
     message: string,
+    details: HttpErrorDetails = {},
   ) {
-    super(message);
+    super(message, details.cause === undefined ? undefined : { cause: details.cause });
     this.name = 'HttpError';
+    this.photo = details.photo;
+    this.headers = details.headers ?? {};
   }
 }
 

@@ -43,9 +43,14 @@ function statusOf(error: FastifyError): number {
 }
 
 /** Turns any failure into a `{ error, message }` answer; internals are logged, never sent. */
-export function toErrorBody(error: FastifyError | HttpError): { status: number; body: ErrorBody } {
+function toErrorBody(error: FastifyError | HttpError): { status: number; body: ErrorBody } {
   if (error instanceof HttpError) {
-    return { status: error.statusCode, body: { error: error.code, message: error.message } };
+    const { photo } = error;
+    const body: ErrorBody =
+      photo === undefined
+        ? { error: error.code, message: error.message }
+        : { error: error.code, photo, message: error.message };
+    return { status: error.statusCode, body };
   }
   const status = statusOf(error);
   if (error.code === 'FST_ERR_BAD_URL') {
@@ -144,6 +149,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     else request.log.info({ error: body.error, statusCode: status }, 'request refused');
     // A refusal in the middle of an upload leaves the rest of the body unread: do not keep the socket.
     if (hasUnreadBody(request)) reply.header('connection', 'close');
+    if (error instanceof HttpError) reply.headers(error.headers);
     return sendError(reply, status, body);
   });
 }

@@ -1,4 +1,4 @@
-/** Where and how the S3 photo store keeps its objects. */
+/** Where and how the photos are kept in an S3 bucket. */
 export interface S3Settings {
   bucket: string;
   region: string;

@@ -13,7 +13,7 @@ const hashedName = /\.[0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+(\.(br|gz))?$/i;
 const pageName = /\/index\.html(\.(br|gz))?$/;
 
 /** Whether the exported file's name changes with its content, so that it may be cached for good. */
-export function isHashedWebFile(filePath: string): boolean {
+function isHashedWebFile(filePath: string): boolean {
   return filePath.includes('/_expo/static/') || hashedName.test(filePath);
 }
 

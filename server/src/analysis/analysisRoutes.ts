@@ -1,8 +1,9 @@
-import fastifyMultipart from '@fastify/multipart';
-import type { ErrorBody } from '@velora/contract';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { finished } from 'node:stream/promises';
 
-import { HttpError } from '../http/HttpError.js';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { badRequest, HttpError, unauthorized } from '../http/HttpError.js';
 import type { Settings } from '../settings.js';
 import type { PhotoResolver } from '../storage/PhotoResolver.js';
 import { AnalysisPool, PoolBusyError, type ScanRun } from './AnalysisPool.js';
@@ -32,12 +33,8 @@ const formLimits = {
   parts: formFieldNames.length + 4,
 };
 
-function refuse(reply: FastifyReply, status: number, body: ErrorBody) {
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
-}
-
 /** Reads the text fields of the multipart form; a file part, a repeated or oversized field is an error. */
-async function readForm(request: FastifyRequest): Promise<RawForm> {
+async function readFormFields(request: FastifyRequest): Promise<RawForm> {
   if (!request.isMultipart()) throw new FormError('The request must be a multipart form.');
   const form: RawForm = {};
   try {
@@ -56,22 +53,70 @@ async function readForm(request: FastifyRequest): Promise<RawForm> {
   return form;
 }
 
-const milliseconds = (value: number) => value.toFixed(1);
+/**
+ * Reads what is left of a refused form and discards it, as Node does after an answer, so that the
+ * refusal is read by the client and its connection is kept.
+ */
+async function discardRest(request: FastifyRequest): Promise<void> {
+  if (request.raw.readableEnded) return;
+  request.raw.resume();
+  await finished(request.raw).catch(() => undefined);
+}
 
-/** A photo of the scan was deleted or replaced while the scan waited for a worker. */
-class PhotoGoneError extends Error {
-  constructor(readonly photo: PhotoName) {
-    super(`The ${photo} photo is no longer stored`);
-    this.name = 'PhotoGoneError';
+/** The form's fields, or a 400 refusal naming what is wrong with them. */
+async function readForm(request: FastifyRequest): Promise<RawForm> {
+  try {
+    return await readFormFields(request);
+  } catch (error) {
+    if (!(error instanceof FormError)) throw error;
+    await discardRest(request);
+    throw badRequest(error.message);
   }
 }
 
-function refuseUnknownPhoto(reply: FastifyReply, photo: PhotoName) {
-  return refuse(reply, 400, {
-    error: 'unknown_photo',
-    photo,
-    message: `The ${photoLabels[photo]} address is not a photo stored by this service.`,
-  });
+function readRequest(form: RawForm): AnalysisRequest {
+  try {
+    return readAnalysisRequest(form);
+  } catch (error) {
+    if (error instanceof FormError) throw badRequest(error.message);
+    throw error;
+  }
+}
+
+async function runScan(pool: AnalysisPool, scan: Parameters<AnalysisPool['analyse']>[0]) {
+  try {
+    return await pool.analyse(scan);
+  } catch (error) {
+    // A refusal of the photo read (a photo gone, the photo store out of reach) is answered as such.
+    if (error instanceof HttpError) throw error;
+    if (error instanceof PoolBusyError) {
+      throw new HttpError(
+        503,
+        'busy',
+        'The analysis service is busy. Please try again in a moment.',
+        { headers: { 'retry-after': '5' } },
+      );
+    }
+    throw new HttpError(
+      500,
+      'analysis_failed',
+      'The photos could not be analysed. Please try again.',
+      {
+        cause: error,
+      },
+    );
+  }
+}
+
+const milliseconds = (value: number) => value.toFixed(1);
+
+function unknownPhoto(photo: PhotoName): HttpError {
+  return new HttpError(
+    400,
+    'unknown_photo',
+    `The ${photoLabels[photo]} address is not a photo stored by this service.`,
+    { photo },
+  );
 }
 
 /** Reads the three photos when a worker takes the scan, checking each address again. */
@@ -82,7 +127,8 @@ async function readScanPhotos(
   const read = {} as Record<PhotoName, Uint8Array>;
   for (const name of photoNames) {
     const bytes = await photos.readByDownloadUrl(urls[name]);
-    if (bytes === null) throw new PhotoGoneError(name);
+    // Deleted or replaced while the scan waited for a worker.
+    if (bytes === null) throw unknownPhoto(name);
     read[name] = bytes;
   }
   return read;
@@ -110,62 +156,28 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
 
   app.post('/api/', routeOptions, async (request, reply) => {
     const received = performance.now();
-    let form: RawForm;
-    try {
-      form = await readForm(request);
-    } catch (error) {
-      if (!(error instanceof FormError)) throw error;
-      return refuse(reply, 400, { error: 'bad_request', message: error.message });
-    }
+    const form = await readForm(request);
     if (!isClientToken(form.spcfc, settings.clientToken)) {
-      return refuse(reply, 401, {
-        error: 'unauthorized',
-        message: 'The client token is not valid.',
-      });
+      throw unauthorized('The client token is not valid.');
     }
-    let analysisRequest: AnalysisRequest;
-    try {
-      analysisRequest = readAnalysisRequest(form);
-    } catch (error) {
-      if (!(error instanceof FormError)) throw error;
-      return refuse(reply, 400, { error: 'bad_request', message: error.message });
-    }
+    const analysisRequest = readRequest(form);
 
     const own = await Promise.all(
       photoNames.map((name) => photos.isOwnDownloadUrl(analysisRequest.photoUrls[name])),
     );
     const foreign = own.indexOf(false);
-    if (foreign >= 0) return refuseUnknownPhoto(reply, photoNames[foreign]);
+    if (foreign >= 0) throw unknownPhoto(photoNames[foreign]);
     const read = performance.now();
 
-    let run: ScanRun;
-    try {
-      run = await pool.analyse({
-        variant: variantOf(analysisRequest.gender),
-        readPhotos: () => readScanPhotos(photos, analysisRequest.photoUrls),
-      });
-    } catch (error) {
-      if (error instanceof PhotoGoneError) return refuseUnknownPhoto(reply, error.photo);
-      // The photo store cannot be reached: answered as such (503), not as a failed analysis.
-      if (error instanceof HttpError) throw error;
-      if (error instanceof PoolBusyError) {
-        reply.header('retry-after', '5');
-        return refuse(reply, 503, {
-          error: 'busy',
-          message: 'The analysis service is busy. Please try again in a moment.',
-        });
-      }
-      request.log.error({ err: error }, 'analysis failed');
-      return refuse(reply, 500, {
-        error: 'analysis_failed',
-        message: 'The photos could not be analysed. Please try again.',
-      });
-    }
+    const run: ScanRun = await runScan(pool, {
+      variant: variantOf(analysisRequest.gender),
+      readPhotos: () => readScanPhotos(photos, analysisRequest.photoUrls),
+    });
     const analysed = performance.now();
     const { outcome, timings } = run;
-    const body =
+    const answer =
       outcome.kind === 'refused'
-        ? JSON.stringify(outcome.problem)
+        ? null
         : JSON.stringify(
             composeAnswer(
               variantOf(analysisRequest.gender),
@@ -188,9 +200,10 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
         `answer;dur=${milliseconds(performance.now() - analysed)}`,
       ].join(', '),
     );
-    return reply
-      .code(outcome.kind === 'refused' ? 422 : 200)
-      .type('application/json; charset=utf-8')
-      .send(body);
+    if (outcome.kind === 'refused') {
+      const { error, photo, message } = outcome.problem;
+      throw new HttpError(422, error, message, { photo });
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(answer);
   });
 };
