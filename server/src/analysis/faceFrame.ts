@@ -55,6 +55,26 @@ export const mesh = {
   ],
 } as const;
 
+/**
+ * The middle of each brow and lid outline: the named middle point and its neighbours on either
+ * side. A gap measured as the mean over three points averages out much of the placement wobble
+ * of a single point, and stays where the single point's gap was.
+ */
+export const contours = {
+  right: {
+    browUpper: [63, 105, 66],
+    browLower: [53, 52, 65],
+    lidUpper: [160, 159, 158],
+    lidLower: [144, 145, 153],
+  },
+  left: {
+    browUpper: [293, 334, 296],
+    browLower: [283, 282, 295],
+    lidUpper: [387, 386, 385],
+    lidLower: [373, 374, 380],
+  },
+} as const;
+
 /** Mirror pairs across the face's midline, spread over brows, eyes, nose, mouth, cheeks and jaw. */
 const mirrorPairs: readonly (readonly [number, number])[] = [
   [70, 300],
@@ -294,6 +314,11 @@ export class FaceFrame {
         }),
       ) / this.faceWidth
     );
+  }
+
+  /** Mean height of an outline's points down the frontal face's midline. */
+  meanHeight(indices: readonly number[]): number {
+    return mean(indices.map((index) => this.upright(index)[1]));
   }
 
   /** Signed distance of a landmark from the midline, over the face width. */
