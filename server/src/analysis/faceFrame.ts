@@ -1,5 +1,6 @@
 import type { FaceLandmarks } from './LandmarkDetector.js';
 import { distance, mean, type Point } from './geometry.js';
+import { meshMirror } from './meshMirror.js';
 
 /** Face mesh indices used by the measurements. "Right" is the person's right (left in the photo). */
 export const mesh = {
@@ -212,18 +213,62 @@ export function turnedTooFar(angles: HeadAngles): boolean {
   );
 }
 
-/** Turns the mesh to face the camera straight on, undoing the head's measured rotation. */
+/** Every pair of mesh points that are each other's mirror image across the face. */
+const allMirrorPairs: readonly (readonly [number, number])[] = meshMirror.flatMap(
+  (partner, index) => (partner > index ? [[index, partner] as const] : []),
+);
+
+/** Turns points about the vertical axis through `centre` by `angle` (radians). */
+function turnAboutVertical(points: readonly Point[], centre: number[], angle: number): Point[] {
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  return points.map((point): Point => {
+    const x = point[0] - centre[0];
+    const z = (point[2] ?? 0) - centre[2];
+    return [centre[0] + x * cos - z * sin, point[1], centre[2] + x * sin + z * cos];
+  });
+}
+
+/**
+ * The turn about the vertical axis still left in a frontal mesh: a head turned back too little
+ * or too far moves both points of every mirror pair sideways by an amount that grows with their
+ * depth, so the pairs' sideways sum follows their depth. The slope of that line over all mirror
+ * pairs is twice the angle left.
+ */
+function leftoverTurn(points: readonly Point[]): number {
+  const sums = allMirrorPairs.map(([a, b]) => points[a][0] + points[b][0]);
+  const depths = allMirrorPairs.map(([a, b]) => ((points[a][2] ?? 0) + (points[b][2] ?? 0)) / 2);
+  const meanSum = mean(sums);
+  const meanDepth = mean(depths);
+  let covariance = 0;
+  let variance = 0;
+  depths.forEach((depth, index) => {
+    covariance += (depth - meanDepth) * (sums[index] - meanSum);
+    variance += (depth - meanDepth) ** 2;
+  });
+  return variance === 0 ? 0 : Math.atan(covariance / variance / 2);
+}
+
+/**
+ * Turns the mesh to face the camera straight on, undoing the head's measured rotation, then the
+ * turn that the mirror pairs show is still left (the model's depth is an estimate, so the
+ * rotation read from it undoes a turn only nearly). Without that, a turned head measures as an
+ * asymmetric face.
+ */
 function frontalise(landmarks: FaceLandmarks): Point[] {
   const { mesh: points, rotation } = landmarks;
   const centre = [0, 1, 2].map((axis) => mean(points.map((point) => point[axis] ?? 0)));
-  return points.map((point): Point => {
+  let turned = points.map((point): Point => {
     const v = [point[0] - centre[0], point[1] - centre[1], (point[2] ?? 0) - centre[2]];
-    const turned = [0, 1, 2].map(
+    const rotated = [0, 1, 2].map(
       (row) =>
         rotation[row * 3] * v[0] + rotation[row * 3 + 1] * v[1] + rotation[row * 3 + 2] * v[2],
     );
-    return [turned[0] + centre[0], turned[1] + centre[1], turned[2] + centre[2]];
+    return [rotated[0] + centre[0], rotated[1] + centre[1], rotated[2] + centre[2]];
   });
+  for (let round = 0; round < 3; round += 1) {
+    turned = turnAboutVertical(turned, centre, leftoverTurn(turned));
+  }
+  return turned;
 }
 
 /**
