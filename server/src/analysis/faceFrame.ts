@@ -112,15 +112,23 @@ const mirrorPairs: readonly (readonly [number, number])[] = [
   [109, 338],
 ];
 
+/** Every pair of mesh points that are each other's mirror image across the face. */
+const allMirrorPairs: readonly (readonly [number, number])[] = meshMirror.flatMap(
+  (partner, index) => (partner > index ? [[index, partner] as const] : []),
+);
+
 export type Side = 'right' | 'left';
 
-/** A least-squares fit of the midline: the direction across the face and its centre. */
+/**
+ * A least-squares fit of the midline over all mirror pairs: the direction across the face and
+ * its centre.
+ */
 function fitAcross(points: (index: number) => Point) {
   let dx = 0;
   let dy = 0;
   let cx = 0;
   let cy = 0;
-  for (const [right, left] of mirrorPairs) {
+  for (const [right, left] of allMirrorPairs) {
     const a = points(right);
     const b = points(left);
     dx += b[0] - a[0];
@@ -131,7 +139,7 @@ function fitAcross(points: (index: number) => Point) {
   const length = Math.hypot(dx, dy);
   return {
     across: [dx / length, dy / length] as const,
-    centre: [cx / mirrorPairs.length, cy / mirrorPairs.length] as const,
+    centre: [cx / allMirrorPairs.length, cy / allMirrorPairs.length] as const,
   };
 }
 
@@ -212,11 +220,6 @@ export function turnedTooFar(angles: HeadAngles): boolean {
     Math.abs(angles.pitchDegrees) > headTurnLimits.pitchDegrees
   );
 }
-
-/** Every pair of mesh points that are each other's mirror image across the face. */
-const allMirrorPairs: readonly (readonly [number, number])[] = meshMirror.flatMap(
-  (partner, index) => (partner > index ? [[index, partner] as const] : []),
-);
 
 /** Turns points about the vertical axis through `centre` by `angle` (radians). */
 function turnAboutVertical(points: readonly Point[], centre: number[], angle: number): Point[] {
@@ -346,13 +349,14 @@ export class FaceFrame {
   }
 
   /**
-   * Mean distance between each landmark and the mirror image of its partner, over the face
-   * width: 0 for a perfectly mirror-symmetric face.
+   * Mean distance between each landmark and the mirror image of its partner, over all of the
+   * mesh's mirror pairs and the face width: 0 for a perfectly mirror-symmetric face. Some two
+   * hundred pairs average out the wobble of single points that a few dozen let through.
    */
   mirrorAsymmetry(): number {
     return (
       mean(
-        mirrorPairs.map(([right, left]) => {
+        allMirrorPairs.map(([right, left]) => {
           const a = this.upright(right);
           const b = this.upright(left);
           return Math.hypot(a[0] + b[0], a[1] - b[1]);
