@@ -312,6 +312,37 @@ describe('skin', () => {
   });
 });
 
+describe('a turned head whose depth the model underestimates', () => {
+  test('measures about as symmetric as it is: the turn the mirror pairs still show is undone', () => {
+    // A face curved in depth, turned 12°, with its depth reported at 0.6 of the truth: the
+    // rotation read from that depth undoes only about 7° of the turn.
+    const angle = (12 * Math.PI) / 180;
+    const moves: Moves = Object.fromEntries(
+      Array.from({ length: 478 }, (_, index) => [
+        index,
+        (point: Point): Point => {
+          const x = point[0] - centreX;
+          const z = (point[2] ?? 0) + 0.004 * x * x;
+          return [
+            centreX + x * Math.cos(angle) + z * Math.sin(angle),
+            point[1],
+            0.6 * (-x * Math.sin(angle) + z * Math.cos(angle)),
+          ];
+        },
+      ]),
+    );
+    const face = syntheticFace(moves);
+    const scan = { selfie: face, side: face, full: person };
+    assert.ok(Math.abs(face.landmarks.angles.yawDegrees) < 8, 'the pose reads a smaller turn');
+    const { facialAsymmetry } = measureFace(scan).measurements;
+    const { noseTipOffMidline } = measureNose(scan).measurements;
+    const { eyeWidthDifference } = measureEyes(scan).measurements;
+    assert.ok((facialAsymmetry ?? 1) < 0.015, `facialAsymmetry ${facialAsymmetry}`);
+    assert.ok((noseTipOffMidline ?? 1) < 0.012, `noseTipOffMidline ${noseTipOffMidline}`);
+    assert.ok((eyeWidthDifference ?? 1) < 0.04, `eyeWidthDifference ${eyeWidthDifference}`);
+  });
+});
+
 describe('head pose', () => {
   const turnedBy = (yaw: number, pitch: number): Moves => {
     const [a, b] = [(yaw * Math.PI) / 180, (pitch * Math.PI) / 180];

@@ -1,5 +1,6 @@
 import type { FaceLandmarks, HeadAngles } from './faceLandmarks.js';
 import { distance, mean, type Point } from './geometry.js';
+import { meshMirror } from './meshMirror.js';
 
 /** Face mesh indices used by the measurements. "Right" is the person's right (left in the photo). */
 export const mesh = {
@@ -55,6 +56,26 @@ export const mesh = {
   ],
 } as const;
 
+/**
+ * The middle of each brow and lid outline: the named middle point and its neighbours on either
+ * side. A gap measured as the mean over three points averages out much of the placement wobble
+ * of a single point, and stays where the single point's gap was.
+ */
+export const contours = {
+  right: {
+    browUpper: [63, 105, 66],
+    browLower: [53, 52, 65],
+    lidUpper: [160, 159, 158],
+    lidLower: [144, 145, 153],
+  },
+  left: {
+    browUpper: [293, 334, 296],
+    browLower: [283, 282, 295],
+    lidUpper: [387, 386, 385],
+    lidLower: [373, 374, 380],
+  },
+} as const;
+
 /** Mirror pairs across the face's midline, spread over brows, eyes, nose, mouth, cheeks and jaw. */
 const mirrorPairs: readonly (readonly [number, number])[] = [
   [70, 300],
@@ -91,15 +112,23 @@ const mirrorPairs: readonly (readonly [number, number])[] = [
   [109, 338],
 ];
 
+/** Every pair of mesh points that are each other's mirror image across the face. */
+const allMirrorPairs: readonly (readonly [number, number])[] = meshMirror.flatMap(
+  (partner, index) => (partner > index ? [[index, partner] as const] : []),
+);
+
 export type Side = 'right' | 'left';
 
-/** A least-squares fit of the midline: the direction across the face and its centre. */
+/**
+ * A least-squares fit of the midline over all mirror pairs: the direction across the face and
+ * its centre.
+ */
 function fitAcross(points: (index: number) => Point) {
   let dx = 0;
   let dy = 0;
   let cx = 0;
   let cy = 0;
-  for (const [right, left] of mirrorPairs) {
+  for (const [right, left] of allMirrorPairs) {
     const a = points(right);
     const b = points(left);
     dx += b[0] - a[0];
@@ -110,7 +139,7 @@ function fitAcross(points: (index: number) => Point) {
   const length = Math.hypot(dx, dy);
   return {
     across: [dx / length, dy / length] as const,
-    centre: [cx / mirrorPairs.length, cy / mirrorPairs.length] as const,
+    centre: [cx / allMirrorPairs.length, cy / allMirrorPairs.length] as const,
   };
 }
 
@@ -183,18 +212,57 @@ export function turnedTooFar(angles: HeadAngles): boolean {
   );
 }
 
-/** Turns the mesh to face the camera straight on, undoing the head's measured rotation. */
+/** Turns points about the vertical axis through `centre` by `angle` (radians). */
+function turnAboutVertical(points: readonly Point[], centre: number[], angle: number): Point[] {
+  const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+  return points.map((point): Point => {
+    const x = point[0] - centre[0];
+    const z = (point[2] ?? 0) - centre[2];
+    return [centre[0] + x * cos - z * sin, point[1], centre[2] + x * sin + z * cos];
+  });
+}
+
+/**
+ * The turn about the vertical axis still left in a frontal mesh: a head turned back too little
+ * or too far moves both points of every mirror pair sideways by an amount that grows with their
+ * depth, so the pairs' sideways sum follows their depth. The slope of that line over all mirror
+ * pairs is twice the angle left.
+ */
+function leftoverTurn(points: readonly Point[]): number {
+  const sums = allMirrorPairs.map(([a, b]) => points[a][0] + points[b][0]);
+  const depths = allMirrorPairs.map(([a, b]) => ((points[a][2] ?? 0) + (points[b][2] ?? 0)) / 2);
+  const meanSum = mean(sums);
+  const meanDepth = mean(depths);
+  let covariance = 0;
+  let variance = 0;
+  depths.forEach((depth, index) => {
+    covariance += (depth - meanDepth) * (sums[index] - meanSum);
+    variance += (depth - meanDepth) ** 2;
+  });
+  return variance === 0 ? 0 : Math.atan(covariance / variance / 2);
+}
+
+/**
+ * Turns the mesh to face the camera straight on, undoing the head's measured rotation, then the
+ * turn that the mirror pairs show is still left (the model's depth is an estimate, so the
+ * rotation read from it undoes a turn only nearly). Without that, a turned head measures as an
+ * asymmetric face.
+ */
 function frontalise(landmarks: FaceLandmarks): Point[] {
   const { mesh: points, rotation } = landmarks;
   const centre = [0, 1, 2].map((axis) => mean(points.map((point) => point[axis] ?? 0)));
-  return points.map((point): Point => {
+  let turned = points.map((point): Point => {
     const v = [point[0] - centre[0], point[1] - centre[1], (point[2] ?? 0) - centre[2]];
-    const turned = [0, 1, 2].map(
+    const rotated = [0, 1, 2].map(
       (row) =>
         rotation[row * 3] * v[0] + rotation[row * 3 + 1] * v[1] + rotation[row * 3 + 2] * v[2],
     );
-    return [turned[0] + centre[0], turned[1] + centre[1], turned[2] + centre[2]];
+    return [rotated[0] + centre[0], rotated[1] + centre[1], rotated[2] + centre[2]];
   });
+  for (let round = 0; round < 3; round += 1) {
+    turned = turnAboutVertical(turned, centre, leftoverTurn(turned));
+  }
+  return turned;
 }
 
 /**
@@ -272,19 +340,25 @@ export class FaceFrame {
   }
 
   /**
-   * Mean distance between each landmark and the mirror image of its partner, over the face
-   * width: 0 for a perfectly mirror-symmetric face.
+   * Mean distance between each landmark and the mirror image of its partner, over all of the
+   * mesh's mirror pairs and the face width: 0 for a perfectly mirror-symmetric face. Some two
+   * hundred pairs average out the wobble of single points that a few dozen let through.
    */
   mirrorAsymmetry(): number {
     return (
       mean(
-        mirrorPairs.map(([right, left]) => {
+        allMirrorPairs.map(([right, left]) => {
           const a = this.upright(right);
           const b = this.upright(left);
           return Math.hypot(a[0] + b[0], a[1] - b[1]);
         }),
       ) / this.faceWidth
     );
+  }
+
+  /** Mean height of an outline's points down the frontal face's midline. */
+  meanHeight(indices: readonly number[]): number {
+    return mean(indices.map((index) => this.upright(index)[1]));
   }
 
   /** Signed distance of a landmark from the midline, over the face width. */

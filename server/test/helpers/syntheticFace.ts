@@ -1,5 +1,11 @@
 import type { RgbImage } from '../../src/analysis/colour.js';
-import { FaceFrame, headPose, mesh, restingPitchDegrees } from '../../src/analysis/faceFrame.js';
+import {
+  contours,
+  FaceFrame,
+  headPose,
+  mesh,
+  restingPitchDegrees,
+} from '../../src/analysis/faceFrame.js';
 import type { Point } from '../../src/analysis/geometry.js';
 import type { FaceLandmarks } from '../../src/analysis/faceLandmarks.js';
 
@@ -68,6 +74,25 @@ const otherPairs: [number, number][] = [
   [109, 338],
 ];
 
+/** The outline each brow and lid point lies on, keyed by the outline's named middle point. */
+const outlines: Record<number, readonly number[]> = Object.fromEntries(
+  (['right', 'left'] as const).flatMap((side) =>
+    Object.values(contours[side]).map((outline) => [outline[1], outline] as const),
+  ),
+);
+
+/**
+ * A brow or lid outline lies level through its middle point, 10 pixels apart, and a move of the
+ * middle point moves its whole outline.
+ */
+function withOutlines(moves: Record<number, (point: Point) => Point>) {
+  const all = { ...moves };
+  for (const [index, move] of Object.entries(moves)) {
+    for (const neighbour of outlines[Number(index)] ?? []) all[neighbour] = move;
+  }
+  return all;
+}
+
 export function baseMesh(): Point[] {
   const points: Point[] = Array.from({ length: 478 }, (): Point => [centreX, 256, 0]);
   const pairs: Pair[] = [
@@ -79,6 +104,12 @@ export function baseMesh(): Point[] {
     points[left] = [centreX + offset, y, z];
   }
   for (const [index, y, z = 0] of midline) points[index] = [centreX, y, z];
+  for (const [middle, outline] of Object.entries(outlines)) {
+    const [x, y, z = 0] = points[Number(middle)];
+    const outward = x < centreX ? -10 : 10;
+    points[outline[0]] = [x + outward, y, z];
+    points[outline[2]] = [x - outward, y, z];
+  }
   // A level head's forehead-to-chin line leans in depth in the mesh; so does this one's.
   const lean = Math.tan((restingPitchDegrees * Math.PI) / 180);
   return points.map(([x, y, z = 0]): Point => [x, y, z + (y - 256) * lean]);
@@ -97,7 +128,7 @@ export function syntheticFace(
   image: RgbImage = plainImage(),
 ): FaceFrame {
   const points = baseMesh();
-  for (const [index, move] of Object.entries(moves))
+  for (const [index, move] of Object.entries(withOutlines(moves)))
     points[Number(index)] = move(points[Number(index)]);
   const pose = headPose(points);
   const landmarks: FaceLandmarks = {

@@ -1,16 +1,19 @@
-import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
+import { contours, type FaceFrame, type Side } from '../faceFrame.js';
 import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 import { eyebrowsSentence } from '../sentences/eyebrows.js';
 
+/**
+ * Gaps along the middle of the brow and lid outlines, as mean heights: the brow's lower edge over the
+ * upper lid, and the brow's upper edge over its lower edge.
+ */
 function browSide(face: FaceFrame, side: Side) {
-  const landmarks = mesh[side];
-  const gap = face.distance(landmarks.browLowerMiddle, landmarks.lidTop);
+  const outline = contours[side];
+  const lowerEdge = face.meanHeight(outline.browLower);
   return {
-    lift: gap / face.eyeWidth[side],
-    overEyeHeight: gap / face.distance(landmarks.lidTop, landmarks.lidBottom),
-    thickness:
-      face.distance(landmarks.browUpperMiddle, landmarks.browLowerMiddle) / face.eyeWidth[side],
+    gap: face.meanHeight(outline.lidUpper) - lowerEdge,
+    opening: face.meanHeight(outline.lidLower) - face.meanHeight(outline.lidUpper),
+    thickness: lowerEdge - face.meanHeight(outline.browUpper),
   };
 }
 
@@ -18,10 +21,12 @@ function browSide(face: FaceFrame, side: Side) {
 export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
   const right = browSide(selfie, 'right');
   const left = browSide(selfie, 'left');
-  const browLift = (right.lift + left.lift) / 2;
-  const browHeightOverEyeHeight = (right.overEyeHeight + left.overEyeHeight) / 2;
-  const browThickness = (right.thickness + left.thickness) / 2;
-  const browLiftDifference = Math.abs(right.lift - left.lift) / browLift;
+  const eyeWidth = selfie.meanEyeWidth;
+  const gap = (right.gap + left.gap) / 2;
+  const browLift = gap / eyeWidth;
+  const browHeightOverEyeHeight = gap / ((right.opening + left.opening) / 2);
+  const browThickness = (right.thickness + left.thickness) / 2 / eyeWidth;
+  const browLiftDifference = Math.abs(right.gap - left.gap) / gap;
   const { score, scoring, parts } = scoreMeasurements({
     browLiftDifference: [0.5, browLiftDifference, rules.atMost(0.05, 0.35)],
     browLift: [0.3, browLift, rules.withinBand(0.3, 0.6, 0.3)],

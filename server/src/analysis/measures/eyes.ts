@@ -1,10 +1,12 @@
-import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
+import { contours, mesh, type FaceFrame, type Side } from '../faceFrame.js';
 import { rules, scoreMeasurements } from '../scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 import { eyesSentence } from '../sentences/eyes.js';
 
+/** The opening between the lids, as the mean height of the lower lid's outline under the upper's. */
 function aspect(face: FaceFrame, side: Side): number {
-  return face.distance(mesh[side].lidTop, mesh[side].lidBottom) / face.eyeWidth[side];
+  const { lidUpper, lidLower } = contours[side];
+  return (face.meanHeight(lidLower) - face.meanHeight(lidUpper)) / face.eyeWidth[side];
 }
 
 /** Rise of the outer corner over the inner one, in degrees, in the face's own upright frame. */
