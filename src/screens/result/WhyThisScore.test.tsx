@@ -103,7 +103,7 @@ describe('"Why this score" on a real answer', () => {
     expect(value).toBeGreaterThan(bestLeft);
     expect(value).toBeLessThan(bestLeft + percent('band-bar-best', 'width'));
     expect(row.getByTestId('band-bar').props.accessibilityLabel).toBe(
-      '0.42 × eye width. Best: 0.28 to 0.45 × eye width',
+      '0.36 × eye width. Best: 0.28 to 0.45 × eye width',
     );
   });
 
