@@ -7,6 +7,7 @@ import { Touchable } from '../../components/Touchable';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { Sheet } from './Sheet';
+import { SheetOpener } from './SheetOpener';
 
 export interface PhotoNotesProps {
   result: AnalysisResult;
@@ -49,15 +50,12 @@ export function PhotoNotes({ result, onRetake }: PhotoNotesProps) {
     photo === null ? 'All photos' : capitalised(photoLabels[photo]);
   return (
     <>
-      <Touchable
+      <SheetOpener
         testID="photo-notes"
-        accessibilityRole="button"
+        label="Photo notes"
         accessibilityLabel={`Photo notes, ${notes.length}`}
         onPress={() => setOpen(true)}
-        style={styles.control}
-      >
-        <Text style={styles.controlLabel}>Photo notes</Text>
-      </Touchable>
+      />
       <Sheet
         testID="photo-notes-sheet"
         visible={open}
@@ -84,13 +82,6 @@ export function PhotoNotes({ result, onRetake }: PhotoNotesProps) {
 }
 
 const styles = StyleSheet.create({
-  control: {
-    backgroundColor: colors.veil,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
-  },
-  controlLabel: { fontFamily: fonts.heading, color: colors.white, fontSize: 12, fontWeight: '700' },
   note: { borderTopWidth: 1, borderTopColor: colors.rowDivider, paddingVertical: 12 },
   photo: { fontFamily: fonts.heading, color: colors.white, fontSize: 16, fontWeight: '700' },
   text: { fontFamily: fonts.heading, color: colors.textSoft, fontSize: 14, marginTop: 4 },

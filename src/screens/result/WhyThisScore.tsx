@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FeatureRecord } from '../../analysis/AnalysisResult';
 import { measurementLines, type MeasurementLine } from '../../analysis/measurementLines';
 import { shownText } from '../../analysis/readers';
-import { Touchable } from '../../components/Touchable';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { BandBar } from './BandBar';
 import { Sheet } from './Sheet';
+import { SheetOpener } from './SheetOpener';
 
 function weightText(weight: number): string {
   return weight === 0
@@ -53,15 +53,7 @@ export function WhyThisScore({ feature }: WhyThisScoreProps) {
   const title = shownText(feature.title);
   return (
     <>
-      <Touchable
-        testID="why-this-score"
-        accessibilityRole="button"
-        accessibilityLabel="Why this score"
-        onPress={() => setOpen(true)}
-        style={styles.control}
-      >
-        <Text style={styles.controlLabel}>Why this score</Text>
-      </Touchable>
+      <SheetOpener testID="why-this-score" label="Why this score" onPress={() => setOpen(true)} />
       <Sheet
         testID="why-sheet"
         visible={open}
@@ -82,13 +74,6 @@ export function WhyThisScore({ feature }: WhyThisScoreProps) {
 }
 
 const styles = StyleSheet.create({
-  control: {
-    backgroundColor: colors.veil,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 7,
-  },
-  controlLabel: { fontFamily: fonts.heading, color: colors.white, fontSize: 12, fontWeight: '700' },
   intro: { fontFamily: fonts.heading, color: colors.textMuted, fontSize: 13, marginBottom: 8 },
   row: { borderTopWidth: 1, borderTopColor: colors.rowDivider, paddingVertical: 12 },
   rowHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
