@@ -8,8 +8,8 @@ import {
   PhotoRefusalSchema,
 } from '@velora/contract/schemas';
 
-import { featureCatalogue } from '../src/analysis/featureCatalogue.js';
-import { featureStanding, overallStanding } from '../src/analysis/standing.js';
+import { featureCatalogue } from '../src/analysis/scoring/featureCatalogue.js';
+import { featureStanding, overallStanding } from '../src/analysis/scoring/standing.js';
 import {
   analysisForm,
   fixture,
@@ -50,7 +50,7 @@ function assertScoringExplainsScore(feature: Record<string, unknown>) {
     total += weight * (value === null ? 0 : shareInBand(value, best, zero));
   }
   assert.ok(Math.abs(weights - 1) < 0.005, `${String(feature.title)}: weights add up to 1`);
-  // Measurements and bands are rounded to three decimals, so the recomputed score may differ a little.
+  // Measurements and bands are rounded in the answer, so the recomputed score may differ a little.
   assert.ok(
     Math.abs(10 * total - Number(feature.score)) <= 0.1,
     `${String(feature.title)}: ${10 * total} explains ${String(feature.score)}`,
@@ -239,10 +239,11 @@ describe('POST /api/ on real photos', () => {
   });
 
   test('a broken image is refused as unreadable', async () => {
-    // Uploads refuse what does not decode, but a HEIC is taken on its container and dimensions:
-    // one cut off after them is stored, and only the analysis finds it unreadable.
-    const whole = await fixture('astronaut.heic');
-    const heic = whole.subarray(0, Math.floor(whole.length / 2));
+    // Uploads refuse what does not decode, but a HEIC is taken on its boxes and true size: one
+    // whole in its boxes, with coded data that is not a picture, is stored, and only the analysis
+    // finds it unreadable.
+    const heic = Buffer.from(await fixture('astronaut.heic'));
+    heic.fill(0, heic.indexOf('mdat') + 8);
     const response = await postAnalysis(
       server.url,
       await scanOf({ selfie: portrait, side: heic, full: portrait }),

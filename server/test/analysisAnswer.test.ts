@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { composeAnswer } from '../src/analysis/composeAnswer.js';
-import { featureCatalogue } from '../src/analysis/featureCatalogue.js';
-import type { MeasuredFeature, QualityReport } from '../src/analysis/scanOutcome.js';
+import { composeAnswer } from '../src/analysis/answer/composeAnswer.js';
+import { featureCatalogue } from '../src/analysis/scoring/featureCatalogue.js';
+import type { MeasuredFeature, QualityReport } from '../src/analysis/answer/scanOutcome.js';
 import {
   featureStanding,
   oneDecimal,
   overallStanding,
   standingAmong,
-} from '../src/analysis/standing.js';
-import { referenceScores, referenceSet } from '../src/analysis/standingTable.js';
+} from '../src/analysis/scoring/standing.js';
+import { referenceScores, referenceSet } from '../src/analysis/scoring/standingTable.js';
 
 describe('score texts and standings', () => {
   test('one decimal rounds on the exact binary value, halves up', () => {
@@ -25,25 +25,54 @@ describe('score texts and standings', () => {
     for (const [value, text] of cases) assert.equal(oneDecimal(value), text, String(value));
   });
 
-  test('a standing is the share of the reference scoring at least as high, rounded up', () => {
-    const reference = [50, 60, 60, 70, 80];
-    const cases: [string, string][] = [
-      ['9.9', '1'],
-      ['8.1', '1'],
-      ['8.0', '20'],
-      ['7.5', '20'],
-      ['7.0', '40'],
-      ['6.0', '80'],
-      ['5.0', '100'],
-      ['0.0', '100'],
+  test('a standing is the mid-rank: those strictly above plus half of those tied, rounded', () => {
+    const cases: [string, readonly number[], string, string][] = [
+      ['above them all', [50, 60, 60, 70, 80], '9.9', '1'],
+      ['between', [50, 60, 60, 70, 80], '7.5', '20'],
+      ['tied with one', [50, 60, 60, 70, 80], '8.0', '10'],
+      ['tied with two in the middle', [50, 60, 60, 70, 80], '6.0', '60'],
+      ['below them all', [50, 60, 60, 70, 80], '0.0', '100'],
+      ['tied at the bottom', [50, 60, 60, 70, 80], '5.0', '90'],
+      [
+        'ties at the top: a perfect score stays in the upper half',
+        [80, 100, 100, 100],
+        '10.0',
+        '38',
+      ],
+      ['everyone tied at the top', [100, 100, 100], '10.0', '50'],
+      ['everyone tied at the bottom', [0, 0, 0], '0.0', '50'],
+      ['one person, tied', [70], '7.0', '50'],
+      ['one person, above', [70], '7.1', '1'],
+      ['one person, below', [70], '6.9', '100'],
+      ['rounded to the nearest', [10, 20, 30, 40, 50, 60, 70, 80, 90, 96, 97, 98], '9.6', '21'],
+      ['a half rounds up', [10, 20, 30, 40], '4.0', '13'],
     ];
-    for (const [score, standing] of cases) {
-      assert.equal(standingAmong(score, reference), standing, score);
+    for (const [name, reference, score, standing] of cases) {
+      assert.equal(standingAmong(score, reference), standing, name);
     }
-    assert.equal(standingAmong('9.6', [10, 20, 30, 40, 50, 60, 70, 80, 90, 96, 97, 98]), '25');
   });
 
-  test('the shipped reference tables are sorted, sized by the reference set, and at most a tenth stands in its Top 10%', () => {
+  test('over any table, a higher score never stands lower and a perfect one never below 50', () => {
+    const tables: readonly (readonly number[])[] = [
+      [100, 100, 100, 100, 90],
+      [0, 0, 50, 100],
+      [70],
+      ...Object.values(referenceScores.features),
+      referenceScores.overall.man,
+      referenceScores.overall.woman,
+    ];
+    for (const table of tables) {
+      let previous = 101;
+      for (let tenths = 0; tenths <= 100; tenths += 1) {
+        const standing = Number(standingAmong(oneDecimal(tenths / 10), table));
+        assert.ok(standing <= previous, `${tenths} in ${table.join(',')}`);
+        previous = standing;
+      }
+      assert.ok(Number(standingAmong('10.0', table)) <= 50, table.join(','));
+    }
+  });
+
+  test('the shipped reference tables are sorted, sized by the reference set, and their own scores stand at 50 on average', () => {
     const tables: [string, readonly number[], number][] = [
       ['overall man', referenceScores.overall.man, referenceSet.men],
       ['overall woman', referenceScores.overall.woman, referenceSet.women],
@@ -64,10 +93,10 @@ describe('score texts and standings', () => {
         table.every((score) => score >= 0 && score <= 100),
         name,
       );
-      const inTopTen = table.filter(
-        (score) => Number(standingAmong(String(score / 10), table)) <= 10,
-      ).length;
-      assert.ok(inTopTen <= table.length / 10, `${name}: ${inTopTen}`);
+      // Mid-ranks average to half the table exactly, ties or not; rounding moves that by < 1.
+      const standings = table.map((score) => Number(standingAmong(oneDecimal(score / 10), table)));
+      const average = standings.reduce((sum, standing) => sum + standing, 0) / standings.length;
+      assert.ok(Math.abs(average - 50) <= 1, `${name}: ${average}`);
     }
     assert.ok(referenceSet.faces > 50 && referenceSet.men > 20 && referenceSet.women > 20);
   });
@@ -79,7 +108,7 @@ describe('score texts and standings', () => {
       assert.ok(standing <= previous, String(tenths));
       previous = standing;
     }
-    assert.equal(featureStanding('eyes', '10.0'), '1');
+    assert.ok(Number(featureStanding('eyes', '10.0')) <= 50);
     assert.equal(featureStanding('eyes', '0.0'), '100');
   });
 });
@@ -145,6 +174,43 @@ describe('composeAnswer', () => {
     assert.equal(answer.quality.selfie.turnDegrees, 1.235);
     assert.equal(answer.quality.side.turnDegrees, 40.123);
     assert.deepEqual(answer.quality.photoNotes, [{ photo: 'side', text: 'A note.', retake: true }]);
+  });
+
+  test('figures keep three decimals or three significant digits, whichever is finer', () => {
+    const cases: [number, number][] = [
+      [0.00146, 0.00146],
+      [0.0014649, 0.00146],
+      [-0.0123456, -0.0123],
+      [0.099951, 0.1],
+      [0.123456, 0.123],
+      [0.1, 0.1],
+      [1.4876, 1.488],
+      [135.2449, 135.245],
+      [135.24, 135.24],
+      [0.000001234, 0.00000123],
+      [0, 0],
+    ];
+    const values = Object.fromEntries(cases.map(([value], index) => [`m${index}`, value]));
+    const expected = Object.fromEntries(cases.map(([, shown], index) => [`m${index}`, shown]));
+    const [withFigures] = composeAnswer(
+      'man',
+      'man',
+      [
+        {
+          ...features[0],
+          measurements: values,
+          scoring: {
+            m0: { weight: 0.0004567, best: [0.00146, 0.0123456], zero: [0.000123456, 0.5678] },
+          },
+        },
+      ],
+      quality,
+      'https://cdn.example/base',
+    ).features;
+    assert.deepEqual(withFigures.measurements, expected);
+    assert.deepEqual(withFigures.scoring, {
+      m0: { weight: 0.000457, best: [0.00146, 0.0123], zero: [0.000123, 0.568] },
+    });
   });
 
   test('any other gender text gets the woman variant and ends each standing line', () => {

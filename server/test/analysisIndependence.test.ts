@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { decodePhoto } from '../src/analysis/decodePhoto.js';
-import { LandmarkDetector } from '../src/analysis/LandmarkDetector.js';
+import { decodePhoto } from '../src/analysis/pixels/decodePhoto.js';
+import { LandmarkDetector } from '../src/analysis/landmarks/LandmarkDetector.js';
 import { fixture, postAnalysis, uploadScan, type ScanPhotos } from './analysisHelpers.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { RgbImage } from '../src/analysis/colour.js';
-import { mesh, turnedTooFar, type FaceFrame } from '../src/analysis/faceFrame.js';
-import type { Point } from '../src/analysis/geometry.js';
+import type { RgbImage } from '../src/analysis/pixels/colour.js';
+import { mesh, turnedTooFar, type FaceFrame } from '../src/analysis/landmarks/faceFrame.js';
+import type { Point } from '../src/analysis/landmarks/geometry.js';
 import { measureEyebrows } from '../src/analysis/measures/eyebrows.js';
 import { measureEyes } from '../src/analysis/measures/eyes.js';
 import { measureBeard } from '../src/analysis/measures/beard.js';
@@ -20,7 +20,7 @@ import { measureMakeup } from '../src/analysis/measures/makeup.js';
 import { measureNose } from '../src/analysis/measures/nose.js';
 import { measureOutfit } from '../src/analysis/measures/outfit.js';
 import { measureSkin } from '../src/analysis/measures/skin.js';
-import { meshMirror } from '../src/analysis/meshMirror.js';
+import { meshMirror } from '../src/analysis/landmarks/meshMirror.js';
 import { by, centreX, plainImage, syntheticFace } from './helpers/syntheticFace.js';
 
 type Moves = Record<number, (point: Point) => Point>;
@@ -49,19 +49,22 @@ const pair = (right: number, left: number, outward: number, down = 0): Moves => 
 const placeY = (index: number, y: number): Moves => ({ [index]: (p) => [p[0], y, p[2] ?? 0] });
 
 /**
- * A measurement swept across its band: the expected shape of the score at each step is `up`
- * (still rising towards the band), `top` (inside the band: the best score) or `down` (falling
- * beyond it). A flipped band, a wrong target or a lost weight breaks the shape.
+ * A measurement swept across its band. Its score must follow the band the feature states for it:
+ * equal for every step inside the best range, lower the farther a step lies outside it (until
+ * both lie beyond the zero points), and, for a measurement stated as not counted, unmoved. The
+ * shapes once written here by hand (`up`, `top`, `down`) are kept as the steps' order.
  */
 interface Sweep {
   name: string;
   measure: Measure;
+  measurement: string;
   steps: [moves: Moves, shape: 'up' | 'top' | 'down'][];
 }
 
 const sweeps: Sweep[] = [
   {
-    name: 'eyebrow lift (gap over eye width, band 0.3..0.6)',
+    name: 'eyebrow lift (gap over eye width)',
+    measurement: 'browLift',
     measure: measureEyebrows,
     steps: [-22, -14, 0, 7, 20, 34].map((rise, index) => [
       {
@@ -72,7 +75,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'eyebrow thickness (band 0.2..0.4)',
+    name: 'eyebrow thickness',
+    measurement: 'browThickness',
     measure: measureEyebrows,
     steps: [
       [pair(mesh.right.browUpperMiddle, mesh.left.browUpperMiddle, 0, 14), 'up'],
@@ -83,6 +87,7 @@ const sweeps: Sweep[] = [
   },
   {
     name: 'one eyebrow higher than the other',
+    measurement: 'browLiftDifference',
     measure: measureEyebrows,
     steps: [0, 3, 8, 14].map((rise, index) => [
       { [mesh.right.browLowerMiddle]: by(0, -rise), [mesh.right.browUpperMiddle]: by(0, -rise) },
@@ -90,7 +95,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'eye opening (lid gap over eye width, band 0.28..0.45)',
+    name: 'eye opening (lid gap over eye width)',
+    measurement: 'eyeAspect',
     measure: measureEyes,
     steps: [6, 12, 20, 26, 34, 42].map((opening, index) => [
       {
@@ -103,7 +109,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'eye spacing (inner corners over eye width, near 1.2)',
+    name: 'eye spacing (inner corners over eye width)',
+    measurement: 'eyeSpacing',
     measure: measureEyes,
     steps: [-20, -10, 1, 12, 25].map((outward, index) => [
       {
@@ -115,6 +122,7 @@ const sweeps: Sweep[] = [
   },
   {
     name: 'one eye narrower than the other',
+    measurement: 'eyeWidthDifference',
     measure: measureEyes,
     steps: [0, 4, 9, 15].map((narrower, index) => [
       { [mesh.right.eyeOuter]: by(narrower, 0) },
@@ -122,7 +130,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'lip fullness (lip heights over mouth width, band 0.2..0.4)',
+    name: 'lip fullness (lip heights over mouth width)',
+    measurement: 'lipFullness',
     measure: measureLips,
     steps: [0.2, 0.45, 0.8, 1.2, 1.5, 1.7].map((factor, index) => [
       {
@@ -133,7 +142,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'lower lip over upper lip (band 1.2..2)',
+    name: 'lower lip over upper lip',
+    measurement: 'lowerToUpperLip',
     measure: measureLips,
     steps: [20, 16, 13, 11, 10, 9].map((upper, index) => [
       {
@@ -144,7 +154,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'mouth width over the distance between the pupils (band 0.75..1.05)',
+    name: 'mouth width over the distance between the pupils',
+    measurement: 'mouthWidthToPupils',
     measure: measureLips,
     steps: [200, 160, 120, 100, 80, 70].map((pupils, index) => [
       pair(mesh.right.iris, mesh.left.iris, pupils / 2 - 65),
@@ -152,7 +163,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'nose width over eye spacing (near 1.05)',
+    name: 'nose width over eye spacing',
+    measurement: 'noseWidthToEyeSpacing',
     measure: measureNose,
     steps: [15, 25, 37, 50, 60].map((half, index) => [
       pair(mesh.right.noseWing, mesh.left.noseWing, half - 38),
@@ -160,7 +172,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'nose length over face height (near 0.33)',
+    name: 'nose length over face height',
+    measurement: 'noseLengthShare',
     measure: measureNose,
     steps: [236, 224, 204, 182, 169].map((nasion, index) => [
       placeY(mesh.nasion, nasion),
@@ -169,6 +182,7 @@ const sweeps: Sweep[] = [
   },
   {
     name: 'nose tip off the midline',
+    measurement: 'noseTipOffMidline',
     measure: measureNose,
     steps: [0, 4, 9, 14].map((shift, index) => [
       { [mesh.noseTip]: by(shift, 0) },
@@ -177,6 +191,7 @@ const sweeps: Sweep[] = [
   },
   {
     name: 'one side of the face lower than the other',
+    measurement: 'facialAsymmetry',
     measure: measureFace,
     steps: [0, 4, 9, 16].map((drop, index) => [
       Object.fromEntries(
@@ -189,7 +204,8 @@ const sweeps: Sweep[] = [
     ]),
   },
   {
-    name: 'lower third over middle third (near 1)',
+    name: 'lower third over middle third',
+    measurement: 'lowerToMiddleThird',
     measure: measureFace,
     steps: [340, 380, 420, 460, 500].map((chin, index) => [
       placeY(mesh.chin, chin),
@@ -198,40 +214,108 @@ const sweeps: Sweep[] = [
   },
 ];
 
-describe('each measurement scores best inside its band and less the farther out it lies', () => {
+type Bound = number | null;
+
+/** How far `value` lies outside the best range; 0 inside it. */
+function outside(value: number, [low, high]: readonly [Bound, Bound]): number {
+  if (low !== null && value < low) return low - value;
+  if (high !== null && value > high) return value - high;
+  return 0;
+}
+
+/** The share a value earns from a stated band: 1 inside `best`, falling straight to 0 at `zero`. */
+function shareFromBand(
+  value: number,
+  best: readonly [Bound, Bound],
+  zero: readonly [Bound, Bound],
+) {
+  const [low, high] = best;
+  const [below, above] = zero;
+  if (low !== null && below !== null && value < low)
+    return Math.max(0, (value - below) / (low - below));
+  if (high !== null && above !== null && value > high)
+    return Math.max(0, (above - value) / (above - high));
+  return 1;
+}
+
+function beyondZero(value: number, [below, above]: readonly [Bound, Bound]): boolean {
+  return (below !== null && value <= below) || (above !== null && value >= above);
+}
+
+describe('each measurement scores as its stated band says, and one not counted moves nothing', () => {
   for (const sweep of sweeps) {
     test(sweep.name, () => {
-      const scores = sweep.steps.map(([moves]) => scoreOf(sweep.measure, moves));
-      const best = Math.max(...scores);
-      sweep.steps.forEach(([, shape], index) => {
-        const score = scores[index];
-        if (shape === 'top') assert.equal(score, best, `step ${index} is inside the band`);
-        else assert.ok(score < best, `step ${index} scores below the band's ${best}: ${score}`);
-        const next = sweep.steps[index + 1];
-        if (shape === 'up' && next !== undefined) {
-          assert.ok(scores[index + 1] > score, `step ${index + 1} rises towards the band`);
-        }
-        if (shape === 'down' && index > 0 && sweep.steps[index - 1][1] === 'down') {
-          assert.ok(score < scores[index - 1], `step ${index} falls farther outside`);
-        }
+      const results = sweep.steps.map(([moves]) => {
+        const face = syntheticFace(moves);
+        return sweep.measure({ selfie: face, side: face, full: person });
+      });
+      const { best, zero, counted } = results[0].scoring[sweep.measurement];
+      const values = results.map((result) => result.measurements[sweep.measurement] as number);
+      const scores = results.map((result) => result.score as number);
+      const distances = values.map((value) => outside(value, best));
+      assert.ok(
+        new Set(values.map((value) => value.toFixed(6))).size > 2,
+        `the sweep moves ${sweep.measurement}: ${values.join(', ')}`,
+      );
+      results.forEach(({ score, measurements, scoring }, index) => {
+        const stated = Object.entries(scoring).reduce(
+          (sum, [name, entry]) =>
+            sum +
+            entry.weight * shareFromBand(measurements[name] as number, entry.best, entry.zero),
+          0,
+        );
+        assert.ok(
+          Math.abs((score ?? 0) - 10 * stated) < 1e-9,
+          `step ${index}: the stated bands give the score`,
+        );
+      });
+      if (counted === false) {
+        assert.equal(results[0].scoring[sweep.measurement].weight, 0);
+        return;
+      }
+      assert.ok(Math.max(...distances) > 0, `a step lies outside the best range ${best}`);
+      distances.forEach((distance, i) => {
+        distances.forEach((other, j) => {
+          const bothBeyond = beyondZero(values[i], zero) && beyondZero(values[j], zero);
+          if (distance === 0 && other === 0) {
+            assert.ok(Math.abs(scores[i] - scores[j]) < 1e-9, `steps ${i} and ${j} inside`);
+          } else if (distance < other - 1e-9 && !bothBeyond) {
+            assert.ok(
+              scores[i] > scores[j],
+              `step ${i} (${values[i]}) above step ${j} (${values[j]})`,
+            );
+          }
+        });
       });
     });
   }
 });
 
 describe('measurements the rules are built on', () => {
-  test('a straight-on, symmetric face in every band scores 10 on its proportions', () => {
-    for (const measure of [measureEyebrows, measureLips, measureFace, measureJawline]) {
-      assert.equal(scoreOf(measure, {}), 10, measure.name);
+  test('a straight-on, symmetric face scores 10 exactly where its counted measurements are best', () => {
+    const face = syntheticFace();
+    for (const measure of [
+      measureEyebrows,
+      measureEyes,
+      measureLips,
+      measureFace,
+      measureJawline,
+    ]) {
+      const { score, measurements, scoring } = measure({ selfie: face, side: face, full: person });
+      const allBest = Object.entries(scoring)
+        .filter(([, entry]) => entry.counted !== false)
+        .every(([name, entry]) => outside(measurements[name] as number, entry.best) === 0);
+      assert.equal(score === 10, allBest, measure.name);
     }
+    assert.equal(scoreOf(measureEyebrows, {}), 10);
   });
 
-  test('a narrow jaw or a jaw corner rounded far open scores below a jaw in its bands', () => {
+  test('a narrow jaw scores below a jaw in its band; the angle, not counted, moves nothing', () => {
     const base = scoreOf(measureJawline, {});
     const narrow = scoreOf(measureJawline, pair(mesh.right.gonion, mesh.left.gonion, -35));
     const rounded = scoreOf(measureJawline, pair(mesh.right.gonion, mesh.left.gonion, 0, -60));
     assert.ok(narrow < base, `narrow ${narrow} < ${base}`);
-    assert.ok(rounded < base, `rounded ${rounded} < ${base}`);
+    assert.equal(rounded, base);
   });
 
   test('turning the whole face in space leaves its proportions and symmetry as they were', () => {
@@ -282,7 +366,7 @@ function skinImage(
 
 describe('skin', () => {
   const nearRightCheek = (x: number, y: number) => Math.hypot(x - (centreX - 70), y - 290) < 20;
-  test('even, coloured skin scores best; texture, uneven light and pale skin score less', () => {
+  test('even skin scores best; texture and uneven light score less, paleness not at all', () => {
     const even = scoreOf(measureSkin, {}, skinImage());
     const textured = scoreOf(
       measureSkin,
@@ -297,9 +381,11 @@ describe('skin', () => {
     // Colour that can still be read (C* about 4.5), but little of it.
     const pale = scoreOf(measureSkin, {}, plainImage([168, 160, 154]));
     assert.equal(even, 10);
-    for (const [name, score] of Object.entries({ textured, shaded, pale })) {
+    for (const [name, score] of Object.entries({ textured, shaded })) {
       assert.ok(score < even, `${name} ${score} < ${even}`);
     }
+    // Chroma wavers between photos of one person as much as between people: it does not count.
+    assert.equal(pale, even);
   });
 
   test('grey skin gives no colour measurements, which then neither help nor cost', () => {

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { AnalysisFailedError, AnalysisPool, PoolBusyError } from '../src/analysis/AnalysisPool.js';
-import type { Variant } from '../src/analysis/featureCatalogue.js';
+import {
+  AnalysisFailedError,
+  AnalysisPool,
+  PoolBusyError,
+} from '../src/analysis/pool/AnalysisPool.js';
+import type { Variant } from '../src/analysis/scoring/featureCatalogue.js';
 
 const standIn = new URL('./fixtures/standInScanWorker.mjs', import.meta.url);
 const failing = new URL('./fixtures/failingScanWorker.mjs', import.meta.url);

@@ -73,6 +73,18 @@ describe('photos that cannot be measured as they are', () => {
     assert.deepEqual([refusal.error, refusal.photo], ['no_face', 'selfie']);
   });
 
+  test('a cat as the front selfie is "no face", not "too small", also mirrored', async () => {
+    const cat = await fixture('chelsea.png');
+    // The models take a patch of the cat's head for a face in a zoomed half of the photo.
+    for (const [label, selfie] of [
+      ['as taken', cat],
+      ['mirrored, as a front camera shows it', await sharp(cat).flop().png().toBuffer()],
+    ] as const) {
+      const refusal = await refusalOf({ selfie });
+      assert.deepEqual([refusal.error, refusal.photo], ['no_face', 'selfie'], label);
+    }
+  });
+
   test('a side selfie that faces the camera asks for a turn of about 45°', async () => {
     const refusal = await refusalOf({ side: portrait });
     assert.equal(refusal.error, 'side_faces_camera');
@@ -114,15 +126,26 @@ describe('photos that cannot be measured as they are', () => {
     assert.ok(!answer.quality.notes.some((note) => note.includes('too dark')));
   });
 
-  test('a very dark selfie is told it is too dark, not that it has no colour', async () => {
+  test('a selfie too dark to read is refused as too dark, and one at 60 % light reads alike', async () => {
     const dark = await sharp(portrait).linear(0.12, 0).png().toBuffer();
-    const response = await analyse({ selfie: dark });
-    assert.equal(response.status, 200);
-    const answer = (await response.json()) as Answer;
-    assert.ok(answer.quality.notes.some((note) => note.includes('too dark')));
-    assert.ok(!answer.quality.notes.some((note) => note.includes('black and white')));
-    const skin = answer.features.find((found) => found.title === 'Skin');
-    assert.equal(skin?.measurements.skinChroma, null);
+    const refusal = await refusalOf({ selfie: dark });
+    assert.deepEqual([refusal.error, refusal.photo], ['too_dark', 'selfie']);
+    assert.match(refusal.message, /brighter/);
+    const scoresOf = async (selfie: Buffer) => {
+      const response = await analyse({ selfie });
+      assert.equal(response.status, 200);
+      const answer = (await response.json()) as Answer;
+      return Object.fromEntries(answer.features.map(({ title, score }) => [title, Number(score)]));
+    };
+    const asItIs = await scoresOf(portrait);
+    const dimmer = await scoresOf(
+      await sharp(portrait).modulate({ brightness: 0.6 }).png().toBuffer(),
+    );
+    // Before the exposure was evened out, 60 % light raised Hair by 2.4 to 3.5 points.
+    for (const title of ['Skin', 'Hair', 'Makeup']) {
+      const change = Math.abs(asItIs[title] - dimmer[title]);
+      assert.ok(change <= 0.8, `${title}: ${asItIs[title]} and ${dimmer[title]}`);
+    }
   });
 
   test('a blue cap over the hair is not read as hair', async () => {

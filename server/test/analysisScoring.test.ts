@@ -10,7 +10,7 @@ import {
   scoreMeasurements,
   weightedScore,
   withinBand,
-} from '../src/analysis/scoring.js';
+} from '../src/analysis/scoring/scoring.js';
 
 test('the component rules are straight lines between their named points', () => {
   const cases: [string, number, number][] = [

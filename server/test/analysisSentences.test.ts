@@ -41,6 +41,35 @@ describe('the sentence agrees with the score', () => {
     assert.equal(chooseSentence(4.5, { first: [0.1, 0] } as const, rules), 'First lowered it');
   });
 
+  test('a feature with no score, or no measured part, says nothing whatever its rules', () => {
+    const none = { first: undefined, second: undefined };
+    for (const [label, score, parts] of [
+      ['no score', null, { first: [0.5, 1], second: [0.5, 1] }],
+      ['no score, nothing measured', null, {}],
+      ['a score but no part', 8, {}],
+      ['a score but every part unread', 8, none],
+      ['a low score but every part unread', 3, none],
+    ] as const) {
+      assert.equal(chooseSentence(score, parts, rules), '', label);
+    }
+  });
+
+  test('an unread part is passed over, however it would have scored', () => {
+    const parts = { first: undefined, second: [0.4, 0.9] } as const;
+    assert.equal(
+      chooseSentence(9, parts, { ...rules, praise: { ...rules.praise, holds: false } }),
+      'Second is good',
+    );
+    assert.equal(chooseSentence(3, parts, rules), 'Second lowered it');
+  });
+
+  test('on a tie the part listed first speaks', () => {
+    const tied = { first: [0.5, 0.6], second: [0.5, 0.6] } as const;
+    const noPraise = { ...rules, praise: { ...rules.praise, holds: false } };
+    assert.equal(chooseSentence(8, tied, noPraise), 'First is good');
+    assert.equal(chooseSentence(3, tied, rules), 'First lowered it');
+  });
+
   test("each feature's praise holds only with a high score and its measurement", () => {
     const high = 8;
     const low = 3;

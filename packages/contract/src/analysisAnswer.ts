@@ -7,11 +7,16 @@ const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
 /** An interval of a measurement; null is an open end. */
 const BandSchema = Type.Tuple([NullableNumber, NullableNumber]);
 
-/** How one measurement counts: its share of the score, full marks within `best`, none beyond `zero`. */
+/**
+ * How one measurement counts: its share of the score, full marks within `best`, none beyond
+ * `zero`. A measurement reported but left out of the score has `counted: false` and a `reason`.
+ */
 const ScoringEntrySchema = Type.Object({
   weight: Type.Number(),
   best: BandSchema,
   zero: BandSchema,
+  counted: Type.Optional(Type.Literal(false)),
+  reason: Type.Optional(Type.String()),
 });
 
 export type ScoringEntry = Static<typeof ScoringEntrySchema>;

@@ -9,6 +9,7 @@ export const photoRefusalCodes = [
   'head_turned',
   'face_too_small',
   'side_faces_camera',
+  'too_dark',
 ] as const;
 
 /** Every code the backend sends in the `error` member of an `{ error, message }` answer. */
@@ -29,6 +30,7 @@ export const errorCodes = [
   'payload_too_large',
   'uri_too_long',
   'unsupported_media_type',
+  'range_not_satisfiable',
   'too_many_requests',
   'internal',
   'unavailable',

@@ -1,5 +1,6 @@
-// The values here are plain lists, so that the app's bundle carries no schema library; the JSON
-// schemas behind the types are in './schemas'.
+// The values here are plain lists, and the modules that build schemas are re-exported as types only,
+// which the build erases: so the app's bundle carries no schema library. The JSON schemas behind the
+// types are in './schemas', which only the backend imports.
 export { photoLabels, photoNames, isPhotoName, type PhotoName } from './photos.ts';
 export {
   errorCodes,

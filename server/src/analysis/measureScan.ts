@@ -1,10 +1,11 @@
-import type { RgbImage } from './colour.js';
-import { decodePhoto, UnreadableImageError } from './decodePhoto.js';
-import { featureCatalogue, type FeatureKey, type Variant } from './featureCatalogue.js';
-import { FaceFrame, turnedTooFar } from './faceFrame.js';
-import { containsSmallFace, minimumFaceWidth } from './faceSearch.js';
-import type { FaceLandmarks } from './faceLandmarks.js';
-import type { BodyLandmarks, LandmarkDetector } from './LandmarkDetector.js';
+import type { RgbImage } from './pixels/colour.js';
+import { decodePhoto, UnreadableImageError } from './pixels/decodePhoto.js';
+import { featureCatalogue, type FeatureKey, type Variant } from './scoring/featureCatalogue.js';
+import { FaceFrame, turnedTooFar } from './landmarks/faceFrame.js';
+import { atOneExposure, tooDarkToRead } from './pixels/exposure.js';
+import { containsSmallFace, minimumFaceWidth } from './landmarks/faceSearch.js';
+import type { FaceLandmarks } from './landmarks/faceLandmarks.js';
+import type { BodyLandmarks, LandmarkDetector } from './landmarks/LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
 import { measureEyebrows } from './measures/eyebrows.js';
 import { measureEyes } from './measures/eyes.js';
@@ -23,7 +24,7 @@ import { measureMakeup } from './measures/makeup.js';
 import { measureNose } from './measures/nose.js';
 import { measureOutfit } from './measures/outfit.js';
 import { measureSkin } from './measures/skin.js';
-import { qualityReport } from './qualityReport.js';
+import { qualityReport } from './answer/qualityReport.js';
 import {
   photoLabels,
   type MeasuredFeature,
@@ -33,7 +34,7 @@ import {
   type PhotoProblemCode,
   type ScanOutcome,
   type StageTimings,
-} from './scanOutcome.js';
+} from './answer/scanOutcome.js';
 
 const measures: Record<FeatureKey, (scan: ScanLandmarks) => FeatureMeasurement> = {
   eyebrows: measureEyebrows,
@@ -57,7 +58,8 @@ export function measureFeatures(
   scan: ScanLandmarks,
   keys: readonly FeatureKey[],
 ): { features: MeasuredFeature[]; missing: string[] } {
-  const measured = keys.map((key) => ({ key, ...measures[key](scan) }));
+  const selfie = atOneExposure(scan.selfie);
+  const measured = keys.map((key) => ({ key, ...measures[key]({ ...scan, selfie }) }));
   const features = measured.flatMap(({ key, score, sentence, measurements, scoring }) =>
     score === null ? [] : [{ key, score, sentence, measurements, scoring }],
   );
@@ -107,7 +109,8 @@ async function locateFace(
   image: RgbImage,
   photo: 'selfie' | 'side',
 ): Promise<FaceLandmarks | PhotoProblem> {
-  const face = await detector.findFace(image, photo === 'selfie');
+  // The front selfie's mesh, which the measurements read, sees the face at one brightness.
+  const face = await detector.findFace(image, photo === 'selfie', photo === 'selfie');
   const tooSmall =
     face === null
       ? await containsSmallFace(detector, image)
@@ -187,6 +190,13 @@ export async function measureScan(
       'head_turned',
       'selfie',
       'Your head is turned or tilted too far in the front selfie to measure it fairly. Please retake it facing the camera straight on, with your chin level.',
+    );
+  }
+  if (tooDarkToRead(new FaceFrame(selfie))) {
+    return refused(
+      'too_dark',
+      'selfie',
+      'The front selfie is too dark to read your skin, hair and colours. Please retake it in brighter, even light, facing a window or a lamp.',
     );
   }
   const sideImage = await imageOf('side');

@@ -1,13 +1,13 @@
-import type { RgbImage } from '../../src/analysis/colour.js';
+import type { RgbImage } from '../../src/analysis/pixels/colour.js';
 import {
   contours,
   FaceFrame,
   headPose,
   mesh,
   restingPitchDegrees,
-} from '../../src/analysis/faceFrame.js';
-import type { Point } from '../../src/analysis/geometry.js';
-import type { FaceLandmarks } from '../../src/analysis/faceLandmarks.js';
+} from '../../src/analysis/landmarks/faceFrame.js';
+import type { Point } from '../../src/analysis/landmarks/geometry.js';
+import type { FaceLandmarks } from '../../src/analysis/landmarks/faceLandmarks.js';
 
 /** Horizontal centre of the synthetic face in its 512-pixel image. */
 export const centreX = 256;

@@ -1,7 +1,7 @@
-import type { FaceFrame } from '../faceFrame.js';
-import type { Point } from '../geometry.js';
-import type { BodyLandmarks } from '../LandmarkDetector.js';
-import type { Scoring } from '../scoring.js';
+import type { FaceFrame } from '../landmarks/faceFrame.js';
+import type { Point } from '../landmarks/geometry.js';
+import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
+import type { Scoring } from '../scoring/scoring.js';
 
 export type Measurements = Record<string, number | null>;
 

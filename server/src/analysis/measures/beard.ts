@@ -1,8 +1,9 @@
-import { deltaE, discTexture, meanLab, sampleDisc, type Lab } from '../colour.js';
-import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
-import { mean, midpoint, standardDeviation, type Point } from '../geometry.js';
-import { rules, scoreMeasurements } from '../scoring.js';
-import { discColours, patchRadius } from '../skinSample.js';
+import { deltaE, discTexture, meanLab, sampleDisc, type Lab } from '../pixels/colour.js';
+import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { mean, midpoint, standardDeviation, type Point } from '../landmarks/geometry.js';
+import { rules, scoreMeasurements } from '../scoring/scoring.js';
+import { discColours, patchRadius } from '../pixels/skinSample.js';
+import { textureView } from '../pixels/textureScale.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { beardSentence, shavenCoverage, shavenSentence } from '../sentences/beard.js';
 
@@ -75,7 +76,12 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
     skinTexture;
   const beardSideDifference = Math.abs(share(right) - share(left));
   const lowerFaceToneDifference = deltaE(meanLab(right), meanLab(left));
-  const lowerFaceLightnessSpread = standardDeviation(all.map((colour) => colour[0]));
+  const view = textureView(selfie);
+  const coarse = Object.values(patches).flatMap((patch) =>
+    sampleDisc(view.image, view.at(patch.centre), patch.radius * view.scale),
+  );
+  // Light and shade at one scale and sharpness.
+  const lowerFaceLightnessSpread = standardDeviation(coarse.map((colour) => colour[0]));
   const bearded = beardCoverage >= beardedCoverage && beardRoughnessRatio >= beardRoughness;
   const stubble = beardCoverage >= shavenCoverage && beardRoughnessRatio >= beardRoughness;
   const measurements = {

@@ -1,5 +1,5 @@
-import { contours, type FaceFrame, type Side } from '../faceFrame.js';
-import { rules, scoreMeasurements } from '../scoring.js';
+import { contours, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 import { eyebrowsSentence } from '../sentences/eyebrows.js';
 
@@ -28,9 +28,14 @@ export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
   const browThickness = (right.thickness + left.thickness) / 2 / eyeWidth;
   const browLiftDifference = Math.abs(right.gap - left.gap) / gap;
   const { score, scoring, parts } = scoreMeasurements({
-    browLiftDifference: [0.5, browLiftDifference, rules.atMost(0.05, 0.35)],
-    browLift: [0.3, browLift, rules.withinBand(0.3, 0.6, 0.3)],
-    browThickness: [0.2, browThickness, rules.withinBand(0.2, 0.4, 0.2)],
+    // Bands on the reference faces (server/README.md, "Bands"). One man's SD ÷ the SD between
+    // people: 0.86 and 0.81, so the difference and the thickness leave the score. The lift: full
+    // marks from 0.468 to 0.490, the central fifth of the faces (40th to 60th percentile), so that
+    // with the scores that round up to 10.0 at most a quarter shows 10.0; its ramp of 0.773 keeps
+    // its jitter (0.0155 mean change under a 5 % crop) to 0.2 points.
+    browLiftDifference: [0.5, browLiftDifference, notCounted(rules.atMost(0.0584, 0.275))],
+    browLift: [0.3, browLift, rules.withinBand(0.468, 0.49, 0.773)],
+    browThickness: [0.2, browThickness, notCounted(rules.withinBand(0.169, 0.176, 0.0216))],
   });
   const sentence = eyebrowsSentence(score, parts, { browLift, browThickness });
   return {

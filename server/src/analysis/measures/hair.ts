@@ -1,8 +1,9 @@
-import { chroma, deltaE, hue, meanLab, samplePolygon, type Lab } from '../colour.js';
-import { mesh } from '../faceFrame.js';
-import { standardDeviation } from '../geometry.js';
-import { rules, scoreMeasurements } from '../scoring.js';
-import { discColours, insideImage, patchRadius } from '../skinSample.js';
+import { chroma, deltaE, hue, medianLab, samplePolygon, type Lab } from '../pixels/colour.js';
+import { mesh } from '../landmarks/faceFrame.js';
+import { standardDeviation } from '../landmarks/geometry.js';
+import { rules, scoreMeasurements } from '../scoring/scoring.js';
+import { discColours, insideImage, patchRadius } from '../pixels/skinSample.js';
+import { textureView } from '../pixels/textureScale.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { hairSentence } from '../sentences/hair.js';
 
@@ -42,16 +43,24 @@ export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
       'The top of the head is not inside the front selfie, so the hair was not measured.',
     );
   }
-  const forehead = meanLab(foreheadColours);
+  // The median, so that strands of hair over the forehead do not tint the skin it is told from.
+  const forehead = medianLab(foreheadColours);
   const bandColours = samplePolygon(selfie.landmarks.image, band);
-  const hair = bandColours.filter(
-    (colour) => deltaE(colour, forehead) > hairColourDistance && isHairColour(colour),
-  );
+  const isHair = (colour: Lab) =>
+    deltaE(colour, forehead) > hairColourDistance && isHairColour(colour);
+  const hair = bandColours.filter(isHair);
   const hairCoverage = bandColours.length === 0 ? 0 : hair.length / bandColours.length;
-  const hairLightnessSpread = hair.length < 10 ? null : standardDeviation(hair.map((c) => c[0]));
+  // The spread of light and shade at one scale and sharpness.
+  const view = textureView(selfie);
+  const coarseHair = samplePolygon(view.image, band.map(view.at)).filter(isHair);
+  const hairLightnessSpread =
+    coarseHair.length < 10 ? null : standardDeviation(coarseHair.map((c) => c[0]));
   const { score, scoring, parts } = scoreMeasurements({
-    hairCoverage: [0.6, hairCoverage, rules.atLeast(0.2, 0.7)],
-    hairLightnessSpread: [0.4, hairLightnessSpread, rules.atMost(8, 22)],
+    // Bands on the reference faces (server/README.md, "Bands"): full marks for the best quarter
+    // (coverage at least its 75th percentile, spread at most its 25th), none a ramp beyond it of
+    // twice the SD between people or wider where the jitter asks it.
+    hairCoverage: [0.6, hairCoverage, rules.atLeast(0.392, 0.972)],
+    hairLightnessSpread: [0.4, hairLightnessSpread, rules.atMost(13.9, 25.6)],
   });
   const sentence = hairSentence(score, parts, { hairCoverage, hairLightnessSpread });
   return { score, sentence, measurements: { hairCoverage, hairLightnessSpread }, scoring };

@@ -1,6 +1,6 @@
-import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
-import { distance, spatialAngleAt } from '../geometry.js';
-import { rules, scoreMeasurements } from '../scoring.js';
+import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { distance, spatialAngleAt } from '../landmarks/geometry.js';
+import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import {
   profileTurnDegrees,
   type FeatureMeasurement,
@@ -37,8 +37,23 @@ export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurem
   const jawAngleDegrees = sideJawAngleDegrees ?? frontJawAngleDegrees;
   const angleName = sideJawAngleDegrees === null ? 'frontJawAngleDegrees' : 'sideJawAngleDegrees';
   const { score, scoring, parts } = scoreMeasurements({
-    jawWidthRatio: [0.5, jawWidthRatio, rules.withinBand(0.78, 0.92, 0.2)],
-    [angleName]: [0.5, jawAngleDegrees, rules.withinBand(118, 135, 25)],
+    // The width on a published figure: go–go ÷ zy–zy 0.80 ± 0.052 in young men (106.6 ± 5.9 over
+    // 133.8 ± 4.6 mm, 10.1186/s40902-019-0191-7), which the reference faces' median, 0.806,
+    // matches. Full marks from 0.795 to 0.805 (about a quarter of the reference faces), falling
+    // over 0.22, wider than twice the published SD since its jitter (0.0044) asks it. The angle
+    // leaves the score: from the selfie its one-man ratio is 0.53, and the reference faces have
+    // no side photos to place a band for the side angle on.
+    jawWidthRatio: [0.5, jawWidthRatio, rules.withinBand(0.795, 0.805, 0.22)],
+    [angleName]: [
+      0.5,
+      jawAngleDegrees,
+      sideJawAngleDegrees === null
+        ? notCounted(rules.withinBand(133, 134, 3.58))
+        : notCounted(
+            rules.withinBand(118, 135, 25),
+            'The reference faces have no side photos, so no band could be placed on evidence for it.',
+          ),
+    ],
   });
   const sentence = jawlineSentence(score, parts, { jawWidthRatio, jawAngleDegrees });
   return {

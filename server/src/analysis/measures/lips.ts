@@ -1,5 +1,5 @@
-import { mesh } from '../faceFrame.js';
-import { rules, scoreMeasurements } from '../scoring.js';
+import { mesh } from '../landmarks/faceFrame.js';
+import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 import { lipsSentence } from '../sentences/lips.js';
 
@@ -13,9 +13,14 @@ export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
   const lowerToUpperLip = lower / upper;
   const mouthWidthToPupils = mouthWidth / pupilDistance;
   const { score, scoring, parts } = scoreMeasurements({
-    lipFullness: [0.4, lipFullness, rules.withinBand(0.2, 0.4, 0.2)],
-    lowerToUpperLip: [0.3, lowerToUpperLip, rules.withinBand(1.2, 2, 0.8)],
-    mouthWidthToPupils: [0.3, mouthWidthToPupils, rules.withinBand(0.75, 1.05, 0.35)],
+    // Bands on the reference faces (server/README.md, "Bands"): full marks over the central
+    // quarter, a ramp of twice the SD between people or wider where the jitter asks it. The
+    // published vermilion height ÷ mouth width, 0.49 to 0.52 (10.1186/s40902-019-0191-7), is not
+    // what the mesh's lip outline gives (median 0.23). The lips' ratio leaves the score (one
+    // man's SD ÷ between people 0.89).
+    lipFullness: [0.4, lipFullness, rules.withinBand(0.223, 0.241, 0.283)],
+    lowerToUpperLip: [0.3, lowerToUpperLip, notCounted(rules.withinBand(1.37, 1.46, 0.283))],
+    mouthWidthToPupils: [0.3, mouthWidthToPupils, rules.withinBand(0.858, 0.967, 0.411)],
   });
   const sentence = lipsSentence(score, parts, { lipFullness, lowerToUpperLip, mouthWidthToPupils });
   return {

@@ -1,10 +1,10 @@
-import { chroma, deltaE, meanLab, samplePolygon, type Lab } from '../colour.js';
-import { mesh, type FaceFrame, type Side } from '../faceFrame.js';
-import { midpoint } from '../geometry.js';
-import { rules, scoreMeasurements } from '../scoring.js';
-import { cheeksMissing, discColours, skinReference } from '../skinSample.js';
+import { chroma, deltaE, meanLab, samplePolygon, type Lab } from '../pixels/colour.js';
+import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { midpoint } from '../landmarks/geometry.js';
+import { rules, scoreMeasurements } from '../scoring/scoring.js';
+import { cheeksMissing, discColours, skinReference } from '../pixels/skinSample.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
-import { readColour } from '../colourReading.js';
+import { readColour } from '../pixels/colourReading.js';
 import { makeupSentence, type MakeupParts } from '../sentences/makeup.js';
 
 /** The eyelid's mean colour, or null when its sample reaches beyond the photo. */
@@ -51,9 +51,12 @@ export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   const { score, scoring, parts } = scoreMeasurements<MakeupParts>(
     colourRead
       ? {
-          eyelidSideDifference: [0.5, eyelidSideDifference, rules.atMost(2, 12)],
-          lipContrast: [0.3, lipContrast, rules.atLeast(5, 20)],
-          eyelidContrast: [0.2, eyelidContrast, rules.atLeast(4, 15)],
+          // Bands on the reference faces (server/README.md, "Bands"): full marks for the best
+          // quarter, none a ramp beyond it of twice the SD between people or wider where the
+          // jitter asks it (the lids' difference moves 1.54 under a 3° turn).
+          eyelidSideDifference: [0.5, eyelidSideDifference, rules.atMost(4.87, 43.3)],
+          lipContrast: [0.3, lipContrast, rules.atLeast(6.06, 21)],
+          eyelidContrast: [0.2, eyelidContrast, rules.atLeast(-2.51, 22.2)],
         }
       : {
           eyelidLightnessDifference: [0.5, eyelidLightnessDifference, rules.atMost(2, 12)],

@@ -1,5 +1,5 @@
-import { mesh } from '../faceFrame.js';
-import { rules, scoreMeasurements } from '../scoring.js';
+import { mesh } from '../landmarks/faceFrame.js';
+import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 import { noseSentence } from '../sentences/nose.js';
 
@@ -13,9 +13,14 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
   const innerCornerDepth = (depth(mesh.right.eyeInner) + depth(mesh.left.eyeInner)) / 2;
   const bridgeHeight = (innerCornerDepth - depth(mesh.noseBridge)) / eyeGap;
   const { score, scoring, parts } = scoreMeasurements({
-    noseWidthToEyeSpacing: [0.4, noseWidthToEyeSpacing, rules.nearTarget(1.05, 0.6)],
-    noseLengthShare: [0.3, noseLengthShare, rules.nearTarget(0.33, 0.12)],
-    noseTipOffMidline: [0.3, noseTipOffMidline, rules.atMost(0.01, 0.06)],
+    // Bands on the reference faces (server/README.md, "Bands"). The published al–al ÷ en–en,
+    // 1.34 ± 0.14 (men) and 1.27 ± 0.13 (women) (10.1186/s40902-019-0191-7), lies more than one
+    // SD above the mesh's median of 1.11, so the mesh does not measure the same points: full
+    // marks over the reference's central quarter (1.09 to 1.14), a ramp of 0.744 for its jitter
+    // (0.026 under a 3° turn). The length's one-man ratio, 0.51, takes it out of the score.
+    noseWidthToEyeSpacing: [0.4, noseWidthToEyeSpacing, rules.withinBand(1.09, 1.14, 0.744)],
+    noseLengthShare: [0.3, noseLengthShare, notCounted(rules.withinBand(0.296, 0.306, 0.0208))],
+    noseTipOffMidline: [0.3, noseTipOffMidline, rules.atMost(0.00146, 0.0427)],
   });
   const sentence = noseSentence(score, parts, {
     noseWidthToEyeSpacing,

@@ -6,10 +6,10 @@ import {
   meanLab,
   samplePolygon,
   type ColourCluster,
-} from '../colour.js';
-import { readColour } from '../colourReading.js';
-import { mean, tiltDegrees, type Point } from '../geometry.js';
-import type { BodyLandmarks } from '../LandmarkDetector.js';
+} from '../pixels/colour.js';
+import { readColour } from '../pixels/colourReading.js';
+import { mean, tiltDegrees, type Point } from '../landmarks/geometry.js';
+import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
 import {
   atLeast,
   nearTarget,
@@ -17,7 +17,7 @@ import {
   scoreMeasurements,
   withinBand,
   type NamedComponent,
-} from '../scoring.js';
+} from '../scoring/scoring.js';
 import { outfitSentence } from '../sentences/outfit.js';
 import {
   keypointConfidence,

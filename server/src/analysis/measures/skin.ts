@@ -1,10 +1,11 @@
-import { chroma, deltaE, discTexture, meanLab } from '../colour.js';
-import { mesh } from '../faceFrame.js';
-import { mean, standardDeviation } from '../geometry.js';
-import { rules, scoreMeasurements } from '../scoring.js';
-import { cheekColours, cheeksMissing, patchRadius } from '../skinSample.js';
+import { chroma, deltaE, discTexture, meanLab, sampleDisc } from '../pixels/colour.js';
+import { mesh } from '../landmarks/faceFrame.js';
+import { mean, standardDeviation } from '../landmarks/geometry.js';
+import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
+import { cheekColours, cheeksMissing, patchRadius } from '../pixels/skinSample.js';
+import { textureView } from '../pixels/textureScale.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
-import { readColour } from '../colourReading.js';
+import { readColour } from '../pixels/colourReading.js';
 import { skinSentence } from '../sentences/skin.js';
 
 /** Evenness, texture and colourfulness of the skin in two cheek patches of the front selfie. */
@@ -17,23 +18,28 @@ export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
       cheeksMissing,
     );
   }
-  const cheekLightnessSpread = mean([
-    standardDeviation(right.map((colour) => colour[0])),
-    standardDeviation(left.map((colour) => colour[0])),
-  ]);
+  // Spread and texture at one scale and sharpness; the mean colours from the photo's own pixels.
+  const view = textureView(selfie);
+  const radius = patchRadius(selfie) * view.scale;
+  const cheeks = [selfie.point(mesh.right.cheek), selfie.point(mesh.left.cheek)].map(view.at);
+  const cheekLightnessSpread = mean(
+    cheeks.map((centre) =>
+      standardDeviation(sampleDisc(view.image, centre, radius).map((colour) => colour[0])),
+    ),
+  );
   const colourRead = readColour(meanLab([...right, ...left])) === 'readable';
   const cheekToneDifference = colourRead ? deltaE(meanLab(right), meanLab(left)) : null;
-  const radius = patchRadius(selfie);
-  const skinTexture = mean([
-    discTexture(selfie.landmarks.image, selfie.point(mesh.right.cheek), radius),
-    discTexture(selfie.landmarks.image, selfie.point(mesh.left.cheek), radius),
-  ]);
+  const skinTexture = mean(cheeks.map((centre) => discTexture(view.image, centre, radius)));
   const skinChroma = colourRead ? chroma(meanLab([...right, ...left])) : null;
   const { score, scoring, parts } = scoreMeasurements({
-    cheekLightnessSpread: [0.35, cheekLightnessSpread, rules.atMost(2.5, 9)],
-    skinTexture: [0.25, skinTexture, rules.atMost(1.2, 5)],
-    cheekToneDifference: [0.2, cheekToneDifference, rules.atMost(3, 15)],
-    skinChroma: [0.2, skinChroma, rules.atLeast(5, 18)],
+    // Bands on the reference faces (server/README.md, "Bands"): full marks for the best quarter
+    // (at most the 25th percentile), none a ramp beyond it of twice the SD between people or
+    // wider where the jitter asks it. Texture (one man's SD ÷ between people 0.61) and chroma
+    // (0.54) leave the score.
+    cheekLightnessSpread: [0.35, cheekLightnessSpread, rules.atMost(2.53, 10.9)],
+    skinTexture: [0.25, skinTexture, notCounted(rules.atMost(0.952, 2.71))],
+    cheekToneDifference: [0.2, cheekToneDifference, rules.atMost(4.55, 20.7)],
+    skinChroma: [0.2, skinChroma, notCounted(rules.atLeast(16.4, 30.5))],
   });
   const sentence = skinSentence(score, parts, { skinChroma, cheekLightnessSpread });
   return {

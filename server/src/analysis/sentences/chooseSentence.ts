@@ -1,4 +1,4 @@
-import type { ScoredPart, ScoredParts } from '../scoring.js';
+import type { ScoredPart, ScoredParts } from '../scoring/scoring.js';
 
 /** Scores from this up earn a feature its praising sentence, when its condition is measured too. */
 const praiseScore = 7;
@@ -22,16 +22,16 @@ export function chooseSentence<Name extends string>(
   parts: ScoredParts<Name>,
   rules: SentenceRules<Name>,
 ): string {
-  // A feature with no score is left out of the answer, and says nothing.
-  if (score === null) return '';
-  // Judged on the score as shown: 6.96 shows as 7.0 and reads as a 7.
-  const shown = Number(score.toFixed(1));
-  if (shown >= praiseScore && rules.praise.holds) return rules.praise.sentence;
   const measured = (Object.entries(parts) as [Name, ScoredPart | undefined][]).filter(
     (entry): entry is [Name, ScoredPart] => entry[1] !== undefined,
   );
-  if (measured.length === 0) return rules.lowered[Object.keys(rules.lowered)[0] as Name];
+  // A feature with no score, or with no measured part to speak of, is left out of the answer:
+  // it says nothing rather than a sentence that no measurement supports.
+  if (score === null || measured.length === 0) return '';
+  // Judged on the score as shown: 6.96 shows as 7.0 and reads as a 7.
+  const shown = Number(score.toFixed(1));
   if (shown >= praiseScore) {
+    if (rules.praise.holds) return rules.praise.sentence;
     const [best] = measured.reduce((top, entry) => (entry[1][1] > top[1][1] ? entry : top));
     return rules.good[best];
   }

@@ -1,4 +1,4 @@
-import type { ScoredParts } from '../scoring.js';
+import type { ScoredParts } from '../scoring/scoring.js';
 import { chooseSentence } from './chooseSentence.js';
 
 export type EyeParts = 'eyeSpacing' | 'eyeWidthDifference' | 'eyeAspect';
@@ -11,13 +11,13 @@ export function eyesSentence(
   return chooseSentence(score, parts, {
     praise: { sentence: 'You have doe eyes', holds: eyeAspect >= 0.38 },
     good: {
-      eyeSpacing: 'Your eyes are spaced about one eye-width apart',
+      eyeSpacing: 'Your eyes are spaced in balance with their width',
       eyeWidthDifference: 'Your eyes are evenly matched in width',
       eyeAspect: 'Your eyes are open in a balanced proportion',
     },
     lowered: {
       eyeSpacing:
-        eyeSpacing < 1.2
+        eyeSpacing < 1.478
           ? 'Your eyes sit closer together than the classic proportion, which lowered the score'
           : 'Your eyes sit further apart than the classic proportion, which lowered the score',
       eyeWidthDifference:

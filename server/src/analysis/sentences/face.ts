@@ -1,4 +1,4 @@
-import type { ScoredParts } from '../scoring.js';
+import type { ScoredParts } from '../scoring/scoring.js';
 import { chooseSentence } from './chooseSentence.js';
 
 export type FaceParts = 'facialAsymmetry' | 'lowerToMiddleThird';

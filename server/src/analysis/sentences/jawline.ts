@@ -1,4 +1,4 @@
-import type { ScoredParts } from '../scoring.js';
+import type { ScoredParts } from '../scoring/scoring.js';
 import { chooseSentence } from './chooseSentence.js';
 
 /** The jaw's angle is scored under the name of the photo it was read from. */
@@ -26,7 +26,7 @@ export function jawlineSentence(
     },
     lowered: {
       jawWidthRatio:
-        m.jawWidthRatio < 0.78
+        m.jawWidthRatio < 0.8
           ? 'Your jaw tapers narrowly to your chin, which lowered the score'
           : 'Your jaw is wider than the classic proportion, which lowered the score',
       frontJawAngleDegrees: angleLowered,

@@ -1,4 +1,4 @@
-import type { ScoredParts } from '../scoring.js';
+import type { ScoredParts } from '../scoring/scoring.js';
 import { chooseSentence } from './chooseSentence.js';
 
 export type LipParts = 'lipFullness' | 'lowerToUpperLip' | 'mouthWidthToPupils';
@@ -17,7 +17,7 @@ export function lipsSentence(
     },
     lowered: {
       lipFullness:
-        m.lipFullness < 0.2
+        m.lipFullness < 0.23
           ? 'Your lips read thin in this photo, which lowered the score; a relaxed, closed mouth shows their full height'
           : 'Your lips are fuller than the classic proportion, which lowered the score',
       lowerToUpperLip:
@@ -25,7 +25,7 @@ export function lipsSentence(
           ? 'Your upper lip is about as full as your lower lip, unlike the classic proportion, which lowered the score'
           : 'Your lower lip is much fuller than your upper lip, which lowered the score',
       mouthWidthToPupils:
-        m.mouthWidthToPupils < 0.75
+        m.mouthWidthToPupils < 0.9
           ? 'Your mouth is narrow for the distance between your eyes, which lowered the score; a relaxed mouth, not pursed, shows its full width'
           : 'Your mouth is wide for the distance between your eyes, which lowered the score; a relaxed mouth, not smiling, shows its resting width',
     },

@@ -1,4 +1,4 @@
-import type { ScoredParts } from '../scoring.js';
+import type { ScoredParts } from '../scoring/scoring.js';
 import { chooseSentence } from './chooseSentence.js';
 
 export type NoseParts = 'noseWidthToEyeSpacing' | 'noseLengthShare' | 'noseTipOffMidline';
@@ -17,7 +17,7 @@ export function noseSentence(
     },
     lowered: {
       noseWidthToEyeSpacing:
-        m.noseWidthToEyeSpacing > 1.05
+        m.noseWidthToEyeSpacing > 1.1
           ? 'Your nose is wider than the space between your eyes, which lowered the score'
           : 'Your nose is narrower than the space between your eyes, which lowered the score',
       noseLengthShare:

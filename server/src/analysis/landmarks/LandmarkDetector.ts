@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Box, Config, Human, Result } from '@vladmandic/human';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
-import type { RgbImage } from './colour.js';
-import { cropAndScale, type CroppedImage, type Rectangle } from './decodePhoto.js';
+import type { RgbImage } from '../pixels/colour.js';
+import { cropAndScale, type CroppedImage, type Rectangle } from '../pixels/decodePhoto.js';
+import { exposed, meshExposureGain } from './meshExposure.js';
 import { headPose } from './faceFrame.js';
 import type { FaceLandmarks } from './faceLandmarks.js';
 import type { Point } from './geometry.js';
@@ -272,8 +273,13 @@ export class LandmarkDetector {
   /**
    * Finds the face, then its landmarks on a crop around it. In `detailed` mode the crop has a
    * fixed size and the irises are found too; otherwise the crop keeps the photo's resolution.
+   * With `evenExposure` the mesh sees the crop brought to one brightness (`meshExposure.ts`).
    */
-  async findFace(photo: RgbImage, detailed: boolean): Promise<FaceLandmarks | null> {
+  async findFace(
+    photo: RgbImage,
+    detailed: boolean,
+    evenExposure = false,
+  ): Promise<FaceLandmarks | null> {
     const located = await this.run(photo, { face: faceBoxOnly, body: bodyOff });
     // The person taking the selfie is nearest the camera: the largest face is theirs.
     const box = located.face
@@ -302,8 +308,10 @@ export class LandmarkDetector {
     );
     const passes: MeshPass[] = [];
     const planned = detailed ? meshPasses : [{ margin: faceCropMargin, mirrored: false }];
+    // One gain for every pass, read from the middle of the face, which mirroring leaves in place.
+    const gain = evenExposure ? meshExposureGain(frame.image) : 1;
     for (const { margin, mirrored } of planned) {
-      const pass = await this.meshOn(photo, regionAround(margin), mirrored, detailed, frame);
+      const pass = await this.meshOn(photo, regionAround(margin), mirrored, detailed, frame, gain);
       if (pass !== null) passes.push(pass);
     }
     // Half the passes or more must find the face, and their points are combined by median.
@@ -333,9 +341,10 @@ export class LandmarkDetector {
     mirrored: boolean,
     detailed: boolean,
     frame: CroppedImage,
+    gain: number,
   ): Promise<MeshPass | null> {
     const crop = await cropAndScale(photo, region, detailed ? faceCropSize : null);
-    const input = mirrored ? mirrorImage(crop.image) : crop.image;
+    const input = exposed(mirrored ? mirrorImage(crop.image) : crop.image, gain);
     const measured = await this.run(input, { face: faceMesh(detailed), body: bodyOff });
     const face = measured.face[0];
     if (face === undefined || face.mesh.length < (detailed ? 478 : 468)) return null;

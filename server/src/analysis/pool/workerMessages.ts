@@ -1,5 +1,5 @@
-import type { Variant } from './featureCatalogue.js';
-import type { PhotoName, ScanOutcome, StageTimings } from './scanOutcome.js';
+import type { Variant } from '../scoring/featureCatalogue.js';
+import type { PhotoName, ScanOutcome, StageTimings } from '../answer/scanOutcome.js';
 
 export interface ScanJob {
   photos: Record<PhotoName, Uint8Array>;

@@ -1,6 +1,6 @@
 /** What the face models find in one photo, in the photo's own pixels. */
 
-import type { RgbImage } from './colour.js';
+import type { RgbImage } from '../pixels/colour.js';
 import type { Point } from './geometry.js';
 
 export interface HeadAngles {

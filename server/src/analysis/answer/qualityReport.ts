@@ -1,23 +1,20 @@
-import { meanLab, type Lab } from './colour.js';
-import { readColour } from './colourReading.js';
-import { mesh, type FaceFrame } from './faceFrame.js';
-import type { FeatureKey } from './featureCatalogue.js';
-import type { FaceLandmarks } from './faceLandmarks.js';
-import type { BodyLandmarks } from './LandmarkDetector.js';
-import { keypointConfidence } from './measures/FeatureMeasurement.js';
+import { meanLab, type Lab } from '../pixels/colour.js';
+import { readColour } from '../pixels/colourReading.js';
+import { mesh, type FaceFrame } from '../landmarks/faceFrame.js';
+import type { FeatureKey } from '../scoring/featureCatalogue.js';
+import type { FaceLandmarks } from '../landmarks/faceLandmarks.js';
+import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
+import { keypointConfidence } from '../measures/FeatureMeasurement.js';
 import type { PhotoName, PhotoNote, QualityReport } from './scanOutcome.js';
-import { cheekColours, skinReference } from './skinSample.js';
+import { cheekColours, skinReference } from '../pixels/skinSample.js';
 
 /** Notes on the light and colour of the skin, read where both cheeks are in view. */
 function skinNotes(selfieFrame: FaceFrame, skin: Lab): string[] {
   const notes: string[] = [];
   const skinLightness = skin[0];
   const reading = readColour(skin);
-  if (reading === 'dark') {
-    notes.push(
-      'The front selfie is too dark for its colours to be read, so skin colour and makeup colours are not measured; a photo facing a window or a lamp shows them.',
-    );
-  } else if (reading === 'greyscale') {
+  // A selfie too dark to read is refused before it is measured.
+  if (reading === 'greyscale') {
     notes.push(
       'The front selfie is in black and white, so skin colour and makeup colours are not measured; makeup is read from light and shade only.',
     );
@@ -29,7 +26,7 @@ function skinNotes(selfieFrame: FaceFrame, skin: Lab): string[] {
       'Light falls unevenly across the face in the front selfie, which lowers the evenness readings of the skin.',
     );
   }
-  if (reading !== 'dark' && skinLightness < 30) {
+  if (skinLightness < 30) {
     notes.push('The front selfie is dark, so colours and skin evenness read less reliably.');
   } else if (skinLightness > 85) {
     notes.push('The front selfie is very bright, so colours and skin evenness read less reliably.');

@@ -2,8 +2,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parentPort } from 'node:worker_threads';
 import sharp from 'sharp';
-import { LandmarkDetector } from './LandmarkDetector.js';
-import { measureScan } from './measureScan.js';
+import { LandmarkDetector } from '../landmarks/LandmarkDetector.js';
+import { measureScan } from '../measureScan.js';
 import type { FromWorker, ToWorker } from './workerMessages.js';
 
 if (parentPort === null) throw new Error('scanWorker runs only as a worker thread');
@@ -17,14 +17,19 @@ const detector = await LandmarkDetector.create();
 
 const send = (message: FromWorker) => port.postMessage(message);
 
-// A worker that falls idle collects its garbage at once: the photos of its last scan are tens of
-// megabytes held outside the JavaScript heap, which an idle thread would otherwise keep.
+// A worker that falls idle collects its garbage: the photos of its last scan are tens of
+// megabytes held outside the JavaScript heap, which an idle thread would otherwise keep. A full
+// collection takes 10 to 20 ms, so it waits until no scan follows at once: run between two scans,
+// it would hold up the next one.
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
+const idleCollectionMs = 200;
+let idleCollection: NodeJS.Timeout | undefined;
 
 // The pool sends one job at a time, so calls to the detector never overlap.
 port.on('message', (message: ToWorker) => {
   const { id } = message;
+  clearTimeout(idleCollection);
   measureScan(detector, message.photos, message.variant)
     .then(
       ({ outcome, timings }) => send({ type: 'done', id, outcome, timings }),
@@ -36,7 +41,9 @@ port.on('message', (message: ToWorker) => {
         }),
     )
     // Once this handler and its scan have let go of the photos.
-    .finally(() => setImmediate(collectGarbage));
+    .finally(() => {
+      idleCollection = setTimeout(collectGarbage, idleCollectionMs);
+    });
 });
 
 send({ type: 'ready' });

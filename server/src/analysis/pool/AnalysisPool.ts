@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
-import type { ScanOutcome, StageTimings } from './scanOutcome.js';
-import type { PhotoName } from './scanOutcome.js';
+import type { ScanOutcome, StageTimings } from '../answer/scanOutcome.js';
+import type { PhotoName } from '../answer/scanOutcome.js';
 import type { FromWorker, ScanJob, ToWorker } from './workerMessages.js';
 
 export interface ScanRun {

@@ -11,16 +11,17 @@ export function oneDecimal(value: number): string {
 }
 
 /**
- * The standing ("Top N%") of a shown score against reference scores in tenths, sorted upwards:
- * the share of the reference that scores at least as high, as a whole percentage rounded up, so
- * that any reference score at or above it counts and a score above them all is "Top 1%".
+ * The standing ("Top N%") of a shown score against reference scores in tenths: its mid-rank,
+ * the share of the reference that scores strictly higher plus half of those tied with it, as a
+ * rounded whole percentage, at least 1. A higher score never stands lower, and a score that ties
+ * the whole reference stands at 50, never in the lower half.
  */
 export function standingAmong(shownScore: string, reference: readonly number[]): string {
   const score = Math.round(Number(shownScore) * 10);
-  let below = 0;
-  while (below < reference.length && reference[below] < score) below += 1;
-  const share = (reference.length - below) / reference.length;
-  return String(Math.max(1, Math.ceil(share * 100)));
+  const above = reference.filter((value) => value > score).length;
+  const tied = reference.filter((value) => value === score).length;
+  const share = (above + tied / 2) / reference.length;
+  return String(Math.max(1, Math.round(share * 100)));
 }
 
 export function featureStanding(key: FeatureKey, shownScore: string): string {

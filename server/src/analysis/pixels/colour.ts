@@ -1,12 +1,17 @@
 /** Pixel sampling and colour arithmetic in CIE L*a*b* (D65), the space where distances match sight. */
 
-import { insidePolygon, type Point } from './geometry.js';
+import { insidePolygon, type Point } from '../landmarks/geometry.js';
 
 export interface RgbImage {
   width: number;
   height: number;
   /** Packed 8-bit RGB, row by row. */
   pixels: Uint8Array;
+  /**
+   * The factor every pixel's L* is read with (1 when absent): the exposure correction that brings
+   * the face's own skin to one lightness, so more or less light does not change what is read.
+   */
+  lightnessGain?: number;
 }
 
 export type Lab = readonly [number, number, number];
@@ -57,9 +62,25 @@ export function meanLab(colours: readonly Lab[]): Lab {
   return [l / count, a / count, b / count];
 }
 
+/** The median of each of L*, a* and b* over the colours. */
+export function medianLab(colours: readonly Lab[]): Lab {
+  const middle = (channel: number) => {
+    const sorted = colours.map((colour) => colour[channel]).sort((a, b) => a - b);
+    const half = Math.floor(sorted.length / 2);
+    if (sorted.length === 0) return 0;
+    return sorted.length % 2 === 1 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
+  };
+  return [middle(0), middle(1), middle(2)];
+}
+
 function labAt(image: RgbImage, x: number, y: number): Lab {
   const offset = (y * image.width + x) * 3;
-  return rgbToLab(image.pixels[offset], image.pixels[offset + 1], image.pixels[offset + 2]);
+  const [l, a, b] = rgbToLab(
+    image.pixels[offset],
+    image.pixels[offset + 1],
+    image.pixels[offset + 2],
+  );
+  return [l * (image.lightnessGain ?? 1), a, b];
 }
 
 interface Bounds {

@@ -3,13 +3,13 @@ import { finished } from 'node:stream/promises';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { badRequest, HttpError, unauthorized } from '../http/HttpError.js';
-import type { Settings } from '../settings.js';
-import type { PhotoResolver } from '../storage/PhotoResolver.js';
-import { AnalysisPool, PoolBusyError, type ScanRun } from './AnalysisPool.js';
+import { badRequest, HttpError, unauthorized } from '../../http/HttpError.js';
+import type { Settings } from '../../settings.js';
+import type { PhotoResolver } from '../../storage/PhotoResolver.js';
+import { AnalysisPool, PoolBusyError, type ScanRun } from '../pool/AnalysisPool.js';
 import { isClientToken } from './clientToken.js';
-import { composeAnswer } from './composeAnswer.js';
-import { variantOf } from './featureCatalogue.js';
+import { composeAnswer } from '../answer/composeAnswer.js';
+import { variantOf } from '../scoring/featureCatalogue.js';
 import {
   FormError,
   formFieldNames,
@@ -17,7 +17,7 @@ import {
   type AnalysisRequest,
   type RawForm,
 } from './requestForm.js';
-import { photoLabels, photoNames, type PhotoName } from './scanOutcome.js';
+import { photoLabels, photoNames, type PhotoName } from '../answer/scanOutcome.js';
 
 export interface AnalysisRoutesOptions {
   settings: Settings;
@@ -119,17 +119,21 @@ function unknownPhoto(photo: PhotoName): HttpError {
   );
 }
 
-/** Reads the three photos when a worker takes the scan, checking each address again. */
+/**
+ * Reads the three photos at once when a worker takes the scan, checking each address again; the
+ * first photo (in the form's order) that is gone is the one named.
+ */
 async function readScanPhotos(
   photos: PhotoResolver,
   urls: Record<PhotoName, string>,
 ): Promise<Record<PhotoName, Uint8Array>> {
+  const bytes = await Promise.all(photoNames.map((name) => photos.readByDownloadUrl(urls[name])));
   const read = {} as Record<PhotoName, Uint8Array>;
-  for (const name of photoNames) {
-    const bytes = await photos.readByDownloadUrl(urls[name]);
+  for (const [index, name] of photoNames.entries()) {
+    const photo = bytes[index];
     // Deleted or replaced while the scan waited for a worker.
-    if (bytes === null) throw unknownPhoto(name);
-    read[name] = bytes;
+    if (photo === null || photo === undefined) throw unknownPhoto(name);
+    read[name] = photo;
   }
   return read;
 }

@@ -53,6 +53,20 @@ interface Reference {
 
 export interface Rule extends Reference {
   share(value: number): number;
+  /** Why the measurement is reported but left out of the score; absent when it counts. */
+  notCounted?: string;
+}
+
+/** Why a measurement that wavers within one person's photos is left out of the score. */
+const wavers =
+  'It changes between photos of the same person by more than half as much as it differs between people, so it cannot tell people apart.';
+
+/**
+ * A measurement whose band is stated but which does not count in the score, with the reason
+ * (by default: it wavers as much within one person's photos as it differs between people).
+ */
+export function notCounted(rule: Rule, reason = wavers): Rule {
+  return { ...rule, notCounted: reason };
 }
 
 /** The component rules above with their points named, so that a score can state its bands. */
@@ -82,6 +96,9 @@ export const rules = {
 /** How one measurement counts in its feature's score: its share of the weights and its band. */
 interface ScoringEntry extends Reference {
   weight: number;
+  /** False, with `reason`, for a measurement that is reported but left out of the score. */
+  counted?: false;
+  reason?: string;
 }
 
 export type Scoring = Record<string, ScoringEntry>;
@@ -118,14 +135,20 @@ export function scoreMeasurements<Name extends string>(
   );
   const parts: ScoredParts<Name> = {};
   for (const [name, [weight, value, rule]] of entries) {
-    if (value !== null) parts[name] = [weight, rule.share(value)];
+    if (value !== null && rule.notCounted === undefined) parts[name] = [weight, rule.share(value)];
   }
   const measured = Object.values(parts) as ScoredPart[];
   const measuredWeight = measured.reduce((sum, [weight]) => sum + weight, 0);
   const scoring: Scoring = Object.fromEntries(
-    entries.map(([name, [weight, value, { best, zero }]]) => [
+    entries.map(([name, [weight, value, { best, zero, notCounted: reason }]]) => [
       name,
-      { weight: value === null || measuredWeight === 0 ? 0 : weight / measuredWeight, best, zero },
+      reason === undefined
+        ? {
+            weight: value === null || measuredWeight === 0 ? 0 : weight / measuredWeight,
+            best,
+            zero,
+          }
+        : { weight: 0, best, zero, counted: false, reason },
     ]),
   );
   return { score: weightedScore(measured), scoring, parts };

@@ -1,6 +1,6 @@
 import { meanLab, sampleDisc, type Lab, type RgbImage } from './colour.js';
-import { mesh, type FaceFrame, type Side } from './faceFrame.js';
-import type { Point } from './geometry.js';
+import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import type { Point } from '../landmarks/geometry.js';
 
 /** Radius of the skin sampling discs, as a share of the face width. */
 const patchRadiusShare = 0.06;

@@ -296,6 +296,11 @@ export class FaceFrame {
     this.imageFaceHeight = distance(this.point(mesh.foreheadTop), this.point(mesh.chin));
   }
 
+  /** The same face read from other pixels of the same size (the photo at another exposure). */
+  withImage(image: FaceLandmarks['image']): FaceFrame {
+    return new FaceFrame({ ...this.landmarks, image });
+  }
+
   /** A landmark in the photo's pixels. */
   point(index: number): Point {
     return this.landmarks.mesh[index];

@@ -2,9 +2,9 @@
 
 import type { PhotoRefusal, QualityReport } from '@velora/contract';
 
-import type { FeatureKey } from './featureCatalogue.js';
-import type { Measurements } from './measures/FeatureMeasurement.js';
-import type { Scoring } from './scoring.js';
+import type { FeatureKey } from '../scoring/featureCatalogue.js';
+import type { Measurements } from '../measures/FeatureMeasurement.js';
+import type { Scoring } from '../scoring/scoring.js';
 
 export { photoLabels, photoNames, type PhotoName } from '@velora/contract';
 export type {

@@ -1,16 +1,22 @@
 import type { AnalysisAnswer, AnswerFeature, ScoringEntry } from '@velora/contract';
 
-import { featureCatalogue, type Variant } from './featureCatalogue.js';
-import type { Measurements } from './measures/FeatureMeasurement.js';
-import type { Scoring } from './scoring.js';
+import { featureCatalogue, type Variant } from '../scoring/featureCatalogue.js';
+import type { Measurements } from '../measures/FeatureMeasurement.js';
+import type { Scoring } from '../scoring/scoring.js';
 import type { MeasuredFeature, QualityReport } from './scanOutcome.js';
-import { featureStanding, oneDecimal, overallStanding } from './standing.js';
+import { featureStanding, oneDecimal, overallStanding } from '../scoring/standing.js';
 
 export type { AnalysisAnswer } from '@velora/contract';
 
-/** Measurements are reported to three decimals: finer digits are below the landmarks' precision. */
+/**
+ * Measurements, weights and band edges are reported to three decimals or three significant digits,
+ * whichever is finer: finer digits are below the landmarks' precision, and a small band edge
+ * (0.00146) keeps the digits that tell its band from its neighbours'. Scores are computed from the
+ * unrounded values.
+ */
 function rounded(value: number | null): number | null {
-  return value === null || !Number.isFinite(value) ? null : Number(value.toFixed(3));
+  if (value === null || !Number.isFinite(value)) return null;
+  return Number(Math.abs(value) < 0.1 ? value.toPrecision(3) : value.toFixed(3));
 }
 
 function roundedMeasurements(measurements: Measurements): Measurements {
@@ -26,9 +32,14 @@ const roundedPair = ([first, second]: readonly [
 
 function roundedScoring(scoring: Scoring): AnswerFeature['scoring'] {
   return Object.fromEntries(
-    Object.entries(scoring).map(([name, { weight, best, zero }]) => [
+    Object.entries(scoring).map(([name, { weight, best, zero, counted, reason }]) => [
       name,
-      { weight: rounded(weight) ?? 0, best: roundedPair(best), zero: roundedPair(zero) },
+      {
+        weight: rounded(weight) ?? 0,
+        best: roundedPair(best),
+        zero: roundedPair(zero),
+        ...(counted === false ? { counted, reason } : {}),
+      },
     ]),
   );
 }

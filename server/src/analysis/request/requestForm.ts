@@ -1,4 +1,4 @@
-import { photoNames, type PhotoName } from './scanOutcome.js';
+import { photoNames, type PhotoName } from '../answer/scanOutcome.js';
 
 /** The four text fields of an analysis request, as they arrive. */
 export type RawForm = Partial<Record<string, string>>;

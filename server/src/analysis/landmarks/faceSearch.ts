@@ -1,5 +1,6 @@
-import type { RgbImage } from './colour.js';
-import { cropAndScale } from './decodePhoto.js';
+import type { RgbImage } from '../pixels/colour.js';
+import { cropAndScale } from '../pixels/decodePhoto.js';
+import type { FaceLandmarks } from './faceLandmarks.js';
 import type { LandmarkDetector } from './LandmarkDetector.js';
 
 /**
@@ -17,12 +18,30 @@ export const minimumFaceWidth = 40;
 const searchCropShares = [0.5, 0.25];
 const searchCropSize = 256;
 
+/** The detector sees every photo with its longest side at this many pixels. */
+const detectorView = 256;
+/**
+ * Widest face, in pixels of the detector's view of the whole photo, that a crop may find and
+ * still call too small. The whole photo finds human faces from 8 pixels there and misses some up
+ * to 17 (the face library's tiles and the test portrait on a large canvas); what the models take
+ * for a face in a cat's head spans 25 to 42. Their confidence tells them apart no better: the
+ * detector is 0.51 to 0.70 sure of the cat's, 0.57 to 0.93 of the smallest real faces.
+ */
+const widestSmallFace = 20;
+
+/** Whether a face that a crop (scaled by `cropScale`) found is one the whole photo is too coarse for. */
+function tooSmallForWholePhoto(face: FaceLandmarks, cropScale: number, photo: RgbImage): boolean {
+  const widthInView =
+    ((face.faceWidthInPhoto / cropScale) * detectorView) / Math.max(photo.width, photo.height);
+  return widthInView < widestSmallFace;
+}
+
 /**
  * Whether a face too small to be found on the whole photo shows up in a zoomed part of it:
  * overlapping square crops, half their side apart, coarse ones first. Only called after the
  * whole photo gave no face, so its cost (up to about 85 detections, 1 to 3 s) falls on refused
- * photos alone. Faces of 10 to 30 pixels are found this way in about two placements of three;
- * below that the answer stays "no face".
+ * photos alone. Of the placements the whole photo misses, this finds the test portrait in three
+ * of four and the face library's blurrier tiles in one of four; the others stay "no face".
  */
 export async function containsSmallFace(
   detector: LandmarkDetector,
@@ -38,7 +57,8 @@ export async function containsSmallFace(
           searchCropSize,
         );
         // In detail, so that the mesh is looked for on the face enlarged, as it is in a selfie.
-        if ((await detector.findFace(crop.image, true)) !== null) return true;
+        const face = await detector.findFace(crop.image, true);
+        if (face !== null && tooSmallForWholePhoto(face, crop.scale, photo)) return true;
       }
     }
   }
