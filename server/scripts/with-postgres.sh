@@ -10,7 +10,8 @@ if [ "${#test_files[@]}" -eq 0 ]; then
   echo "No server tests found." >&2
   exit 1
 fi
-test_command=(node --import tsx --test)
+# A test that hangs (a server or gateway that stops answering) fails after two minutes.
+test_command=(node --import tsx --test --test-timeout=120000)
 run_tests() {
   "${test_command[@]}" "$@" "${test_files[@]}"
 }

@@ -5,7 +5,7 @@ import type { Writable } from 'node:stream';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { analysisRoutes } from './analysis/analysisRoutes.js';
+import { analysisRoutes } from './analysis/request/analysisRoutes.js';
 import { analyticsRoutes } from './analytics/analyticsRoutes.js';
 import { AnalyticsEvents } from './analytics/AnalyticsEvents.js';
 import { UserProperties } from './analytics/UserProperties.js';
@@ -25,6 +25,7 @@ import {
 } from './http/errorHandling.js';
 import { HttpError } from './http/HttpError.js';
 import { redactedUrl } from './http/redactedUrl.js';
+import { screenRequestHeaders } from './http/requestHeaders.js';
 import { lottieRoutes } from './lottie/lottieRoutes.js';
 import { pageRoutes } from './pages/pageRoutes.js';
 import type { Services } from './services.js';
@@ -80,6 +81,8 @@ function createApp(settings: Settings, logStream: Writable | undefined): Fastify
       answerClientError(this.log, error, socket);
     },
     trustProxy: settings.trustProxy,
+    // A request without Host is answered by `screenRequestHeaders` in the shape of every error.
+    http: { requireHostHeader: false },
     // Node's own limit for receiving a whole request, which Fastify would otherwise lift.
     requestTimeout: 300_000,
     routerOptions: { maxParamLength: 256 },
@@ -121,6 +124,7 @@ export async function buildServer(
   const clock = options.clock ?? Date.now;
   const app = createApp(settings, options.logStream);
   registerErrorHandling(app);
+  app.addHook('onRequest', screenRequestHeaders);
   app.decorateRequest('uid', null);
 
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);

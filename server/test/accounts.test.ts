@@ -29,17 +29,53 @@ for (const database of databaseKinds) {
       assert.ok(Buffer.from(account.token, 'base64url').length >= 16);
     });
 
+    // Each refusal says what to do about it.
     const meRefusals = [
-      ['no token', {}],
-      ['a forged token', { authorization: 'Bearer 0123456789abcdef0123456789abcdef' }],
-      ['a header that is not a bearer token', { authorization: 'Basic dXNlcjpwYXNz' }],
+      ['no token', () => ({}), /Sign in first/],
+      [
+        'a forged token',
+        () => ({ authorization: 'Bearer 0123456789abcdef0123456789abcdef' }),
+        /not valid\. Sign in again/,
+      ],
+      [
+        'a header that is not a bearer token',
+        () => ({ authorization: 'Basic dXNlcjpwYXNz' }),
+        /"Bearer <token>"/,
+      ],
+      [
+        'a valid token followed by more',
+        () => ({ authorization: `Bearer ${account.token}!` }),
+        /"Bearer <token>"/,
+      ],
+      [
+        'a valid token after other words',
+        () => ({ authorization: `Token Bearer ${account.token}` }),
+        /"Bearer <token>"/,
+      ],
+      ['a token too short to be one', () => ({ authorization: 'Bearer abc' }), /"Bearer <token>"/],
     ] as const;
-    for (const [name, headers] of meRefusals) {
+    for (const [name, headers, message] of meRefusals) {
       test(`refuses /v1/auth/me with ${name}`, async () => {
-        const answer = await fetch(`${server.url}/v1/auth/me`, { headers });
-        assertErrorAnswer(await errorOf(answer), 401, 'unauthorized');
+        const answer = await errorOf(
+          await fetch(`${server.url}/v1/auth/me`, { headers: headers() }),
+        );
+        assertErrorAnswer(answer, 401, 'unauthorized');
+        assert.match((JSON.parse(answer.text) as { message: string }).message, message);
       });
     }
+
+    test('takes the bearer token in any case of the scheme and with any spacing', async () => {
+      for (const authorization of [
+        `Bearer ${account.token}`,
+        `bearer ${account.token}`,
+        `BEARER   ${account.token}`,
+        `Bearer\t${account.token}`,
+      ]) {
+        const answer = await fetch(`${server.url}/v1/auth/me`, { headers: { authorization } });
+        assert.equal(answer.status, 200, authorization);
+        assert.deepEqual(await answer.json(), { uid: account.uid });
+      }
+    });
 
     const referralUrl = () => `${server.url}/v1/documents/users/${account.uid}`;
 
@@ -50,7 +86,9 @@ for (const database of databaseKinds) {
         headers: withToken(account.token, { 'content-type': 'application/json' }),
         body: JSON.stringify({ downloadTimestamp: 1, referralCode: 'abcdef' }),
       });
-      assertErrorAnswer(await errorOf(answer), 403, 'forbidden');
+      const refused = await errorOf(answer);
+      assertErrorAnswer(refused, 403, 'forbidden');
+      assert.match(refused.text, /only reach data under your own user id/);
       const unsigned = await fetch(referralUrl(), {
         method: 'PUT',
         headers: { 'content-type': 'application/json' },

@@ -60,6 +60,7 @@ describe('every error has one shape, never echoes the address, and is logged wit
   const malformed = [
     ['a header line without a colon', `GET /x?token=${secret} HTTP/1.1\r\nHost: a\r\nBad\r\n\r\n`],
     ['a request line that is not HTTP', `HELLO ${secret}\r\n\r\n`],
+    ['a request without Host', `GET /v1/health?token=${secret} HTTP/1.1\r\n\r\n`],
   ] as const;
   for (const [name, bytes] of malformed) {
     test(`malformed HTTP (${name}) gets a JSON error and a log line without its bytes`, async () => {
@@ -72,7 +73,7 @@ describe('every error has one shape, never echoes the address, and is logged wit
       // The log line is written as the socket closes.
       await new Promise((resolve) => setTimeout(resolve, 50));
       const logged = log.slice(lines).join('\n');
-      assert.match(logged, /malformed request/);
+      assert.match(logged, /malformed.request/);
       assert.doesNotMatch(logged, new RegExp(secret));
     });
   }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -11,10 +11,16 @@ import { PutObjectCommand } from '@aws-sdk/client-s3';
 import { DiskObjectStore } from '../src/storage/DiskObjectStore.js';
 import type { ObjectStore } from '../src/storage/ObjectStore.js';
 import { S3ObjectStore } from '../src/storage/S3ObjectStore.js';
+import { storeCheckedUpload } from '../src/storage/uploadCheck.js';
 import { makeImage } from './helpers/images.js';
 import { createTestBucket, gatewaySkipReason, type TestBucket } from './helpers/s3Gateway.js';
 
 const limitBytes = 256 * 1024;
+
+/** Writes through the photo service's upload check, as every upload is written. */
+function write(store: ObjectStore, key: string, bytes: Buffer) {
+  return storeCheckedUpload(store, key, Readable.from([bytes]), limitBytes);
+}
 
 async function keysOf(store: ObjectStore, uid?: string): Promise<string[]> {
   const keys: string[] = [];
@@ -38,7 +44,7 @@ async function openDisk(): Promise<StoreUnderTest> {
     store,
     dataDir,
     putRaw: async (key, bytes) => {
-      await store.write(key, Readable.from([bytes]), limitBytes);
+      await write(store, key, bytes);
     },
     close: () => rm(dataDir, { recursive: true, force: true }),
   };
@@ -90,7 +96,7 @@ for (const { kind, open, skip } of kinds) {
     test('keeps a photo and gives it back whole and by range', async () => {
       const { store } = subject;
       const key = 'alice/1/selfie';
-      assert.deepEqual(await store.write(key, Readable.from([jpeg]), limitBytes), {
+      assert.deepEqual(await write(store, key, jpeg), {
         contentType: 'image/jpeg',
         size: jpeg.length,
       });
@@ -111,6 +117,10 @@ for (const { kind, open, skip } of kinds) {
           jpeg.subarray(start, end + 1),
         );
       }
+      // A range that runs past the end gives the bytes up to the end.
+      const tail = await store.openRead(key, { start: jpeg.length - 3, end: jpeg.length + 50 });
+      assert.equal(tail?.size, 3);
+      assert.deepEqual(await buffer(tail?.stream ?? Readable.from([])), jpeg.subarray(-3));
       // A range past the end gives no bytes rather than a failure.
       const beyond = await store.openRead(key, { start: jpeg.length + 10, end: jpeg.length + 20 });
       assert.equal(beyond?.size, 0);
@@ -120,8 +130,8 @@ for (const { kind, open, skip } of kinds) {
     test('replaces a photo written again at its path', async () => {
       const { store } = subject;
       const key = 'alice/2/side';
-      await store.write(key, Readable.from([jpeg]), limitBytes);
-      const replaced = await store.write(key, Readable.from([png]), limitBytes);
+      await write(store, key, jpeg);
+      const replaced = await write(store, key, png);
       assert.equal(replaced.contentType, 'image/png');
       assert.deepEqual(await store.read(key), png);
       assert.equal((await store.openRead(key))?.size, png.length);
@@ -135,7 +145,7 @@ for (const { kind, open, skip } of kinds) {
       await store.remove(missing);
 
       const key = 'alice/3/full';
-      await store.write(key, Readable.from([jpeg]), limitBytes);
+      await write(store, key, jpeg);
       await store.remove(key);
       assert.equal(await store.read(key), null);
       assert.equal(await store.openRead(key), null);
@@ -143,10 +153,10 @@ for (const { kind, open, skip } of kinds) {
 
     test('lists the objects of one account, and of all', async () => {
       const { store } = subject;
-      await store.write('bob/1/selfie', Readable.from([jpeg]), limitBytes);
-      await store.write('bob/1/side', Readable.from([png]), limitBytes);
+      await write(store, 'bob/1/selfie', jpeg);
+      await write(store, 'bob/1/side', png);
       // An account whose id begins with another's is not listed with it.
-      await store.write('bobby/1/selfie', Readable.from([png]), limitBytes);
+      await write(store, 'bobby/1/selfie', png);
       assert.deepEqual(await keysOf(store, 'bob'), ['bob/1/selfie', 'bob/1/side']);
       const listed = [];
       for await (const object of store.list('bob')) listed.push(object);
@@ -181,10 +191,10 @@ for (const { kind, open, skip } of kinds) {
       ['empty', () => Buffer.alloc(0), 400],
     ] as const;
     for (const [name, body, status] of refusals) {
-      test(`refuses an upload that is ${name} and keeps nothing of it`, async () => {
+      test(`the upload check refuses an upload that is ${name}, and the store keeps nothing of it`, async () => {
         const { store } = subject;
         const key = 'erin/1/selfie';
-        await assert.rejects(store.write(key, Readable.from([body()]), limitBytes), {
+        await assert.rejects(write(store, key, body()), {
           statusCode: status,
         });
         assert.equal(await store.read(key), null);
@@ -192,6 +202,47 @@ for (const { kind, open, skip } of kinds) {
         assert.deepEqual(await readdir(join(subject.dataDir, 'uploads-in-progress')), []);
       });
     }
+
+    test('keeps received bytes only once they are committed, and nothing of an abort or a broken stream', async () => {
+      const { store } = subject;
+      const key = 'gina/1/selfie';
+      const aborted = await store.receive(key, Readable.from([jpeg]));
+      assert.deepEqual(await readFile(aborted.file), jpeg);
+      assert.equal(await store.read(key), null);
+      await aborted.abort();
+      assert.deepEqual(await keysOf(store, 'gina'), []);
+
+      const broken = Readable.from(
+        (async function* () {
+          yield png.subarray(0, 100);
+          throw new Error('the connection dropped');
+        })(),
+      );
+      await assert.rejects(store.receive(key, broken), /the connection dropped/);
+      assert.deepEqual(await readdir(join(subject.dataDir, 'uploads-in-progress')), []);
+
+      const committed = await store.receive(key, Readable.from([png]));
+      await committed.commit('image/png');
+      assert.deepEqual(await store.read(key), png);
+      assert.deepEqual(await readdir(join(subject.dataDir, 'uploads-in-progress')), []);
+    });
+
+    test('leaves no file open after writes and reads, and takes photo keys only', async () => {
+      const { store } = subject;
+      const open = async () => (await readdir('/proc/self/fd')).length;
+      await write(store, 'frank/1/selfie', jpeg);
+      const before = await open();
+      for (let index = 0; index < 20; index += 1) {
+        await write(store, `frank/${index}/side`, jpeg);
+        await store.read(`frank/${index}/side`);
+        await buffer((await store.openRead(`frank/${index}/side`))?.stream ?? Readable.from([]));
+      }
+      // Sockets of the bucket's client may stay open for reuse; files never do.
+      assert.ok((await open()) <= before + (kind === 's3' ? 8 : 0), 'files were left open');
+      if (kind === 'disk') {
+        await assert.rejects(store.read('../outside'), /not a photo key: "\.\.\/outside"/);
+      }
+    });
 
     test('reports itself usable', async () => {
       await subject.store.check();

@@ -32,6 +32,23 @@ async function uploadMany(server: TestServer, account: SignedIn, count: number, 
   return addresses;
 }
 
+async function put(server: TestServer, account: SignedIn, path: string, body: Buffer) {
+  const answer = await fetch(`${server.url}/v1/storage/objects/${path}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${account.token}`, 'content-type': 'image/jpeg' },
+    body,
+  });
+  await answer.arrayBuffer();
+  return answer.status;
+}
+
+async function addressOf(server: TestServer, account: SignedIn, path: string): Promise<string> {
+  const answer = await fetch(`${server.url}/v1/storage/objects/${path}/download-url`, {
+    headers: { authorization: `Bearer ${account.token}` },
+  });
+  return ((await answer.json()) as { url: string }).url;
+}
+
 /** Starts an upload, sends its first half and gives a function that sends the rest. */
 function startUpload(server: TestServer, account: SignedIn, path: string, body: Buffer) {
   const { hostname, port } = new URL(server.url);
@@ -137,6 +154,41 @@ for (const database of databaseKinds) {
       assertErrorAnswer(await upload.finish(), 401, 'unauthorized');
       assert.deepEqual(await filesUnder(join(photosDir, account.uid)), []);
       await server.app.retention.runOnce();
+      assert.deepEqual(await filesUnder(join(photosDir, account.uid)), []);
+    });
+
+    test("concurrent replacements of one photo keep exactly one object, its row's", async () => {
+      const account = await signIn(server.url);
+      const path = `${account.uid}/8/selfie`;
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, () => put(server, account, path, jpeg)),
+      );
+      assert.deepEqual(new Set(answers), new Set([201]));
+      const stored = await filesUnder(join(photosDir, account.uid));
+      assert.equal(stored.length, 1, stored.join(', '));
+      const download = await fetch(await addressOf(server, account, path));
+      assert.deepEqual(Buffer.from(await download.arrayBuffer()), jpeg);
+    });
+
+    test('a deletion answered while uploads arrive leaves nothing of the account at once', async () => {
+      const account = await signIn(server.url);
+      const body = Buffer.concat([jpeg, randomBytes(100 * 1024)]);
+      const uploads = Array.from({ length: 60 }, (_, index) =>
+        put(server, account, `${account.uid}/${index % 4}/selfie`, body),
+      );
+      // The deletion comes while the others are on their way: written, being recorded, replaced.
+      await Promise.race(uploads);
+      const deletion = await fetch(`${server.url}/v1/auth/me`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${account.token}` },
+      });
+      assert.equal(deletion.status, 204);
+      assert.deepEqual(await filesUnder(join(photosDir, account.uid)), []);
+      const statuses = new Set(await Promise.all(uploads));
+      assert.ok(
+        [...statuses].every((status) => status === 201 || status === 401),
+        [...statuses].join(),
+      );
       assert.deepEqual(await filesUnder(join(photosDir, account.uid)), []);
     });
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { createServer, Socket, type Server } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { PutObjectCommand } from '@aws-sdk/client-s3';
@@ -16,6 +15,7 @@ import {
   testGateway,
   type TestBucket,
 } from './helpers/s3Gateway.js';
+import { startRelay, type Relay } from './helpers/relay.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 
 const uploadLimitBytes = 64 * 1024;
@@ -24,39 +24,6 @@ const day = 24 * 60 * 60 * 1000;
 /** The bucket's keys without the upload's generation after each photo's name. */
 async function photoPathsIn(bucket: TestBucket): Promise<string[]> {
   return (await bucket.keys()).map((key) => key.replace(/\.[\w-]+$/, ''));
-}
-
-/** A TCP relay to the gateway that can be cut, as a network failure would. */
-async function startRelay(
-  target: string,
-): Promise<{ endpoint: string; cut(): Promise<void>; close(): Promise<void> }> {
-  const { hostname, port } = new URL(target);
-  const sockets = new Set<Socket>();
-  let server: Server;
-  const listenPort = await freePort();
-  const listen = () =>
-    new Promise<void>((done) => {
-      server = createServer((client) => {
-        const upstream = new Socket();
-        sockets.add(client).add(upstream);
-        const drop = () => {
-          client.destroy();
-          upstream.destroy();
-        };
-        client.on('error', drop).on('close', drop);
-        upstream.on('error', drop).on('close', drop);
-        upstream.connect(Number(port), hostname, () => client.pipe(upstream).pipe(client));
-      }).listen(listenPort, '127.0.0.1', () => done());
-    });
-  await listen();
-  const stop = () =>
-    new Promise<void>((done) => {
-      for (const socket of sockets) socket.destroy();
-      sockets.clear();
-      if (server.listening) server.close(() => done());
-      else done();
-    });
-  return { endpoint: `http://127.0.0.1:${listenPort}`, cut: stop, close: stop };
 }
 
 function put(server: TestServer, account: SignedIn, path: string, body: Uint8Array) {
@@ -250,7 +217,7 @@ describe(
 
 describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? false }, () => {
   let bucket: TestBucket;
-  let relay: Awaited<ReturnType<typeof startRelay>>;
+  let relay: Relay;
   let server: TestServer;
 
   before(async () => {
@@ -306,6 +273,55 @@ describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? fals
       (await photoPathsIn(bucket)).filter((key) => key.includes(account.uid)),
       [`${account.uid}/1/selfie`],
     );
+  });
+});
+
+describe('an S3 store that stops answering', { skip: gatewaySkipReason ?? false }, () => {
+  let bucket: TestBucket;
+  let relay: Relay;
+  let server: TestServer;
+
+  before(async () => {
+    bucket = await createTestBucket();
+    relay = await startRelay((await testGateway()).endpoint);
+    server = await startTestServer({
+      s3: { ...bucket.settings, endpoint: relay.endpoint, downloads: 'redirect' },
+    });
+  });
+  after(async () => {
+    await server?.close();
+    await relay?.close();
+    await bucket?.drop();
+  });
+
+  test('is reported by the health check within 2 s, and no download is sent to it', async () => {
+    const jpeg = await makeImage('jpeg');
+    const account = await signIn(server.url);
+    const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/selfie`, jpeg);
+    assert.equal((await fetch(address, { redirect: 'manual' })).status, 302);
+    relay.hang();
+
+    const asked = performance.now();
+    const health = await fetch(`${server.url}/v1/health`, { signal: AbortSignal.timeout(10_000) });
+    assert.ok(performance.now() - asked < 2_000, `answered after ${performance.now() - asked} ms`);
+    assertErrorAnswer(await errorOf(health), 503, 'photo_store_unavailable');
+    const download = await fetch(address, { redirect: 'manual' });
+    assertErrorAnswer(await errorOf(download), 503, 'photo_store_unavailable');
+
+    relay.resume();
+    assert.equal((await fetch(`${server.url}/v1/health`)).status, 200);
+    assert.equal((await fetch(address, { redirect: 'manual' })).status, 302);
+  });
+
+  test('a bucket cut off is no redirect either', async () => {
+    const jpeg = await makeImage('jpeg');
+    const account = await signIn(server.url);
+    const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/side`, jpeg);
+    await relay.cut();
+    // The bucket answered the last redirect's probe; after a second it is asked again.
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    const download = await fetch(address, { redirect: 'manual' });
+    assertErrorAnswer(await errorOf(download), 503, 'photo_store_unavailable');
   });
 });
 

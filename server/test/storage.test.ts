@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { assertErrorAnswer, errorOf } from './helpers/assertions.js';
 import { signIn, uploadPhoto, type SignedIn } from './helpers/client.js';
-import { heicHeader, makeImage } from './helpers/images.js';
+import { heicGrid, heicHeader, makeImage } from './helpers/images.js';
 import { rawRequest } from './helpers/rawRequest.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 import { databaseKinds } from './helpers/testDatabase.js';
@@ -32,8 +32,10 @@ for (const database of databaseKinds) {
     let owner: SignedIn;
     let stranger: SignedIn;
     let jpeg: Buffer;
+    let heic: Buffer;
 
     before(async () => {
+      heic = await readFile(new URL('./fixtures/astronaut.heic', import.meta.url));
       server = await startTestServer({ uploadLimitBytes }, { database });
       owner = await signIn(server.url);
       stranger = await signIn(server.url);
@@ -41,11 +43,15 @@ for (const database of databaseKinds) {
     });
     after(() => server.close());
 
-    test('keeps the type found in the bytes, HEIC included', async () => {
-      const heic = await readFile(new URL('./fixtures/astronaut.heic', import.meta.url));
-      const answer = await put(server, owner, `${owner.uid}/1/full`, heic, 'image/heic');
-      assert.equal(answer.status, 201);
-      assert.equal(((await answer.json()) as { contentType: string }).contentType, 'image/heic');
+    test('keeps the type found in the bytes, HEIC (one picture or a grid) included', async () => {
+      for (const [name, bytes] of [
+        ['full', heic],
+        ['grid', heicGrid(heic, 2, 2)],
+      ] as const) {
+        const answer = await put(server, owner, `${owner.uid}/1/${name}`, bytes, 'image/heic');
+        assert.equal(answer.status, 201);
+        assert.equal(((await answer.json()) as { contentType: string }).contentType, 'image/heic');
+      }
       const png = await put(
         server,
         owner,
@@ -165,12 +171,24 @@ for (const database of databaseKinds) {
       ['a JSON body', 'application/json', () => Buffer.from('{"photo":1}')],
       ['the three bytes that start a JPEG', 'image/jpeg', () => Buffer.from([0xff, 0xd8, 0xff])],
       ['a JPEG cut off halfway', 'image/jpeg', () => jpeg.subarray(0, jpeg.length >> 1)],
+      ['a JPEG cut off before its end marker', 'image/jpeg', () => jpeg.subarray(0, -2)],
+      [
+        'a JPEG whose scan runs into garbage',
+        'image/jpeg',
+        () => Buffer.concat([jpeg.subarray(0, -2), Buffer.from([0xff, 0x42, 0, 1, 2, 3])]),
+      ],
       [
         'a PNG signature before garbage',
         'image/png',
         () => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(200, 7)]),
       ],
       ['a HEIC header without an image', 'image/heic', heicHeader],
+      ['a HEIC grid of 19 × 19 copies of one tile', 'image/heic', () => heicGrid(heic, 19, 19)],
+      [
+        'a HEIC grid of 19 × 19 tiles that claims 512 × 512',
+        'image/heic',
+        () => heicGrid(heic, 19, 19, { claimed: { width: 512, height: 512 } }),
+      ],
       [
         'a JPEG that claims 200 million pixels',
         'image/jpeg',

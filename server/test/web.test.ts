@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { assertErrorAnswer, errorOf } from './helpers/assertions.js';
 import { rawRequest } from './helpers/rawRequest.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
-import { referenceSet } from '../src/analysis/standingTable.js';
+import { referenceSet } from '../src/analysis/scoring/standingTable.js';
 
 describe('pages, animations, the web app and cross-origin calls', () => {
   let server: TestServer;
@@ -68,6 +68,26 @@ describe('pages, animations, the web app and cross-origin calls', () => {
     assert.equal(answer.status, 200);
     assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
     assert.deepEqual(await answer.json(), animation);
+  });
+
+  test('answers ranges of a file, ignores a Range it cannot read, and refuses one past the end', async () => {
+    const whole = JSON.stringify(animation);
+    const ranges = [
+      ['bytes=0-3', 206, whole.slice(0, 4)],
+      ['bytes=-2', 206, whole.slice(-2)],
+      ['bytes=abc', 200, whole],
+      ['bytes=5-2', 200, whole],
+      ['lines=1-2', 200, whole],
+    ] as const;
+    for (const [range, status, body] of ranges) {
+      const answer = await fetch(`${server.url}/lottie-json/jawline.json`, { headers: { range } });
+      assert.equal(answer.status, status, range);
+      assert.equal(await answer.text(), body, range);
+    }
+    const past = await fetch(`${server.url}/lottie-json/jawline.json`, {
+      headers: { range: 'bytes=999999-' },
+    });
+    assertErrorAnswer(await errorOf(past), 416, 'range_not_satisfiable');
   });
 
   const missingAnimations = [

@@ -78,6 +78,12 @@ osd crush chooseleaf type = 0
 # A nearly full disk must not stop the monitor of a throwaway cluster.
 mon data avail warn = 1
 mon data avail crit = 0
+# The memory store counts its size against the device size it is given; a test run that writes and
+# deletes many photos must never reach the full ratios, past which every write waits.
+mon osd nearfull ratio = 0.97
+mon osd backfillfull ratio = 0.98
+mon osd full ratio = 0.99
+osd failsafe full ratio = 0.995
 # The monitor commits once a second by default; the gateway's first start issues about ten commands.
 paxos propose interval = 0.05
 paxos min wait = 0.01
@@ -85,12 +91,19 @@ paxos min wait = 0.01
 mon data = $dir/mon/\$name
 [osd]
 osd objectstore = memstore
-memstore device bytes = ${MEMSTORE_BYTES:-2147483648}
+# Only what is stored takes memory: the size is a ceiling, set far above what tests and benches keep.
+memstore device bytes = ${MEMSTORE_BYTES:-68719476736}
 osd data = $dir/osd/\$id
 osd memory target = 536870912
 [client.rgw.a]
 rgw frontends = beast endpoint=127.0.0.1:$rgw_port
 rgw data = $dir/rgw
+# A request the cluster cannot serve fails within seconds instead of waiting for ever.
+rados osd op timeout = 10
+rados mon op timeout = 10
+# Deleted objects' data is freed at once rather than hours later.
+rgw gc obj min wait = 0
+rgw gc processor period = 10
 CONF
 
 fail() {

@@ -15,7 +15,8 @@ const bearerPattern = /^Bearer\s+([A-Za-z0-9_-]{16,256})$/i;
 function readBearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (header === undefined) return null;
-  const match = bearerPattern.exec(header.trim());
+  // HTTP strips the whitespace around a header's value before it reaches here.
+  const match = bearerPattern.exec(header);
   if (match === null) throw unauthorized('The Authorization header must be "Bearer <token>".');
   return match[1] ?? null;
 }

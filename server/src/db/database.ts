@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { migrationProvider } from './migrations.js';
 import type { DatabaseSchema } from './schema.js';
+import { withStatementCache } from './statementCache.js';
 
 export type Database = Kysely<DatabaseSchema>;
 
@@ -38,7 +39,7 @@ function createDialect(databaseUrl: string | null, dataDir: string) {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
 /**

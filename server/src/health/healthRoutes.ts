@@ -4,22 +4,36 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http/HttpError.js';
 import type { Services } from '../services.js';
 
+/** Health answers well within the 2 s a load balancer waits, even when a check hangs. */
+const checkLimitMs = 1_500;
+
+/** Settles as `work` does, or fails once `signal` aborts, whichever comes first. */
+function settleBefore<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new Error(`no answer within ${checkLimitMs} ms`));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 /**
- * `GET /v1/health`: for load balancers and start scripts; checks that the database answers and
- * that the photo store can be used, and names the store.
+ * `GET /v1/health`: for load balancers and start scripts; checks at once that the database answers
+ * and that the photo store can be used, and names the store.
  */
 export const healthRoutes: FastifyPluginAsync<Services> = async (app, { db, store }) => {
   app.get('/v1/health', async (request) => {
-    try {
-      await sql`select 1`.execute(db);
-    } catch (error) {
-      request.log.error({ err: error }, 'health check: the database does not answer');
+    const deadline = AbortSignal.timeout(checkLimitMs);
+    const [database, photoStore] = await Promise.allSettled([
+      settleBefore(sql`select 1`.execute(db), deadline),
+      settleBefore(store.check(deadline), deadline),
+    ]);
+    if (database.status === 'rejected') {
+      request.log.error({ err: database.reason }, 'health check: the database does not answer');
       throw new HttpError(503, 'unavailable', 'The service cannot reach its database.');
     }
-    try {
-      await store.check();
-    } catch (error) {
-      request.log.error({ err: error }, 'health check: the photo store cannot be used');
+    if (photoStore.status === 'rejected') {
+      request.log.error({ err: photoStore.reason }, 'health check: the photo store cannot be used');
       throw new HttpError(
         503,
         'photo_store_unavailable',

@@ -27,6 +27,7 @@ const codesByStatus: Partial<Record<number, ErrorCode>> = {
   413: 'payload_too_large',
   414: 'uri_too_long',
   415: 'unsupported_media_type',
+  416: 'range_not_satisfiable',
   429: 'too_many_requests',
   503: 'unavailable',
 };
@@ -34,6 +35,7 @@ const codesByStatus: Partial<Record<number, ErrorCode>> = {
 const friendlyMessages: Record<number, string> = {
   413: 'The body is larger than this server accepts.',
   415: 'This kind of content is not accepted here.',
+  416: 'The requested range lies outside the file.',
   429: 'Too many requests: please wait a moment and try again.',
 };
 

@@ -1,4 +1,4 @@
-import { referenceSet } from '../analysis/standingTable.js';
+import { referenceSet } from '../analysis/scoring/standingTable.js';
 import type { Settings } from '../settings.js';
 import { escapeHtml, renderPage } from './layout.js';
 
@@ -14,7 +14,9 @@ export function contactSentence(contactEmail: string | null, request: string): s
   return `Write to <a href="mailto:${address}">${address}</a>, or use <strong>Feedback</strong> in the app's Settings, to ${request}.`;
 }
 
-export function privacyPage(settings: Settings): string {
+export function privacyPage(
+  settings: Pick<Settings, 'photoRetentionDays' | 'analyticsRetentionDays' | 'contactEmail'>,
+): string {
   const retention = days(settings.photoRetentionDays);
   const eventRetention = days(settings.analyticsRetentionDays);
   return renderPage(
@@ -29,25 +31,36 @@ it for advertising.</p>
 <tr><th>What</th><th>Why</th><th>How long</th></tr>
 <tr><td>An anonymous account: a random user id and a fingerprint (hash) of its sign-in key. No
 name, e-mail address or phone number.</td><td>To keep your photos and records apart from everyone
-else's.</td><td>Until you ask us to delete it.</td></tr>
+else's.</td><td>Until you delete it with <strong>Delete my data</strong> in the app.</td></tr>
 <tr><td>The three photos of each scan (front, side and full body).</td><td>To analyse them and
 send you the result.</td><td><strong>${retention}</strong> after upload; then they are deleted
-automatically.</td></tr>
+automatically. <strong>Delete my data</strong> deletes them at once.</td></tr>
 <tr><td>An invite code you type during onboarding, with the time it was entered.</td><td>To
-credit the person who invited you.</td><td>Until you ask us to delete it.</td></tr>
+credit the person who invited you.</td><td>Until you delete it with <strong>Delete my
+data</strong>.</td></tr>
 <tr><td>Usage events (such as starting the onboarding).</td><td>To understand how the app is used
 and make it better.</td><td><strong>${eventRetention}</strong>; then they are deleted
 automatically.</td></tr>
 <tr><td>The number of times you opened the app (one value, replaced each time).</td><td>The
-same.</td><td>Until you ask us to delete it.</td></tr>
+same.</td><td>Until you delete it with <strong>Delete my data</strong>.</td></tr>
 <tr><td>Technical logs: the time, network address and outcome of requests to our server, never
 your photos or sign-in key.</td><td>To keep the service running and protect it from
 abuse.</td><td>Only as long as needed for that.</td></tr>
 </table>
 
+<h2>What happens to your face</h2>
+<p>Our server measures your photos to rate them: it finds your face landmarks (points along your
+eyes, brows, nose, lips and jaw), your head angles (how far your head is turned and tilted), your
+body keypoints in the full-body photo (shoulders, hips, knees and so on), and the colours of your
+skin, hair, lips and outfit. From these it works out the scores and sentences of your result. The measurements
+are sent back to your app with the result and kept there, in your scan history; our server keeps
+none of these measurements: they are not written to its database or its logs, and are gone once
+the answer is sent. The photos themselves are kept for ${retention} after upload, as above.</p>
+
 <h2>What stays on your phone</h2>
-<p>Your scan history, the results and copies of the photos are kept on your device. Deleting a
-scan in the app removes it from the history; uninstalling the app removes all of it.</p>
+<p>Your scan history, the results with their measurements and copies of the photos are kept on
+your device. Deleting a scan in the app removes it from the history, with its photo copies;
+uninstalling the app removes all of it.</p>
 
 <h2>How photos are handled</h2>
 <p>Photos are sent over an encrypted connection and stored privately. Each photo can only be read
@@ -66,10 +79,11 @@ user's photo or score is ever added to it: your photos are compared with it, nev
 it.</p>
 
 <h2>Having your data deleted</h2>
-<p>Photos are deleted by themselves ${retention} after upload. To have everything deleted sooner,
-your account included, ${contactSentence(settings.contactEmail, 'ask for it')} We delete the
-account, its photos, the invite code, and the events and properties recorded under it. The app's
-own data leaves with the app when you uninstall it.</p>
+<p><strong>Delete my data</strong> in the app's Settings deletes everything at once: on our server
+your account, every photo of it, the invite code, and the events and properties recorded under
+it; on your phone the scan history, the results and every photo copy. Without it, photos are
+deleted by themselves ${retention} after upload.
+${contactSentence(settings.contactEmail, 'ask about your data or have it deleted')}</p>
 
 <h2>Children</h2>
 <p>Velora is not meant for anyone under 16, and we do not knowingly keep data about them.</p>

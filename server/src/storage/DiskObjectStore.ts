@@ -8,7 +8,7 @@ import {
   rename,
   rm,
   rmdir,
-  stat,
+  lstat,
   type FileHandle,
 } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -20,7 +20,7 @@ import type {
   ListedObject,
   ObjectRead,
   ObjectStore,
-  StoredObject,
+  PendingObject,
 } from './ObjectStore.js';
 import { isPathSegment } from './objectPath.js';
 import { parsePhotoKey } from './photoKeys.js';
@@ -58,7 +58,7 @@ async function entriesOf(folder: string): Promise<string[]> {
 
 /**
  * Photos as files under one folder. A write goes to a temporary file that is renamed into place
- * only when complete, so a crash or a refused body never leaves a partial object behind.
+ * only when committed, so a crash or a refused body never leaves a partial object behind.
  */
 export class DiskObjectStore implements ObjectStore {
   readonly kind = 'disk';
@@ -82,18 +82,23 @@ export class DiskObjectStore implements ObjectStore {
     return join(this.objectsDir, ...key.split('/'));
   }
 
-  async write(key: string, body: Readable, limitBytes: number): Promise<StoredObject> {
-    const staged = await this.staging.receive(body, limitBytes);
-    try {
-      await syncAndClose(await open(staged.file, 'r'));
-      const target = this.fileOf(key);
-      await mkdir(dirname(target), { recursive: true, mode: folderMode });
-      await rename(staged.file, target);
-    } catch (error) {
-      await this.staging.discard(staged);
-      throw error;
-    }
-    return { contentType: staged.contentType, size: staged.size };
+  async receive(key: string, bytes: Readable): Promise<PendingObject> {
+    const staged = await this.staging.receive(bytes);
+    return {
+      file: staged.file,
+      commit: async () => {
+        try {
+          await syncAndClose(await open(staged.file, 'r'));
+          const target = this.fileOf(key);
+          await mkdir(dirname(target), { recursive: true, mode: folderMode });
+          await rename(staged.file, target);
+        } catch (error) {
+          await this.staging.discard(staged);
+          throw error;
+        }
+      },
+      abort: () => this.staging.discard(staged),
+    };
   }
 
   /**
@@ -150,13 +155,14 @@ export class DiskObjectStore implements ObjectStore {
   }
 
   async *list(uid?: string): AsyncIterable<ListedObject> {
-    const uids = uid === undefined ? (await entriesOf(this.objectsDir)).sort() : [uid];
+    const uids = uid === undefined ? await entriesOf(this.objectsDir) : [uid];
     for (const owner of uids.filter(isPathSegment)) {
-      for (const folder of (await entriesOf(join(this.objectsDir, owner))).sort()) {
-        for (const name of (await entriesOf(join(this.objectsDir, owner, folder))).sort()) {
+      for (const folder of await entriesOf(join(this.objectsDir, owner))) {
+        for (const name of await entriesOf(join(this.objectsDir, owner, folder))) {
           const key = `${owner}/${folder}/${name}`;
           if (parsePhotoKey(key) === null) continue;
-          const info = await stat(this.fileOf(key)).catch((error: unknown) => {
+          // Photos are plain files: a folder or a link under a photo's name is not one.
+          const info = await lstat(this.fileOf(key)).catch((error: unknown) => {
             if (isMissing(error)) return null;
             throw error;
           });

@@ -1,36 +1,10 @@
-import { createHash, createHmac, type BinaryLike } from 'node:crypto';
-
 import type { S3Client } from '@aws-sdk/client-s3';
-import { SignatureV4 } from '@smithy/signature-v4';
+import type { SignatureV4 } from '@smithy/signature-v4';
 
+import { createBucketSigner } from './bucketSigner.js';
 import type { S3Settings } from './S3Settings.js';
 
 type SignableRequest = Parameters<SignatureV4['presign']>[0];
-type SourceData = string | ArrayBuffer | ArrayBufferView;
-
-function binary(data: SourceData): BinaryLike {
-  if (typeof data === 'string') return data;
-  if (ArrayBuffer.isView(data))
-    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return new Uint8Array(data);
-}
-
-/** SHA-256 (or its HMAC under a key) in the shape the signer asks for. */
-class Sha256 {
-  private readonly hash;
-
-  constructor(secret?: SourceData) {
-    this.hash = secret === undefined ? createHash('sha256') : createHmac('sha256', binary(secret));
-  }
-
-  update(data: SourceData): void {
-    this.hash.update(binary(data));
-  }
-
-  async digest(): Promise<Uint8Array> {
-    return this.hash.digest();
-  }
-}
 
 const payloadHashHeader = 'x-amz-content-sha256';
 
@@ -58,14 +32,7 @@ export class DownloadSigner {
     private readonly settings: S3Settings,
     client: S3Client,
   ) {
-    this.signer = new SignatureV4({
-      service: 's3',
-      region: settings.region,
-      credentials: client.config.credentials,
-      sha256: Sha256,
-      // S3 signs the path as sent, without encoding it a second time.
-      uriEscapePath: false,
-    });
+    this.signer = createBucketSigner(settings, client);
     this.pathStyle = settings.forcePathStyle;
     const endpoint = settings.endpoint ?? `https://s3.${settings.region}.amazonaws.com`;
     this.base = new URL(endpoint);

@@ -1,11 +1,15 @@
 import type { Readable } from 'node:stream';
 
 import { HttpError } from '../http/HttpError.js';
-import type { ImageType } from './imageType.js';
 
-export interface StoredObject {
-  contentType: ImageType;
-  size: number;
+/** The bytes written for one key, not yet the object under it. */
+export interface PendingObject {
+  /** A local file with the bytes, for the caller to check before they are kept. */
+  readonly file: string;
+  /** Makes the bytes the object under its key; when this fails, nothing of them is kept. */
+  commit(contentType: string): Promise<void>;
+  /** Drops the bytes: nothing of them is kept. */
+  abort(): Promise<void>;
 }
 
 /** Bytes `start` to `end` of an object, both included (as in an HTTP Range header). */
@@ -39,10 +43,11 @@ export interface ObjectStore {
   /** Prepares the store and proves that it can be written and read; throws a message for people. */
   open(): Promise<void>;
   /**
-   * Checks the upload as it arrives (size, image type by its first bytes), then that it decodes as
-   * that type, and keeps it only when it is complete and checked; a refusal leaves nothing behind.
+   * Writes the stream's bytes for `key`, seen by no reader until they are committed; a stream that
+   * fails rejects with its error and leaves nothing behind. What the bytes are is the caller's
+   * to check.
    */
-  write(key: string, body: Readable, limitBytes: number): Promise<StoredObject>;
+  receive(key: string, bytes: Readable): Promise<PendingObject>;
   /** The object's bytes (or a range of them) as a stream, or null when there is no such object. */
   openRead(key: string, range?: ByteRange): Promise<ObjectRead | null>;
   read(key: string): Promise<Buffer | null>;
@@ -60,8 +65,8 @@ export interface ObjectStore {
     key: string,
     download: { contentType: string; cacheControl: string },
   ): Promise<string | null>;
-  /** Resolves while the store can be used; for the health check. */
-  check(): Promise<void>;
+  /** Resolves while the store can be used; for the health check, which gives up at `signal`. */
+  check(signal?: AbortSignal): Promise<void>;
   close(): Promise<void>;
 }
 

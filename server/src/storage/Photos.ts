@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 
+import { SqliteAdapter } from 'kysely';
+
 import { sameText, signText } from '../auth/secrets.js';
 import { forgetDeletedRows, type Database } from '../db/database.js';
 import type { PhotosTable } from '../db/schema.js';
@@ -9,7 +11,9 @@ import type { ObjectPath } from './objectPath.js';
 import { toObjectPath } from './objectPath.js';
 import { legacyPhotoKey, parsePhotoKey, photoKey } from './photoKeys.js';
 import type { PhotoResolver } from './PhotoResolver.js';
-import type { ObjectStore, StoredObject } from './ObjectStore.js';
+import type { ObjectStore } from './ObjectStore.js';
+import { storeCheckedUpload, type StoredObject } from './uploadCheck.js';
+import { UploadsUnderWay } from './UploadsUnderWay.js';
 
 export interface PhotosOptions {
   db: Database;
@@ -62,9 +66,13 @@ function accountGone(): HttpError {
  */
 export class Photos implements PhotoResolver {
   private readonly publicBase: URL;
+  private readonly uploads = new UploadsUnderWay();
+  /** SQLite runs one transaction at a time; other databases lock the rows an upload reads. */
+  private readonly locksRows: boolean;
 
   constructor(private readonly options: PhotosOptions) {
     this.publicBase = new URL(`${options.publicUrl}/`);
+    this.locksRows = !(options.db.getExecutor().adapter instanceof SqliteAdapter);
   }
 
   /**
@@ -72,11 +80,19 @@ export class Photos implements PhotoResolver {
    * exists: an upload that ends after its account was deleted is dropped. The replaced upload's
    * bytes are deleted once the new row is in place.
    */
-  async upload(path: ObjectPath, body: Readable): Promise<StoredObject> {
+  upload(path: ObjectPath, body: Readable): Promise<StoredObject> {
+    return this.uploads.track(path.uid, (signal) => this.storeAndRecord(path, body, signal));
+  }
+
+  private async storeAndRecord(
+    path: ObjectPath,
+    body: Readable,
+    signal: AbortSignal,
+  ): Promise<StoredObject> {
     const { db, store, uploadLimitBytes, clock } = this.options;
     const generation = randomBytes(16).toString('base64url');
     const key = photoKey(path, generation);
-    const stored = await store.write(key, body, uploadLimitBytes);
+    const stored = await storeCheckedUpload(store, key, body, uploadLimitBytes, signal);
     const row: PhotosTable = {
       path: path.key,
       uid: path.uid,
@@ -88,11 +104,13 @@ export class Photos implements PhotoResolver {
     let replaced: PhotoRow | undefined;
     try {
       replaced = await db.transaction().execute(async (trx) => {
-        const account = await trx
-          .selectFrom('accounts')
-          .select('uid')
-          .where('uid', '=', path.uid)
-          .executeTakeFirst();
+        // The account's row stays locked until the upload is recorded: uploads of one account
+        // take turns, so each sees the row it replaces, and a deletion waits for them or they
+        // see it.
+        const accountQuery = trx.selectFrom('accounts').select('uid').where('uid', '=', path.uid);
+        const account = await (
+          this.locksRows ? accountQuery.forUpdate() : accountQuery
+        ).executeTakeFirst();
         if (account === undefined) throw accountGone();
         const previous = await trx
           .selectFrom('photos')
@@ -221,8 +239,17 @@ export class Photos implements PhotoResolver {
     return this.deleteWhere({ uploadedBefore: cutoff });
   }
 
-  deleteAllOf(uid: string): Promise<number> {
-    return this.deleteWhere({ uid });
+  /**
+   * Deletes every photo of an account that is gone: its uploads under way are stopped and waited
+   * for, then its rows and objects go, and whatever else the store holds under its id.
+   */
+  async deleteAllOf(uid: string): Promise<number> {
+    await this.uploads.stop(uid, accountGone());
+    const deleted = await this.deleteWhere({ uid });
+    const left: string[] = [];
+    for await (const object of this.options.store.list(uid)) left.push(object.key);
+    await this.options.store.removeMany(left);
+    return deleted;
   }
 
   /**

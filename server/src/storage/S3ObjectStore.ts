@@ -20,12 +20,13 @@ import {
   type ListedObject,
   type ObjectRead,
   type ObjectStore,
-  type StoredObject,
+  type PendingObject,
 } from './ObjectStore.js';
 import { parsePhotoKey } from './photoKeys.js';
 import { DownloadSigner, type SignedDownload } from './DownloadSigner.js';
+import { S3ObjectReader } from './S3ObjectReader.js';
 import type { S3Settings } from './S3Settings.js';
-import { UploadStaging } from './UploadStaging.js';
+import { UploadStaging, type StagedFile } from './UploadStaging.js';
 
 /** DeleteObjects takes at most this many keys in one call. */
 const deleteBatchSize = 1000;
@@ -33,6 +34,12 @@ const deleteBatchSize = 1000;
 const presignedSeconds = 300;
 /** Tries of one upload when the connection fails on the way (the SDK retries other calls). */
 const uploadAttempts = 3;
+/**
+ * A redirect is handed out only while the bucket has answered this recently, so phones are not
+ * sent to a bucket that is down; a probe that takes longer than its limit counts as down.
+ */
+const answeredRecentlyMs = 1_000;
+const probeLimitMs = 1_500;
 /** Outside the keys of photos, whose segments never start with a dot. */
 const startCheckFolder = '.velora-start-check';
 
@@ -107,15 +114,18 @@ function describeStartFailure(settings: S3Settings, error: unknown): string {
 }
 
 /**
- * Photos as objects in an S3 bucket, under `S3_PREFIX`. An upload is received and checked in a
- * local file first, then sent with its length and MD5, so the bucket only ever holds whole photos
+ * Photos as objects in an S3 bucket, under `S3_PREFIX`. An upload is received in a local file
+ * first, then sent with its length and MD5 once committed, so the bucket only ever holds whole photos
  * and checks that it got them unchanged. A store that does not answer becomes a 503 for the app.
  */
 export class S3ObjectStore implements ObjectStore {
   readonly kind = 's3';
   private readonly staging: UploadStaging;
   private readonly signer: DownloadSigner | null;
+  private readonly reader: S3ObjectReader;
   private closed = false;
+  private answeredAt = Number.NEGATIVE_INFINITY;
+  private probe: Promise<void> | null = null;
 
   constructor(
     private readonly settings: S3Settings,
@@ -124,11 +134,13 @@ export class S3ObjectStore implements ObjectStore {
   ) {
     this.staging = new UploadStaging(join(dataDir, 'uploads-in-progress'));
     this.signer = settings.downloads === 'redirect' ? new DownloadSigner(settings, client) : null;
+    this.reader = new S3ObjectReader(settings, client);
   }
 
   async downloadAddress(key: string, download: SignedDownload): Promise<string | null> {
     if (this.signer === null) return null;
     try {
+      await this.answeringNow();
       return await this.signer.addressOf(this.bucketKeyOf(key), download, presignedSeconds);
     } catch (error) {
       throw photoStoreUnavailable(error);
@@ -168,8 +180,16 @@ export class S3ObjectStore implements ObjectStore {
     }
   }
 
-  async write(key: string, body: Readable, limitBytes: number): Promise<StoredObject> {
-    const staged = await this.staging.receive(body, limitBytes);
+  async receive(key: string, bytes: Readable): Promise<PendingObject> {
+    const staged = await this.staging.receive(bytes);
+    return {
+      file: staged.file,
+      commit: (contentType) => this.send(key, staged, contentType),
+      abort: () => this.staging.discard(staged),
+    };
+  }
+
+  private async send(key: string, staged: StagedFile, contentType: string): Promise<void> {
     try {
       // The SDK cannot send a stream twice: a connection lost on the way is retried here, from
       // the staged file, as the SDK retries every other call.
@@ -181,7 +201,7 @@ export class S3ObjectStore implements ObjectStore {
               Key: this.bucketKeyOf(key),
               Body: createReadStream(staged.file),
               ContentLength: staged.size,
-              ContentType: staged.contentType,
+              ContentType: contentType,
               ContentMD5: staged.md5,
             }),
           );
@@ -195,25 +215,13 @@ export class S3ObjectStore implements ObjectStore {
     } finally {
       await this.staging.discard(staged);
     }
-    return { contentType: staged.contentType, size: staged.size };
   }
 
+  /** Downloads take this path: a lighter one than the SDK's (see `S3ObjectReader`). */
   async openRead(key: string, range?: ByteRange): Promise<ObjectRead | null> {
     try {
-      const answer = await this.client.send(
-        new GetObjectCommand({
-          Bucket: this.bucket,
-          Key: this.bucketKeyOf(key),
-          Range: range === undefined ? undefined : `bytes=${range.start}-${range.end}`,
-        }),
-      );
-      if (!(answer.Body instanceof Readable)) throw new Error('the object came without a body');
-      return { stream: answer.Body, size: answer.ContentLength ?? 0 };
+      return await this.reader.open(this.bucketKeyOf(key), range);
     } catch (error) {
-      if (isMissingObject(error)) return null;
-      if (range !== undefined && errorName(error) === 'InvalidRange') {
-        return { stream: Readable.from([]), size: 0 };
-      }
       throw photoStoreUnavailable(error);
     }
   }
@@ -293,12 +301,30 @@ export class S3ObjectStore implements ObjectStore {
     } while (continuationToken !== undefined);
   }
 
-  async check(): Promise<void> {
-    await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
+  async check(signal?: AbortSignal): Promise<void> {
+    try {
+      await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }), {
+        abortSignal: signal,
+      });
+      this.answeredAt = performance.now();
+    } catch (error) {
+      this.answeredAt = Number.NEGATIVE_INFINITY;
+      throw error;
+    }
+  }
+
+  /** Resolves once the bucket has answered within the last second; concurrent callers share a probe. */
+  private async answeringNow(): Promise<void> {
+    if (performance.now() - this.answeredAt < answeredRecentlyMs) return;
+    this.probe ??= this.check(AbortSignal.timeout(probeLimitMs)).finally(() => {
+      this.probe = null;
+    });
+    await this.probe;
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    await this.reader.close();
     this.client.destroy();
   }
 }

@@ -18,8 +18,16 @@ type PathRequest = FastifyRequest<{ Params: PathParams }>;
 const minuteMs = 60_000;
 const objectRoute = '/v1/storage/objects/:uid/:folder/:name';
 
+const parsedPaths = new WeakMap<FastifyRequest, ObjectPath>();
+
+/** The request's storage path, parsed on its first use and kept for the rest of the request. */
 function pathOf(request: FastifyRequest): ObjectPath {
-  return objectPathFromParams((request as PathRequest).params);
+  let path = parsedPaths.get(request);
+  if (path === undefined) {
+    path = objectPathFromParams((request as PathRequest).params);
+    parsedPaths.set(request, path);
+  }
+  return path;
 }
 
 /** The declared type may be left out, but if given it must announce an image or raw bytes. */

@@ -1,9 +1,10 @@
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 
 import {
@@ -46,6 +47,20 @@ export const gatewaySkipReason: string | null =
 
 let started: Promise<TestGateway> | null = null;
 
+/** Starts a gateway in `dir` and reads its address from the script's last line. */
+async function startGatewayIn(dir: string): Promise<TestGateway> {
+  const { stdout } = await run('bash', [join(scripts, 'start.sh'), dir]);
+  const fields = Object.fromEntries(
+    (stdout.trim().split('\n').at(-1) ?? '').split(' ').map((pair) => pair.split('=')),
+  ) as Record<string, string>;
+  return {
+    endpoint: fields.endpoint ?? '',
+    accessKey: fields.access_key ?? '',
+    secretKey: fields.secret_key ?? '',
+  };
+}
+
+/** A gateway of this process alone, stopped when it exits. */
 async function startOwnGateway(): Promise<TestGateway> {
   const dir = await mkdtemp(join(tmpdir(), 'velora-s3-'));
   const stop = () => spawnSync('bash', [join(scripts, 'stop.sh'), dir]);
@@ -57,15 +72,52 @@ async function startOwnGateway(): Promise<TestGateway> {
       process.exit(130);
     });
   }
-  const { stdout } = await run('bash', [join(scripts, 'start.sh'), dir]);
-  const fields = Object.fromEntries(
-    (stdout.trim().split('\n').at(-1) ?? '').split(' ').map((pair) => pair.split('=')),
-  ) as Record<string, string>;
-  return {
-    endpoint: fields.endpoint ?? '',
-    accessKey: fields.access_key ?? '',
-    secretKey: fields.secret_key ?? '',
-  };
+  return startGatewayIn(dir);
+}
+
+const runWaitMs = 120_000;
+
+/**
+ * The gateway of the test run this process belongs to (the files of one `node --test` run are
+ * children of one runner): the first file to ask starts it, the others wait for its address, and
+ * a watcher stops it once the runner has exited.
+ */
+async function runGateway(runner: number): Promise<TestGateway> {
+  const dir = join(tmpdir(), `velora-s3-run-${runner}`);
+  const address = join(dir, 'gateway.json');
+  try {
+    await mkdir(dir, { mode: 0o700 });
+  } catch {
+    for (const waitUntil = Date.now() + runWaitMs; Date.now() < waitUntil;) {
+      const text = await readFile(address, 'utf8').catch(() => null);
+      if (text !== null) return JSON.parse(text) as TestGateway;
+      if (existsSync(join(dir, 'failed'))) throw new Error("the run's S3 gateway did not start");
+      await delay(200);
+    }
+    throw new Error(`the run's S3 gateway gave no address within ${runWaitMs / 1000} s`);
+  }
+  const watcher = spawn(
+    'bash',
+    [
+      '-c',
+      'while kill -0 "$1" 2>/dev/null; do sleep 1; done; bash "$2/stop.sh" "$3/gateway"; rm -rf "$3"',
+      'watcher',
+      String(runner),
+      scripts,
+      dir,
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  watcher.unref();
+  try {
+    const gateway = await startGatewayIn(join(dir, 'gateway'));
+    await writeFile(`${address}.partial`, JSON.stringify(gateway));
+    await rename(`${address}.partial`, address);
+    return gateway;
+  } catch (error) {
+    await writeFile(join(dir, 'failed'), String(error));
+    throw error;
+  }
 }
 
 /**
@@ -80,7 +132,9 @@ export async function testGateway(): Promise<TestGateway> {
           accessKey: process.env.TEST_S3_ACCESS_KEY ?? '',
           secretKey: process.env.TEST_S3_SECRET_KEY ?? '',
         })
-      : startOwnGateway();
+      : process.env.NODE_TEST_CONTEXT !== undefined
+        ? runGateway(process.ppid)
+        : startOwnGateway();
   const gateway = await started;
   process.env.AWS_ACCESS_KEY_ID = gateway.accessKey;
   process.env.AWS_SECRET_ACCESS_KEY = gateway.secretKey;
