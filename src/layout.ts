@@ -14,5 +14,11 @@ export const windowSize = {
 };
 export const screenHeight = isBrowser ? window.height : Dimensions.get('screen').height;
 
+/** The width of full-width buttons and cards: 342, less where the window leaves no margins. */
+export const blockWidth = Math.min(342, windowSize.width - 32);
+
 /** Screens above 800 layout units get the roomier sizes. */
 export const isTallScreen = screenHeight > 800;
+
+/** Screens under 600 layout units high (320 × 568 and the like) get the most compact sizes. */
+export const isShortScreen = screenHeight < 600;

@@ -1,8 +1,11 @@
 import type { ErrorCode, PhotoName } from '@velora/contract';
 
-/** What part of an analysis failed; 'missingPhoto' is a photo whose copy on the device is gone. */
+/**
+ * What part of an analysis failed; 'missingPhoto' is a photo whose copy on the device is gone,
+ * 'account' an account the backend refused even after signing in afresh.
+ */
 export type AnalysisFailure =
-  'signIn' | 'upload' | 'missingPhoto' | 'network' | 'status' | 'body' | 'timeout';
+  'signIn' | 'account' | 'upload' | 'missingPhoto' | 'network' | 'status' | 'body' | 'timeout';
 
 export type { PhotoName } from '@velora/contract';
 

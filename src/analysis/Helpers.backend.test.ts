@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/src/testing/nodeFetchEnvironment.ts
  */
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -76,14 +76,13 @@ function described(error: AnalysisError): string {
   return `${error.message} (${JSON.stringify({ kind, status, serviceError, serviceMessage, photo })})`;
 }
 
-/** Under Jest the Expo runtime replaces Node's fetch with its native one and keeps Node's aside. */
+/** Node's own fetch, which the test environment keeps aside from the Expo runtime's. */
 function nodeFetch(): typeof fetch {
-  const kept = globalThis as { originalFetch?: typeof fetch; originalfetch?: typeof fetch };
-  const found = kept.originalFetch ?? kept.originalfetch;
-  if (found === undefined) {
+  const kept = globalThis as { nodeFetch?: typeof fetch };
+  if (kept.nodeFetch === undefined) {
     throw new Error("Node's own fetch is not available under this Jest setup");
   }
-  return found;
+  return kept.nodeFetch;
 }
 
 interface Backend {

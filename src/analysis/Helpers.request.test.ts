@@ -243,17 +243,95 @@ describe('getResult', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [401, 1],
-    [403, 0],
-    [500, 0],
-  ])('after an upload refused with %p, forgets the account %p times', async (status, times) => {
+  it.each([403, 500])('after an upload refused with %p, keeps the account', async (status) => {
     jest
       .mocked(uploadFile)
       .mockRejectedValueOnce(Object.assign(new Error('Uploading failed'), { status }));
     const error = await failure(Helpers.getResult(record, signIn));
     expect(error).toMatchObject({ kind: 'upload', photo: 'selfie', status });
-    expect(forgetAccount).toHaveBeenCalledTimes(times);
+    expect(forgetAccount).not.toHaveBeenCalled();
+    expect(signInAnonymously).not.toHaveBeenCalled();
+  });
+
+  describe('an upload refused with 401: the account is gone', () => {
+    const refused = () => Object.assign(new Error('Uploading failed'), { status: 401 });
+    beforeEach(() => {
+      // Once the account is forgotten, the store has none and signs in anew.
+      jest.mocked(forgetAccount).mockImplementation(async () => {
+        jest.mocked(hasAccount).mockResolvedValue(false);
+      });
+    });
+
+    it('signs in afresh once and sends the photos again under the new account', async () => {
+      jest.mocked(uploadFile).mockRejectedValueOnce(refused());
+
+      await expect(Helpers.getResult(record, signIn)).resolves.toMatchObject({
+        averageScore: '8.1',
+      });
+
+      expect(forgetAccount).toHaveBeenCalledTimes(1);
+      expect(signInAnonymously).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual([
+        `upload new-user/${uploadTime}/selfie`,
+        `upload new-user/${uploadTime}/side`,
+        `upload new-user/${uploadTime}/full`,
+        `address new-user/${uploadTime}/selfie`,
+        `address new-user/${uploadTime}/side`,
+        `address new-user/${uploadTime}/full`,
+        'post',
+      ]);
+      expect(postedForm()).toContainEqual(['UID', 'new-user']);
+    });
+
+    it('says the account was refused when the new one is refused too', async () => {
+      jest.mocked(uploadFile).mockRejectedValueOnce(refused()).mockRejectedValueOnce(refused());
+      const error = await failure(Helpers.getResult(record, signIn));
+      expect(error).toMatchObject({ kind: 'account', status: 401 });
+      expect(signInAnonymously).toHaveBeenCalledTimes(1);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+
+    it('stops with a sign-in failure when signing in afresh fails', async () => {
+      jest.mocked(uploadFile).mockRejectedValueOnce(refused());
+      jest.mocked(signInAnonymously).mockRejectedValueOnce(new Error('offline'));
+      const error = await failure(Helpers.getResult(record, signIn));
+      expect(error.kind).toBe('signIn');
+      expect(uploadFile).toHaveBeenCalledTimes(1);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the analysis request has the configured limit alone', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['Date'] }));
+    afterEach(() => jest.useRealTimers());
+
+    const answerAfter = (ms: number) =>
+      fetchMock.mockImplementation(
+        (_, init) =>
+          new Promise((resolve, reject) => {
+            const timer = setTimeout(() => resolve(new Response('{"averageScore":"6.0"}')), ms);
+            init.signal?.addEventListener('abort', () => {
+              clearTimeout(timer);
+              reject(new DOMException('Aborted', 'AbortError'));
+            });
+          }),
+      );
+
+    it('takes an answer that comes after 70 s of a 90 s limit', async () => {
+      answerAfter(70_000);
+      const outcome = Helpers.getResult(record, signIn);
+      await jest.advanceTimersByTimeAsync(70_000);
+      await expect(outcome).resolves.toEqual({ averageScore: '6.0' });
+    });
+
+    it('tells an answer that does not come within the limit as a timeout, not as the network', async () => {
+      answerAfter(200_000);
+      const outcome = failure(Helpers.getResult(record, signIn));
+      await jest.advanceTimersByTimeAsync(89_000);
+      expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect((await outcome).kind).toBe('timeout');
+    });
   });
 
   it('names the photo whose download address could not be had', async () => {

@@ -6,7 +6,7 @@
 /** How a value is written: a share (0 to 1) as a percentage, anything else as a number. */
 export interface Unit {
   percent?: boolean;
-  /** Written after the value, e.g. "°" or " eye widths". */
+  /** Written after the value, e.g. "°" or " times the eye width". */
   suffix: string;
   decimals: number;
 }
@@ -22,7 +22,7 @@ export interface GlossaryEntry {
 const degrees: Unit = { suffix: '°', decimals: 1 };
 const percent: Unit = { percent: true, suffix: '%', decimals: 0 };
 const percentFine: Unit = { percent: true, suffix: '%', decimals: 1 };
-const times = (what: string): Unit => ({ suffix: ` × ${what}`, decimals: 2 });
+const times = (what: string): Unit => ({ suffix: ` times the ${what}`, decimals: 2 });
 const colourDifference: Unit = { suffix: ' colour-difference units', decimals: 1 };
 const lightness: Unit = { suffix: ' lightness points', decimals: 1 };
 const colourfulness: Unit = { suffix: ' colourfulness points', decimals: 1 };

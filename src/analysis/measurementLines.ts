@@ -29,7 +29,13 @@ export interface MeasurementLine {
    */
   weight: number | null;
   band: Band | null;
-  /** The band in words, e.g. "Best: 1.20 × eye width" or "Best: at most 4%". */
+  /**
+   * Why a measurement with a stated band is left out of the score (the service marks it
+   * `counted: false`), e.g. that it varies as much between photos of one person as between
+   * people; empty when it counts or the answer does not say.
+   */
+  notCountedReason: string;
+  /** The band in words, e.g. "Best: 1.20 times the eye width" or "Best: at most 4%". */
   shownBand: string;
 }
 
@@ -50,11 +56,32 @@ function readBand(entry: Record<string, unknown>): Band | null {
   return { best, zero };
 }
 
+/** The unit's decimals, or more for a small value, so that it keeps two significant digits. */
+function decimalsFor(shown: number, unit: Unit): number {
+  if (shown === 0) return unit.decimals;
+  const needed = 1 - Math.floor(Math.log10(Math.abs(shown)));
+  return Math.min(3, Math.max(unit.decimals, needed));
+}
+
 function formatNumber(value: number, unit: Unit): string {
   const shown = unit.percent ? value * 100 : value;
+  const decimals = decimalsFor(shown, unit);
   // Rounding first, so that -0.0001 does not show as "-0.0".
-  const rounded = Number(shown.toFixed(unit.decimals));
-  return (rounded === 0 ? 0 : rounded).toFixed(unit.decimals);
+  const rounded = Number(shown.toFixed(decimals));
+  if (rounded === 0) return (0).toFixed(unit.decimals);
+  // The extra digits only where they carry something: 3.0% stays 3%, 0.15% keeps both.
+  for (let fewer = unit.decimals; fewer < decimals; fewer += 1) {
+    if (Number(rounded.toFixed(fewer)) === rounded) return rounded.toFixed(fewer);
+  }
+  return rounded.toFixed(decimals);
+}
+
+/** Why the service left a measurement out of the score; empty when it did not. */
+function notCountedReason(entry: Record<string, unknown>): string {
+  if (entry.counted !== false) return '';
+  return typeof entry.reason === 'string' && entry.reason !== ''
+    ? entry.reason
+    : 'The service left it out of the score.';
 }
 
 /** A value in its unit: shares as percentages, the rest to the unit's decimals. */
@@ -91,10 +118,12 @@ export function measurementLines(feature: FeatureRecord): MeasurementLine[] {
       : null;
     const unit = entry?.unit ?? rawUnit;
     const value = finiteNumber(raw);
-    const stated = scoring[name];
+    // Read as unknown: the stored answer may carry members the contract does not name yet.
+    const stated: unknown = scoring[name];
+    const leftOut = isObject(stated) && stated.counted === false;
     const weight = !isObject(feature.scoring)
       ? null
-      : stated === undefined
+      : stated === undefined || leftOut
         ? 0
         : isObject(stated)
           ? finiteNumber(stated.weight)
@@ -110,6 +139,7 @@ export function measurementLines(feature: FeatureRecord): MeasurementLine[] {
       notMeasuredReason: value === null ? (entry?.notMeasured ?? generalNotMeasuredReason) : '',
       weight: weight === null ? null : Math.min(1, Math.max(0, weight)),
       band,
+      notCountedReason: isObject(stated) ? notCountedReason(stated) : '',
       shownBand: band === null ? '' : describeBand(band, unit),
     };
   });

@@ -1,7 +1,7 @@
 import { brandGradient } from '../theme/colors';
 import type { FeatureRecord } from './AnalysisResult';
 
-// A stored result is never validated, so each reader takes whatever arrived and gives a safe value.
+// A result is checked only to be an object, so each reader takes whatever arrived and gives a safe value.
 
 const decimalPattern = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 const colourPattern = /^#[0-9A-Fa-f]{6}$/;

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { blockWidth } from '../layout';
 import { triggerHaptic } from '../platform/haptics';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
@@ -69,14 +70,14 @@ export function Button({ text, onPress, style, border, disabled, testID, childre
 
 const styles = StyleSheet.create({
   touchArea: {
-    width: 342,
+    width: blockWidth,
     height: 55,
     borderRadius: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  busy: { backgroundColor: 'grey' },
+  busy: { backgroundColor: colors.buttonBusy },
   gradient: {
     flex: 1,
     alignSelf: 'stretch',
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // One unit inside the gradient on every side: 340 x 53 in the base 342 x 55 pill.
+  // One unit inside the gradient on every side: 340 x 53 in a 342 x 55 pill.
   inner: {
     position: 'absolute',
     top: 1,

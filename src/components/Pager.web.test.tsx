@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, type ScrollViewInstance } from 'react-native';
 
 import { Pager, type PagerHandle } from './Pager.web';
 
@@ -20,7 +20,7 @@ function renderPager() {
     nativeEvent: { layout: { width: pageWidth, height: 800, x: 0, y: 0 } },
   });
   const scrollView = screen.UNSAFE_getByType(ScrollView);
-  const scrollTo = jest.spyOn(scrollView.instance as ScrollView, 'scrollTo');
+  const scrollTo = jest.spyOn(scrollView.instance as ScrollViewInstance, 'scrollTo');
   return { onPageSelected, pager, scrollView, scrollTo };
 }
 

@@ -2,6 +2,7 @@ import {
   Children,
   forwardRef,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -13,6 +14,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type ViewProps,
   type ViewStyle,
@@ -25,7 +27,7 @@ export type { PagerHandle, PagerProps } from './Pager.types';
 // react-native-web forwards `inert` and `onWheel` to the element; React Native's types lack them.
 type WebPageProps = ViewProps & { inert?: boolean };
 const WebPage = View as ComponentType<WebPageProps>;
-type WebScrollViewProps = ScrollViewProps & { onWheel?: () => void; ref?: Ref<ScrollView> };
+type WebScrollViewProps = ScrollViewProps & { onWheel?: () => void; ref?: Ref<ScrollViewInstance> };
 const WebScrollView = ScrollView as unknown as ComponentType<WebScrollViewProps>;
 
 // A sideways pull at either end stays in the pager instead of turning the browser's history.
@@ -40,7 +42,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   { children, scrollEnabled = true, initialPage = 0, onPageSelected, style, testID },
   ref,
 ) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(0);
   const [shown, setShown] = useState(initialPage);
   const current = useRef(initialPage);
@@ -69,11 +71,15 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   }));
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next === width) return;
-    setWidth(next);
-    requestAnimationFrame(() => scrollToPage(current.current, next, false));
+    setWidth(event.nativeEvent.layout.width);
   };
+
+  // Once the pages are drawn at a new width, and only then, the row can be scrolled to the page
+  // shown: earlier, a page beyond the first lies past the row's end and the scroll stops short.
+  useLayoutEffect(() => {
+    if (width > 0) scrollToPage(current.current, width, false);
+    // Only a new width moves the row; page turns scroll it themselves.
+  }, [width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;

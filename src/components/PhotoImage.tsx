@@ -1,6 +1,6 @@
 import { Image, type ImageProps } from 'react-native';
 
-import { photoFileUri } from '../platform/files';
+import { photoFileUri } from '../platform/photoFolder';
 
 export type PhotoImageProps = Omit<ImageProps, 'source'> & {
   /** A photo address as the history stores it; nothing is drawn without one. */

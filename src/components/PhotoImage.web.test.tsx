@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { acquirePhotoUrl, releasePhotoUrl } from '../platform/files.web';
+import { acquirePhotoUrl, releasePhotoUrl } from '../platform/webPhotoUrls';
 import { logger } from '../platform/logger';
 import { PhotoImage } from './PhotoImage.web';
 
-jest.mock('../platform/files.web', () => ({
+jest.mock('../platform/webPhotoUrls', () => ({
   isStoredPhotoAddress: (address: string) => address.startsWith('idb://photo/'),
   acquirePhotoUrl: jest.fn(),
   releasePhotoUrl: jest.fn(),

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
-import { acquirePhotoUrl, isStoredPhotoAddress, releasePhotoUrl } from '../platform/files.web';
+import { acquirePhotoUrl, isStoredPhotoAddress, releasePhotoUrl } from '../platform/webPhotoUrls';
 import { logger } from '../platform/logger';
 import type { PhotoImageProps } from './PhotoImage';
 

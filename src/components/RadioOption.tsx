@@ -8,8 +8,11 @@ interface KeyPress {
   preventDefault(): void;
 }
 
-// react-native-web hands key events of the element to `onKeyDown`; React Native's types lack it.
-const KeyListener = View as ComponentType<ViewProps & { onKeyDown?: (event: KeyPress) => void }>;
+// react-native-web hands the browser's key events of the element to `onKeyDown`, in the browser's
+// shape rather than React Native's.
+const KeyListener = View as ComponentType<
+  Omit<ViewProps, 'onKeyDown'> & { onKeyDown?: (event: KeyPress) => void }
+>;
 
 export interface RadioOptionProps {
   checked: boolean;

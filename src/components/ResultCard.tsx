@@ -8,9 +8,10 @@ import type { ScoreChange } from '../store/progress';
 import { type ScanRecord, isAnalysed } from '../store/ScanRecord';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
+import { blockWidth } from '../layout';
 import { DemoLabel } from './DemoLabel';
 import { PhotoImage } from './PhotoImage';
-import { ScoreChangeBadge } from './ScoreChangeBadge';
+import { ScoreChangeBadge, shownChange } from './ScoreChangeBadge';
 import { Touchable } from './Touchable';
 
 export interface ResultCardProps {
@@ -47,7 +48,8 @@ export function ResultCard({ item, failure, change, onOpen, onDelete }: ResultCa
       <Touchable
         testID={`result-card-${item.id}`}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name holds every word the card shows, in order, as speech input expects.
+        accessibilityLabel={change === null ? label : `${label} ${shownChange(change)}`}
         accessibilityHint="Long press to delete"
         onPress={onOpen}
         onLongPress={onDelete}
@@ -95,7 +97,7 @@ export function ResultCard({ item, failure, change, onOpen, onDelete }: ResultCa
 
 const styles = StyleSheet.create({
   card: {
-    width: 342,
+    width: blockWidth,
     height: cardHeight,
     borderRadius: 20,
     marginBottom: 20,

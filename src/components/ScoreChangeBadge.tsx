@@ -23,6 +23,17 @@ export interface ScoreChangeBadgeProps {
   testID?: string;
 }
 
+const deltaText = (change: ScoreChange) =>
+  change.direction === 'same' ? 'No change' : change.shownDelta;
+
+/**
+ * The badge's words as they are shown, e.g. "+0.4 since last scan": a control that holds the
+ * badge begins its name with them, as speech input expects.
+ */
+export function shownChange(change: ScoreChange): string {
+  return `${deltaText(change)} since last scan`;
+}
+
 /**
  * A score's change since the earlier scan on a dark pill: the arrow and the change, and under
  * them what it is measured against. Screen readers hear the whole sentence.
@@ -38,12 +49,17 @@ export function ScoreChangeBadge({ change, style, testID }: ScoreChangeBadgeProp
       style={[styles.badge, style]}
     >
       <View style={styles.row}>
-        <Ionicons name={arrows[change.direction]} size={14} color={colour} />
-        <Text style={[styles.delta, { color: colour }]}>
-          {change.direction === 'same' ? 'No change' : change.shownDelta}
-        </Text>
+        <Ionicons
+          name={arrows[change.direction]}
+          size={14}
+          color={colour}
+          aria-hidden
+          importantForAccessibility="no"
+        />
+        <Text style={[styles.delta, { color: colour }]}>{deltaText(change)}</Text>
       </View>
-      <Text style={styles.since}>since last scan</Text>
+      {/* The space keeps the words apart from the change where the lines are read as one. */}
+      <Text style={styles.since}>{' since last scan'}</Text>
     </View>
   );
 }
@@ -58,5 +74,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   delta: { fontFamily: fonts.heading, fontSize: 14, fontWeight: '800', marginLeft: 2 },
-  since: { fontFamily: fonts.heading, fontSize: 10, color: colors.white },
+  since: { fontFamily: fonts.heading, fontSize: 12, color: colors.white },
 });

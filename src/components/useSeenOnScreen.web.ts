@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 // Steps at which the browser reports a view scrolling in, so that a page that stops being inert
 // halfway through a turn is still noticed before it is fully in view.
@@ -12,7 +12,7 @@ const visibleShares = [0, 0.25, 0.5, 0.75, 1];
  * IntersectionObserver, or no element behind the view) it is true at once.
  */
 export function useSeenOnScreen() {
-  const target = useRef<View>(null);
+  const target = useRef<ViewInstance>(null);
   const [seen, setSeen] = useState(false);
 
   useEffect(() => {

@@ -1,9 +1,22 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import type { ScanRecord } from '../store/ScanRecord';
 import type { MainStackParamList } from './routes';
 
 type RootParamList = MainStackParamList & { Onboarding: undefined };
+
+/**
+ * The home screen's state, as the library works it out from the home address. The library's own
+ * way there compares route names with `localeCompare`, whose first call sets up the browser's
+ * collation data: about 45 ms before the first screen could be drawn.
+ */
+const homeState = {
+  routes: [{ name: 'Home', state: { routes: [{ name: 'Homepage', path: '' }] } }],
+};
+
+function stateFromPath(...[path, options]: Parameters<typeof getStateFromPath>) {
+  return path === '' || path === '/' ? homeState : getStateFromPath(path, options);
+}
 
 /**
  * Addresses for the web build, so that the browser's Back and reloads work. A result's address
@@ -14,6 +27,7 @@ export function linkingFor(
 ): LinkingOptions<RootParamList> {
   return {
     prefixes: [],
+    getStateFromPath: stateFromPath,
     config: {
       initialRouteName: 'Home',
       screens: {

@@ -1,5 +1,4 @@
-import { useActionSheet as useLibraryActionSheet } from '@expo/react-native-action-sheet';
-import { useCallback } from 'react';
+import { createContext, useContext } from 'react';
 
 export interface ActionSheetRequest {
   title?: string;
@@ -14,11 +13,12 @@ export type ShowActionSheet = (
   onChoice: (index: number | undefined) => void,
 ) => void;
 
-/** The app's action sheet; needs the provider that the root component places around the app. */
+/** Set by the action sheet host that the root component places around the app. */
+export const ActionSheetContext = createContext<ShowActionSheet | null>(null);
+
+/** The app's action sheet; needs the host that the root component places around the app. */
 export function useActionSheet(): ShowActionSheet {
-  const { showActionSheetWithOptions } = useLibraryActionSheet();
-  return useCallback<ShowActionSheet>(
-    (request, onChoice) => showActionSheetWithOptions(request, (index) => onChoice(index)),
-    [showActionSheetWithOptions],
-  );
+  const show = useContext(ActionSheetContext);
+  if (!show) throw new Error('useActionSheet needs an ActionSheetHost around the app');
+  return show;
 }

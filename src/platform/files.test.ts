@@ -1,11 +1,21 @@
-import { deletePhotoCopies, keepPhotoCopy, photoFileUri, savePhotoCopy } from './files';
+import {
+  deletePhotoCopies,
+  deletePhotoCopiesNotNamed,
+  keepPhotoCopy,
+  savePhotoCopy,
+} from './files';
+import { photoFileUri } from './photoFolder';
 
 const documentUri = 'file:///data/user/0/ai.velora.app/files/';
 const cacheUri = 'file:///data/user/0/ai.velora.app/cache/';
 
 /** The files on the fake mockDisk, by address, with their Base64 content. */
 const mockDisk = new Map<string, string>();
-const mockFailures: { write: boolean; deleteOf: string | null } = { write: false, deleteOf: null };
+const mockFailures: { write: boolean; deleteOf: string | null; move: boolean } = {
+  write: false,
+  deleteOf: null,
+  move: false,
+};
 
 type MockPart = string | { uri: string };
 
@@ -21,6 +31,14 @@ jest.mock('expo-file-system', () => {
       this.uri = join(parts, true);
     }
     create() {}
+    get exists() {
+      return [...mockDisk.keys()].some((uri) => uri.startsWith(this.uri));
+    }
+    list() {
+      return [...mockDisk.keys()]
+        .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+        .map((uri) => new MockFile(uri));
+    }
   }
   class MockFile {
     uri: string;
@@ -29,6 +47,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return mockDisk.has(this.uri);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
     }
     write(content: string) {
       if (mockFailures.write) throw new Error('No space left on device');
@@ -39,6 +60,7 @@ jest.mock('expo-file-system', () => {
       if (!mockDisk.delete(this.uri)) throw new Error('No such file');
     }
     moveSync(target: MockFile) {
+      if (mockFailures.move) throw new Error('Busy');
       mockDisk.set(target.uri, mockDisk.get(this.uri) ?? '');
       mockDisk.delete(this.uri);
       this.uri = target.uri;
@@ -58,6 +80,7 @@ afterEach(() => {
   mockDisk.clear();
   mockFailures.write = false;
   mockFailures.deleteOf = null;
+  mockFailures.move = false;
 });
 
 describe('photo copies', () => {
@@ -123,6 +146,13 @@ describe('older absolute addresses', () => {
     expect(keepPhotoCopy(kept)).toBe(kept);
   });
 
+  it('throws when the move fails, so that it is tried again', () => {
+    mockDisk.set(`${cacheUri}photo-k1-1-a.jpg`, 'AAAA');
+    mockFailures.move = true;
+    expect(() => keepPhotoCopy(oldIosCopy)).toThrow('Busy');
+    expect([...mockDisk.keys()]).toEqual([`${cacheUri}photo-k1-1-a.jpg`]);
+  });
+
   it.each([
     ['a copy the system deleted', androidCopy],
     ['a file not named as a copy', `${cacheUri}IMG_0001.jpg`],
@@ -165,5 +195,41 @@ describe('deleting copies', () => {
 
     await expect(deletePhotoCopies([first, second])).rejects.toThrow('Busy');
     expect([...mockDisk.keys()]).toEqual([photoFileUri(first)]);
+  });
+});
+
+describe('deleting the copies nothing names', () => {
+  it('keeps named copies, by file name under any form of address, and files not the app’s', async () => {
+    const named = await savePhotoCopy('AAAA', 'a.jpg');
+    const namedByOldAddress = await savePhotoCopy('BBBB', 'b.jpg');
+    const namedInBackup = await savePhotoCopy('CCCC', 'c.jpg');
+    const dropped = await savePhotoCopy('DDDD', 'd.jpg');
+    mockDisk.set(`${documentUri}photos/notes.txt`, 'EEEE');
+    mockDisk.set(`${cacheUri}photo-k1-9-z.jpg`, 'FFFF');
+    const oldAddress = `/var/mobile/OLD/Library/Caches/${namedByOldAddress.slice('photos/'.length)}`;
+
+    await deletePhotoCopiesNotNamed(
+      Promise.resolve([named, oldAddress, `[{"id":1,"data":{"full":"${namedInBackup}"`]),
+    );
+
+    expect([...mockDisk.keys()].sort()).toEqual(
+      [
+        photoFileUri(named),
+        photoFileUri(namedByOldAddress),
+        photoFileUri(namedInBackup),
+        `${documentUri}photos/notes.txt`,
+        `${cacheUri}photo-k1-9-z.jpg`,
+      ].sort(),
+    );
+    expect(mockDisk.has(photoFileUri(dropped))).toBe(false);
+  });
+
+  it('leaves a copy made while the names were read', async () => {
+    let giveNames: (texts: string[]) => void = () => undefined;
+    const sweep = deletePhotoCopiesNotNamed(new Promise((resolve) => (giveNames = resolve)));
+    const fresh = await savePhotoCopy('AAAA', 'a.jpg');
+    giveNames([]);
+    await sweep;
+    expect(mockDisk.has(photoFileUri(fresh))).toBe(true);
   });
 });

@@ -1,71 +1,16 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
+
+import {
+  exists,
+  isAbsoluteFileAddress,
+  legacyCopyName,
+  ownCopy,
+  ownCopyName,
+  photoDirectory,
+  photoFolder,
+} from './photoFolder';
 
 import { uniquePhotoFileName } from './photoFileName';
-
-/**
- * Photo copies live in the document directory, which neither system empties, and the history keeps
- * them by a name relative to it ("photos/<file>"): iOS moves the app's container on an update, so an
- * absolute path would stop pointing at the file. Older records hold the absolute path of a copy in
- * the cache directory ("file://…" on Android, a bare path on iOS); those are still read.
- */
-const photoFolder = 'photos';
-const ownCopyName = /^photo-[a-z0-9-]+\.[a-z0-9]{1,5}$/;
-const relativeAddress = new RegExp(`^${photoFolder}/(photo-[a-z0-9-]+\\.[a-z0-9]{1,5})$`);
-
-function photoDirectory(): Directory {
-  return new Directory(Paths.document, photoFolder);
-}
-
-function isAbsoluteFileAddress(address: string): boolean {
-  return address.startsWith('/') || address.startsWith('file://');
-}
-
-function fileOf(address: string): File {
-  return new File(address.startsWith('/') ? `file://${address}` : address);
-}
-
-/** The copy's own file name, when an absolute address names one of the app's copies. */
-function legacyCopyName(address: string): string | null {
-  const name = decodeURIComponent(address.slice(address.lastIndexOf('/') + 1));
-  return ownCopyName.test(name) ? name : null;
-}
-
-function exists(file: File): boolean {
-  try {
-    return file.exists;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The file behind an older absolute address: the path itself while it lasts, else the same copy in
- * the photo folder (where the start-up moves it) or in today's cache directory (iOS moves the
- * container, the file keeps its place in it).
- */
-function legacyCopy(address: string): File | null {
-  const original = fileOf(address);
-  if (exists(original)) return original;
-  const name = legacyCopyName(address);
-  if (name === null) return null;
-  for (const candidate of [new File(photoDirectory(), name), new File(Paths.cache, name)]) {
-    if (exists(candidate)) return candidate;
-  }
-  return null;
-}
-
-/** The app's own copy behind an address, or null for any other address (the picker's, a damaged one). */
-function ownCopy(address: string): File | null {
-  const relative = relativeAddress.exec(address);
-  if (relative) return new File(photoDirectory(), relative[1]);
-  if (!isAbsoluteFileAddress(address) || legacyCopyName(address) === null) return null;
-  const file = legacyCopy(address);
-  if (file === null) return null;
-  const inOwnFolder = [Paths.cache.uri, photoDirectory().uri].some((folder) =>
-    file.uri.startsWith(folder),
-  );
-  return inOwnFolder ? file : null;
-}
 
 /** Writes a photo given as Base64 into the photo folder under a fresh name and returns its address. */
 export async function savePhotoCopy(
@@ -80,31 +25,19 @@ export async function savePhotoCopy(
   return `${photoFolder}/${name}`;
 }
 
-/** The file address an image view or an upload reads for a stored photo address. */
-export function photoFileUri(address: string): string {
-  const relative = relativeAddress.exec(address);
-  if (relative) return new File(photoDirectory(), relative[1]).uri;
-  if (isAbsoluteFileAddress(address)) return legacyCopy(address)?.uri ?? fileOf(address).uri;
-  return address;
-}
-
 /**
  * Moves an older cache copy into the photo folder, where the system leaves it, and returns its new
- * address; any other address comes back as it was, and so does one whose move fails.
+ * address; any other address comes back as it was. Throws when the move fails.
  */
 export function keepPhotoCopy(address: string): string {
   const name = isAbsoluteFileAddress(address) ? legacyCopyName(address) : null;
   const copy = name === null ? null : ownCopy(address);
   if (name === null || copy === null) return address;
-  try {
-    const folder = photoDirectory();
-    folder.create({ intermediates: true, idempotent: true });
-    const kept = new File(folder, name);
-    if (copy.uri !== kept.uri) copy.moveSync(kept);
-    return `${photoFolder}/${name}`;
-  } catch {
-    return address;
-  }
+  const folder = photoDirectory();
+  folder.create({ intermediates: true, idempotent: true });
+  const kept = new File(folder, name);
+  if (copy.uri !== kept.uri) copy.moveSync(kept);
+  return `${photoFolder}/${name}`;
 }
 
 /**
@@ -123,4 +56,31 @@ export async function deletePhotoCopies(addresses: readonly string[]): Promise<v
     }
   }
   if (firstFailure !== null) throw firstFailure;
+}
+
+const namedCopy = /photo-[a-z0-9-]+\.[a-z0-9]{1,5}/g;
+
+/** The app's own copies in the photo folder, by file name; none when it cannot be listed. */
+function listOwnCopies(): File[] {
+  const folder = photoDirectory();
+  if (!folder.exists) return [];
+  return folder
+    .list()
+    .filter((entry): entry is File => entry instanceof File && ownCopyName.test(entry.name));
+}
+
+/**
+ * Deletes the copies in the photo folder that none of the texts names, by file name, so that an
+ * older absolute address of a copy that was moved still keeps it. Only the app's own copies are
+ * considered; the folder is listed before `namedIn` is awaited.
+ */
+export async function deletePhotoCopiesNotNamed(
+  namedIn: Promise<readonly string[]>,
+): Promise<void> {
+  const copies = listOwnCopies();
+  const texts = await namedIn;
+  if (copies.length === 0) return;
+  const named = new Set(texts.flatMap((text) => text.match(namedCopy) ?? []));
+  const unnamed = copies.filter((copy) => !named.has(copy.name));
+  await deletePhotoCopies(unnamed.map((copy) => `${photoFolder}/${copy.name}`));
 }

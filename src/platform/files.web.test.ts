@@ -1,10 +1,6 @@
-import {
-  acquirePhotoUrl,
-  deletePhotoCopies,
-  readPhotoBlob,
-  releasePhotoUrl,
-  savePhotoCopy,
-} from './files.web';
+import { deletePhotoCopies, deletePhotoCopiesNotNamed, savePhotoCopy } from './files.web';
+import { readPhotoBlob } from './webPhotoStore';
+import { acquirePhotoUrl, releasePhotoUrl } from './webPhotoUrls';
 
 jest.mock('idb-keyval', () => {
   const entries = new Map<unknown, unknown>();
@@ -14,6 +10,7 @@ jest.mock('idb-keyval', () => {
     set: jest.fn(async (key: unknown, value: unknown) => {
       entries.set(key, value);
     }),
+    keys: jest.fn(async () => [...entries.keys()]),
     delMany: jest.fn(async (keys: unknown[]) => {
       for (const key of keys) entries.delete(key);
     }),
@@ -25,6 +22,18 @@ const pngBase64 = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1
 );
 
 describe('web photo copies', () => {
+  it('deletes the stored copies that no text names', async () => {
+    const named = await savePhotoCopy(pngBase64, 'a.png');
+    const inBackup = await savePhotoCopy(pngBase64, 'b.png');
+    const dropped = await savePhotoCopy(pngBase64, 'c.png');
+
+    await deletePhotoCopiesNotNamed(Promise.resolve([named, `[{"data":{"side":"${inBackup}"`]));
+
+    await expect(readPhotoBlob(named)).resolves.toBeInstanceOf(Blob);
+    await expect(readPhotoBlob(inBackup)).resolves.toBeInstanceOf(Blob);
+    await expect(readPhotoBlob(dropped)).rejects.toThrow('No stored photo');
+  });
+
   it('keeps the bytes under an address that holds no image data and reads them back', async () => {
     const address = await savePhotoCopy(pngBase64, 'selfie.png');
 

@@ -1,16 +1,7 @@
-import { createStore, delMany, get, set } from 'idb-keyval';
+import { delMany, keys, set } from 'idb-keyval';
 
 import { imageMimeType } from './imageMimeType';
-
-/**
- * The browser has no file system: photo copies live in IndexedDB and are addressed as
- * `idb://photo/<id>`. The address survives a reload, and the history text carries only the address,
- * never the image bytes.
- */
-const photoAddressPrefix = 'idb://photo/';
-
-// A database of its own: idb-keyval creates its object store only when it creates the database.
-const photoDatabase = createStore('velora-photos', 'photos');
+import { isStoredPhotoAddress, photoAddressPrefix, photoDatabase } from './webPhotoStore';
 
 function newPhotoId(): string {
   const random = new Uint32Array(2);
@@ -25,10 +16,6 @@ function decodeBase64(base64: string): Uint8Array<ArrayBuffer> {
     bytes[index] = binary.charCodeAt(index);
   }
   return bytes;
-}
-
-export function isStoredPhotoAddress(address: string): boolean {
-  return address.startsWith(photoAddressPrefix);
 }
 
 /**
@@ -56,54 +43,18 @@ export async function deletePhotoCopies(addresses: readonly string[]): Promise<v
   if (ids.length > 0) await delMany(ids, photoDatabase);
 }
 
-/** The bytes behind a photo address: a stored copy, or whatever a blob:, data: or http(s) address holds. */
-export async function readPhotoBlob(address: string): Promise<Blob> {
-  if (isStoredPhotoAddress(address)) {
-    const blob = await get<unknown>(address.slice(photoAddressPrefix.length), photoDatabase);
-    if (!(blob instanceof Blob)) throw new Error(`No stored photo at ${address}`);
-    return blob;
-  }
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`Photo at ${address} answered ${response.status}`);
-  return response.blob();
-}
-
-interface DisplayUrl {
-  users: number;
-  url: Promise<string>;
-}
-
-const displayUrls = new Map<string, DisplayUrl>();
+const namedCopy = /idb:\/\/photo\/([A-Za-z0-9-]+)/g;
 
 /**
- * A URL an <img> can show for a photo address. Stored copies get one object URL shared by every
- * view that shows them; call releasePhotoUrl when the view goes away so the blob can be freed.
+ * Deletes the stored copies that none of the texts names. The keys are asked for before `namedIn`
+ * is awaited, and IndexedDB answers them as they stood then, so a copy made meanwhile is kept.
  */
-export function acquirePhotoUrl(address: string): Promise<string> {
-  if (!isStoredPhotoAddress(address)) return Promise.resolve(address);
-  const existing = displayUrls.get(address);
-  if (existing) {
-    existing.users += 1;
-    return existing.url;
-  }
-  const url = readPhotoBlob(address).then((blob) => URL.createObjectURL(blob));
-  const entry: DisplayUrl = { users: 1, url };
-  displayUrls.set(address, entry);
-  // A failed read is not kept, so a later view tries again.
-  url.catch(() => {
-    if (displayUrls.get(address) === entry) displayUrls.delete(address);
-  });
-  return url;
-}
-
-export function releasePhotoUrl(address: string): void {
-  const entry = displayUrls.get(address);
-  if (!entry) return;
-  entry.users -= 1;
-  if (entry.users > 0) return;
-  displayUrls.delete(address);
-  entry.url.then(
-    (url) => URL.revokeObjectURL(url),
-    () => undefined,
-  );
+export async function deletePhotoCopiesNotNamed(
+  namedIn: Promise<readonly string[]>,
+): Promise<void> {
+  const listed = keys(photoDatabase);
+  const [ids, texts] = await Promise.all([listed, namedIn]);
+  const named = new Set(texts.flatMap((text) => [...text.matchAll(namedCopy)].map((m) => m[1])));
+  const unnamed = ids.filter((id): id is string => typeof id === 'string' && !named.has(id));
+  if (unnamed.length > 0) await delMany(unnamed, photoDatabase);
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
-import { appFonts, fontLoadTimeoutMs, useAppFonts } from './fonts';
+import { firstScreenFonts, fontLoadTimeoutMs, laterFonts, useAppFonts } from './fonts';
 import { logger } from './logger';
 
 jest.mock('./logger', () => ({ logger: { info: jest.fn(), warn: jest.fn() } }));
@@ -15,12 +15,14 @@ describe('useAppFonts', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('loads the two families under the names the styles use', () => {
+  it("waits only for the first screens' family and loads the other one beside it", () => {
     useFontsMock.mockReturnValue([true, null]);
     renderHook(() => useAppFonts());
 
-    expect(Object.keys(appFonts)).toEqual(['RobotoFlex-Regular', 'Urbanist']);
-    expect(useFontsMock).toHaveBeenCalledWith(appFonts);
+    expect(Object.keys(firstScreenFonts)).toEqual(['RobotoFlex-Regular']);
+    expect(useFontsMock).toHaveBeenCalledWith(firstScreenFonts);
+    expect(Object.keys(laterFonts)).toEqual(['Urbanist']);
+    expect(loadAsync).toHaveBeenCalledWith(laterFonts);
   });
 
   it.each([

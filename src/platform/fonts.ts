@@ -7,26 +7,38 @@ import { Platform } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { logger } from './logger';
 
-/** The families the screens name in their styles, and the files that draw them. */
-export const appFonts = {
-  [fonts.heading]: RobotoFlex_400Regular,
-  [fonts.label]: Urbanist_600SemiBold,
+/** The family the first screens (home, onboarding) draw their text in: the splash waits for it. */
+export const firstScreenFonts = { [fonts.heading]: RobotoFlex_400Regular };
+
+/** The families only later screens use (settings' labels): nothing waits for them. */
+export const laterFonts = { [fonts.label]: Urbanist_600SemiBold };
+
+const loadLaterFonts = () => {
+  loadAsync(laterFonts).catch((error: unknown) => logger.warn('loading the fonts failed', error));
 };
 
-// The browser fetches the font files only when asked. Asking as soon as this module runs, rather
-// than in the hook's effect after the first render, lets them arrive while the stored data is read.
-// A failure is reported by the hook, whose own load then tries again.
-if (Platform.OS === 'web') loadAsync(appFonts).catch(() => undefined);
+if (Platform.OS === 'web') {
+  // The browser fetches font files only when asked. Asking for the first screens' font as soon as
+  // this module runs, rather than in the hook's effect after the first render, lets it arrive while
+  // the stored data is read; a failure is reported by the hook, whose own load then tries again.
+  // The later screens' font is asked for once the page has loaded, so that it does not share the
+  // network with what the first screen needs.
+  loadAsync(firstScreenFonts).catch(() => undefined);
+  if (document.readyState === 'complete') loadLaterFonts();
+  else window.addEventListener('load', loadLaterFonts, { once: true });
+} else {
+  loadLaterFonts();
+}
 
 /** After this long the app goes on with the system font rather than keep the splash up. */
 export const fontLoadTimeoutMs = 5000;
 
 /**
- * True once the app's fonts can be drawn, or once loading them has failed or taken too long: text
- * then falls back to the system font, which is better than a splash that never ends.
+ * True once the first screens' font can be drawn, or once loading it has failed or taken too long:
+ * text then falls back to the system font, which is better than a splash that never ends.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFonts);
+  const [loaded, error] = useFonts(firstScreenFonts);
   const [timedOut, setTimedOut] = useState(false);
 
   useEffect(() => {

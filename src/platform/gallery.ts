@@ -1,12 +1,8 @@
 import { Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 
-/** The user refused the app access to the photo library. */
-export class GalleryPermissionError extends Error {
-  constructor() {
-    super('Permission to add photos to the gallery was not granted');
-    this.name = 'GalleryPermissionError';
-  }
-}
+import { GalleryPermissionError } from './gallery.types';
+
+export { GalleryPermissionError } from './gallery.types';
 
 // Adding a photo needs only write access; asking for photos alone keeps Android 13+ from asking
 // about videos and audio as well.

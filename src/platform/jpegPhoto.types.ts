@@ -27,3 +27,8 @@ export function scaleToFit(width: number, height: number, options: JpegOptions):
   if (!(width > 0) || !(height > 0)) return 1;
   return Math.min(1, options.maxWidth / width, options.maxHeight / height);
 }
+
+/** What both twins of `jpegPhoto` give. */
+export interface JpegPhotoModule {
+  toJpeg(image: PickedImage, options: JpegOptions): Promise<JpegPhoto>;
+}

@@ -1,4 +1,4 @@
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, keys, set } from 'idb-keyval';
 
 import type { KeyValueStore } from './keyValueStore.types';
 
@@ -14,4 +14,5 @@ export const keyValueStore: KeyValueStore = {
   },
   setItem: (key, value) => set(key, value, database),
   removeItem: (key) => del(key, database),
+  keys: async () => (await keys(database)).filter((key): key is string => typeof key === 'string'),
 };

@@ -7,7 +7,7 @@ jest.mock('./logger', () => ({ logger: { info: jest.fn(), warn: jest.fn() } }));
 
 describe('openUrl', () => {
   it('hands the address to the system', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
     await openUrl('mailto:feedback@example.com');
 

@@ -13,3 +13,12 @@ export async function openUrl(url: string): Promise<void> {
     logger.warn('opening an address failed', url, error);
   }
 }
+
+/** Opens the system's settings page of this app, where its permissions are turned on again. */
+export async function openSystemSettings(): Promise<void> {
+  try {
+    await Linking.openSettings();
+  } catch (error) {
+    logger.warn('opening the system settings failed', error);
+  }
+}

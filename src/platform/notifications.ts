@@ -1,36 +1,10 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import { logger } from './logger';
+import { ensureNotificationChannel, fromPermission } from './notificationSetup';
 import { allowsNotifications, type NotificationAuthorization } from './notifications.types';
 
 export type { NotificationAuthorization } from './notifications.types';
-
-function fromIosStatus(status: Notifications.IosAuthorizationStatus): NotificationAuthorization {
-  switch (status) {
-    case Notifications.IosAuthorizationStatus.AUTHORIZED:
-    case Notifications.IosAuthorizationStatus.EPHEMERAL:
-      return 'authorized';
-    case Notifications.IosAuthorizationStatus.PROVISIONAL:
-      return 'provisional';
-    case Notifications.IosAuthorizationStatus.DENIED:
-      return 'denied';
-    default:
-      return 'notDetermined';
-  }
-}
-
-function fromPermission(
-  permission: Notifications.NotificationPermissionsStatus,
-): NotificationAuthorization {
-  if (permission.ios !== undefined) {
-    return fromIosStatus(permission.ios.status);
-  }
-  if (permission.granted) {
-    return 'authorized';
-  }
-  return permission.status === 'denied' ? 'denied' : 'notDetermined';
-}
 
 /**
  * Asks the user to allow push notifications and gives the answer. A failure of the request is
@@ -38,13 +12,8 @@ function fromPermission(
  */
 export async function requestNotificationAuthorization(): Promise<NotificationAuthorization> {
   try {
-    if (Platform.OS === 'android') {
-      // Android 13 shows the permission prompt only once the app has a notification channel.
-      await Notifications.setNotificationChannelAsync('default', {
-        name: 'Default',
-        importance: Notifications.AndroidImportance.DEFAULT,
-      });
-    }
+    // Android 13 shows the permission prompt only once the app has a notification channel.
+    await ensureNotificationChannel();
     const permission = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });

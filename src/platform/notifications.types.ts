@@ -5,3 +5,9 @@ export type NotificationAuthorization =
 export function allowsNotifications(authorization: NotificationAuthorization): boolean {
   return authorization === 'authorized' || authorization === 'provisional';
 }
+
+/** What both twins of `notifications` give. */
+export interface NotificationsModule {
+  requestNotificationAuthorization(): Promise<NotificationAuthorization>;
+  requestNotificationPermission(): Promise<boolean>;
+}

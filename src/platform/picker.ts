@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import type { PickerErrorCode } from './errorCodes';
 import { toJpeg } from './jpegPhoto';
 import { logger } from './logger';
 
@@ -26,9 +27,6 @@ export interface PickerAsset {
   height?: number;
   type?: string;
 }
-
-/** 'unreadable': the chosen file could not be decoded as an image. */
-export type PickerErrorCode = 'camera_unavailable' | 'permission' | 'unreadable' | 'others';
 
 /** One answer of the picker: cancelled, failed, or holding the chosen images. */
 export interface PickerResponse {

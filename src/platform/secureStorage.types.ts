@@ -4,3 +4,8 @@ export interface SecureStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/** What both twins of `secureStorage` give. */
+export interface SecureStorageModule {
+  secureStorage: SecureStorage;
+}

@@ -1,11 +1,8 @@
 import Share from 'react-native-share';
 
-export interface ShareContent {
-  title: string;
-  message: string;
-  /** Address of the image file to share. */
-  url: string;
-}
+import type { ShareContent } from './share.types';
+
+export type { ShareContent } from './share.types';
 
 /**
  * Opens the system share sheet with the title, the message and the image, and resolves once the

@@ -1,7 +1,7 @@
-import type { ShareContent } from './share';
+import type { ShareContent } from './share.types';
 import { downloadFile, exportFileName } from './webDownload';
 
-export type { ShareContent } from './share';
+export type { ShareContent } from './share.types';
 
 async function imageFile(address: string, name: string): Promise<File> {
   const blob = await (await fetch(address)).blob();

@@ -20,3 +20,18 @@ export interface ScanRecord {
 export function isAnalysed(record: ScanRecord): boolean {
   return record.request !== null && record.request !== undefined;
 }
+
+/**
+ * The record with its members in the stored order, whatever order the caller built it in: the
+ * form written to the history and sent with an analysis request.
+ */
+export function inStoredOrder(record: ScanRecord): ScanRecord {
+  const { id, data, request, ...rest } = record;
+  const { gender, selfie, side, full, ...restOfData } = data;
+  return {
+    id,
+    data: { gender, selfie, side, full, ...restOfData },
+    request: request ?? null,
+    ...rest,
+  };
+}

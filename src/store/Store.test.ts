@@ -1,5 +1,6 @@
 import {
   MemoryKeyValueStore,
+  fakeAccount,
   fakeAnalytics,
   fakePhotoCopies,
   quietLogger,
@@ -124,6 +125,89 @@ describe('start-up load', () => {
     expect(backupsIn(storage).map((key) => storage.values.get(key))).toEqual([text]);
   });
 
+  describe('a history that was not read is never written over', () => {
+    const earlier = JSON.stringify([{ id: 1, data: photos(1), request: null }]);
+    const change = (store: Store) => {
+      store.addNewHistory(5, photos(5));
+      store.editHistory(5, { id: 5, data: photos(5), request: { averageScore: '7.0' } });
+      store.deleteHistory(5);
+      store.addNewHistory(6, photos(6));
+    };
+
+    test('when reading it fails: new scans stay in memory and the next start reads it', async () => {
+      const storage = new MemoryKeyValueStore({ history: earlier });
+      storage.unreadableKeys.add('history');
+      const store = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies());
+      await store.loaded;
+      quietLogger.warn.mockClear();
+      change(store);
+      store.deleteAllHistory();
+      store.addNewHistory(7, photos(7));
+      await settle();
+
+      expect(store.history.map((record) => record.id)).toEqual([7]);
+      expect(storage.values.get('history')).toBe(earlier);
+      expect(quietLogger.warn).toHaveBeenCalledWith(expect.stringMatching(/kept in memory/));
+
+      storage.unreadableKeys.clear();
+      const next = new Store(storage, fakeAnalytics(), quietLogger);
+      await next.loaded;
+      expect(next.history.map((record) => record.id)).toEqual([1]);
+    });
+
+    test('when a later version of the app stored it in a form of its own', async () => {
+      const storage = new MemoryKeyValueStore({ history: earlier, historyVersion: '2' });
+      const photoCopies = fakePhotoCopies();
+      const store = new Store(storage, fakeAnalytics(), quietLogger, photoCopies);
+      await store.loaded;
+      await store.photosTidied;
+      change(store);
+      await settle();
+
+      expect(store.history.map((record) => record.id)).toEqual([6]);
+      expect(storage.values.get('history')).toBe(earlier);
+      expect(backupsIn(storage)).toHaveLength(0);
+      expect(photoCopies.deleteUnnamed).not.toHaveBeenCalled();
+    });
+
+    test('when it is unreadable and keeping it aside fails', async () => {
+      const text = '{"id": 1, ';
+      const storage = new MemoryKeyValueStore({ history: text });
+      storage.failWrites = true;
+      const store = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies());
+      await store.loaded;
+      storage.failWrites = false;
+      change(store);
+      await settle();
+
+      expect(store.history.map((record) => record.id)).toEqual([6]);
+      expect(storage.values.get('history')).toBe(text);
+      expect(backupsIn(storage)).toHaveLength(0);
+    });
+  });
+
+  test.each([
+    ['an id that is not a number', { id: '1', data: photos(1), request: null }],
+    ['a photo that is not a text', { id: 1, data: { ...photos(1), selfie: 7 }, request: null }],
+    ['a result that is a text', { id: 1, data: photos(1), request: '8.1' }],
+    ['a result that is a list', { id: 1, data: photos(1), request: [8.1] }],
+  ])('a record with %s is left out and the text kept aside', async (_, entry) => {
+    const kept: ScanRecord = { id: 2, data: photos(2), request: { averageScore: '7.0' } };
+    const text = JSON.stringify([kept, entry]);
+    const { store, storage } = await startStore({ history: text });
+    await settle();
+    expect(store.history).toEqual([kept]);
+    expect(backupsIn(storage).map((key) => storage.values.get(key))).toEqual([text]);
+  });
+
+  test('a history stored with version 1 loads as one stored with none', async () => {
+    const text = JSON.stringify([{ id: 1, data: photos(1), request: { features: 'odd' } }]);
+    const { store, storage } = await startStore({ history: text, historyVersion: '1' });
+    await settle();
+    expect(store.history).toEqual(JSON.parse(text));
+    expect(backupsIn(storage)).toHaveLength(0);
+  });
+
   test.each([
     ['an empty list', '[]'],
     [
@@ -223,6 +307,18 @@ describe('history operations', () => {
   });
 });
 
+describe('analysis failures', () => {
+  test('are noted per store, so a fresh store knows none of another', async () => {
+    const first = await startStore();
+    const second = await startStore();
+    first.store.analysisFailures.note(1, 'refused');
+    expect(first.store.analysisFailures.of(1)).toBe('refused');
+    expect(second.store.analysisFailures.of(1)).toBeUndefined();
+    first.store.analysisFailures.clear(1);
+    expect(first.store.analysisFailures.of(1)).toBeUndefined();
+  });
+});
+
 describe('setters', () => {
   test('setUID writes the id; setOnboardingShow writes nothing', async () => {
     const { store, storage } = await startStore();
@@ -249,9 +345,7 @@ describe('first run and sign-in', () => {
     expect(next.onboardingShow).toBe(false);
   });
 
-  function accountOf(kept: boolean, signIn: () => Promise<string>) {
-    return { hasAccount: jest.fn(async () => kept), signInAnonymously: jest.fn(signIn) };
-  }
+  const accountOf = (kept: boolean, signIn: () => Promise<string>) => fakeAccount({ kept, signIn });
 
   async function storeWith(stored: Record<string, string>, account: ReturnType<typeof accountOf>) {
     const storage = new MemoryKeyValueStore(stored);
@@ -335,7 +429,60 @@ describe('photo copies', () => {
     const setItem = jest.spyOn(storage, 'setItem');
     await new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies()).loaded;
     await settle();
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['loginCount']);
+    expect(setItem.mock.calls.map(([key]) => key).sort()).toEqual([
+      'loginCount',
+      'photoCopiesKept',
+    ]);
+  });
+
+  test('older copies are looked at until every move has succeeded, then never again', async () => {
+    const text = JSON.stringify([{ id: 2, data: legacy(2), request: null }]);
+    const failing = fakePhotoCopies();
+    failing.keep.mockImplementation(() => {
+      throw new Error('busy');
+    });
+    const first = await startStore({ history: text }, failing);
+    await settle();
+    expect(first.storage.values.get('history')).toBe(text);
+
+    const moving = fakePhotoCopies({ [legacy(2).selfie]: 'photos/photo-2a.jpg' });
+    await new Store(first.storage, fakeAnalytics(), quietLogger, moving).loaded;
+    await settle();
+    expect(moving.keep).toHaveBeenCalledTimes(3);
+    expect(first.storage.values.get('history')).toContain('"selfie":"photos/photo-2a.jpg"');
+
+    const later = fakePhotoCopies();
+    await new Store(first.storage, fakeAnalytics(), quietLogger, later).loaded;
+    expect(later.keep).not.toHaveBeenCalled();
+  });
+
+  test('at start, copies that neither the history nor a kept-aside history names are deleted', async () => {
+    const history = JSON.stringify([{ id: 1, data: photos(1), request: null }]);
+    const backup = '[{"id": 0, "data": {"selfie": "photos/photo-old.jpg"';
+    const { store, photoCopies } = await startStore({
+      history,
+      [`${historyBackupPrefix}1`]: backup,
+    });
+    await store.photosTidied;
+    expect(photoCopies.deleteUnnamed).toHaveBeenCalledTimes(1);
+    const named = await photoCopies.deleteUnnamed.mock.calls[0][0];
+    expect([...named].sort()).toEqual([...Object.values(photos(1)).slice(1), backup].sort());
+  });
+
+  test('no copy is deleted at a start that could not read the history', async () => {
+    const storage = new MemoryKeyValueStore({ history: '[]' });
+    storage.unreadableKeys.add('history');
+    const photoCopies = fakePhotoCopies();
+    const store = new Store(storage, fakeAnalytics(), quietLogger, photoCopies);
+    await store.photosTidied;
+    expect(photoCopies.deleteUnnamed).not.toHaveBeenCalled();
+  });
+
+  test('discarded photos are deleted unless a record shows them', async () => {
+    const { store, photoCopies } = await startStore();
+    store.addNewHistory(1, photos(1));
+    store.discardPhotos([photos(1).side, 'photos/photo-dropped.jpg']);
+    expect(photoCopies.delete).toHaveBeenCalledWith(['photos/photo-dropped.jpg']);
   });
 
   test('deleting a scan deletes its photos, but not one another scan still shows', async () => {
@@ -368,5 +515,56 @@ describe('photo copies', () => {
       'deleting photo copies failed',
       expect.any(Error),
     );
+  });
+});
+
+describe('deleting my data', () => {
+  const everything = {
+    onboardingCompleted: 'true',
+    history: JSON.stringify([{ id: 1, data: photos(1), request: null }]),
+    [`${historyBackupPrefix}1`]: '{',
+    UID: 'user-1',
+    loginCount: '4',
+    photoCopiesKept: 'true',
+  };
+
+  async function storeWithAccount(deleteAccount: () => Promise<void>) {
+    const storage = new MemoryKeyValueStore(everything);
+    const photoCopies = fakePhotoCopies();
+    const account = fakeAccount({ deleteAccount });
+    const store = new Store(storage, fakeAnalytics(), quietLogger, photoCopies, account);
+    await store.photosTidied;
+    photoCopies.deleteUnnamed.mockClear();
+    return { store, storage, photoCopies, account };
+  }
+
+  test('once the backend has deleted the account, everything on the phone goes', async () => {
+    const { store, storage, photoCopies, account } = await storeWithAccount(async () => undefined);
+    await store.deleteMyData();
+    await settle();
+
+    expect([...storage.values.keys()]).toEqual([]);
+    expect(photoCopies.deleteUnnamed).toHaveBeenCalledTimes(1);
+    await expect(photoCopies.deleteUnnamed.mock.calls[0][0]).resolves.toEqual([]);
+    expect(photoCopies.delete).toHaveBeenCalledWith(Object.values(photos(1)).slice(1));
+    expect(account.forgetAccount).toHaveBeenCalledTimes(1);
+    expect(store.history).toEqual([]);
+    expect(store.UID).toBeNull();
+    expect(store.onboardingShow).toBe(true);
+  });
+
+  test('when the backend fails, nothing is deleted', async () => {
+    const { store, storage, photoCopies, account } = await storeWithAccount(async () => {
+      throw new Error('offline');
+    });
+    await expect(store.deleteMyData()).rejects.toThrow('offline');
+    await settle();
+
+    expect(Object.fromEntries(storage.values)).toEqual({ ...everything, loginCount: '5' });
+    expect(photoCopies.deleteUnnamed).not.toHaveBeenCalled();
+    expect(photoCopies.delete).not.toHaveBeenCalled();
+    expect(account.forgetAccount).not.toHaveBeenCalled();
+    expect(store.history).toHaveLength(1);
+    expect(store.onboardingShow).toBe(false);
   });
 });

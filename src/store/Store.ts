@@ -2,23 +2,41 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AnalysisResult } from '../analysis/AnalysisResult';
 import { analytics as platformAnalytics, type Analytics } from '../platform/analytics';
-import { hasAccount, signInAnonymously } from '../platform/cloud/auth';
-import { deletePhotoCopies, keepPhotoCopy } from '../platform/files';
+import {
+  deleteAccount,
+  forgetAccount,
+  hasAccount,
+  signInAnonymously,
+} from '../platform/cloud/auth';
+import { deletePhotoCopies, deletePhotoCopiesNotNamed, keepPhotoCopy } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { logger as platformLogger } from '../platform/logger';
-import { keepPhotoCopies, type PhotoCopies, unsharedPhotoAddresses } from './photoCopies';
+import {
+  keepPhotoCopies,
+  photoAddresses,
+  type PhotoCopies,
+  unsharedPhotoAddresses,
+} from './photoCopies';
+import { AnalysisFailures } from './analysisFailures';
 import { readStoredHistory } from './readStoredHistory';
-import type { PhotoSet, ScanRecord } from './ScanRecord';
+import { inStoredOrder, type PhotoSet, type ScanRecord } from './ScanRecord';
 
 const storageKeys = {
   onboardingCompleted: 'onboardingCompleted',
   history: 'history',
+  /** The version of the form of "history", absent for version 1; see `historyVersion`. */
+  historyVersion: 'historyVersion',
   uid: 'UID',
   loginCount: 'loginCount',
+  /** Set once every older photo copy of the history has been moved to where it is kept. */
+  photoCopiesKept: 'photoCopiesKept',
 } as const;
 
 /** Prefix of the keys that keep an unreadable history text aside, one key per occurrence. */
 export const historyBackupPrefix = 'historyBackup-';
+
+const keptInMemoryNote =
+  'the stored history was not read: this change is kept in memory only, and the next start reads the history again';
 
 type Logger = Pick<typeof platformLogger, 'info' | 'warn'>;
 
@@ -26,21 +44,27 @@ type Logger = Pick<typeof platformLogger, 'info' | 'warn'>;
 export interface Account {
   hasAccount(): Promise<boolean>;
   signInAnonymously(): Promise<string>;
+  /** Deletes the account and everything of it on the backend; rejects when that did not happen. */
+  deleteAccount(): Promise<void>;
+  /** Forgets the account on this device. */
+  forgetAccount(): Promise<void>;
 }
 
-const platformAccount: Account = { hasAccount, signInAnonymously };
+const platformAccount: Account = { hasAccount, signInAnonymously, deleteAccount, forgetAccount };
 
-const devicePhotoCopies: PhotoCopies = { keep: keepPhotoCopy, delete: deletePhotoCopies };
+const devicePhotoCopies: PhotoCopies = {
+  keep: keepPhotoCopy,
+  delete: deletePhotoCopies,
+  deleteUnnamed: deletePhotoCopiesNotNamed,
+};
 
-function orderedPhotoSet(data: PhotoSet): PhotoSet {
-  const { gender, selfie, side, full, ...rest } = data;
-  return { gender, selfie, side, full, ...rest };
-}
+/** A key's stored value, or `failed` when the storage could not say what it holds. */
+type ReadOutcome = { value: string | null; failed: false } | { value: null; failed: true };
 
-/** The record with its members in the stored order, whatever order the caller built it in. */
-function orderedRecord(record: ScanRecord): ScanRecord {
-  const { id, data, request, ...rest } = record;
-  return { id, data: orderedPhotoSet(data), request, ...rest };
+interface LoadedHistory {
+  records: ScanRecord[];
+  /** False when the stored text was not read, or could not be kept aside: it must not be replaced. */
+  replaceable: boolean;
 }
 
 export class Store {
@@ -49,9 +73,19 @@ export class Store {
   onboardingShow = false;
   loginCount = 0;
   UID: string | null = null;
+  /** The scans whose last analysis in this run failed; never stored. */
+  readonly analysisFailures = new AnalysisFailures();
 
   /** Settles when the start-up load has ended; it never rejects. */
   readonly loaded: Promise<void>;
+  /** Settles when the start's clean-up of photo copies that nothing names has ended; never rejects. */
+  readonly photosTidied: Promise<void>;
+
+  /**
+   * False while the stored history is one this run could not read, or could not keep aside: it is
+   * then never written over, new scans stay in memory, and the next start reads it again.
+   */
+  private historyReplaceable = true;
 
   constructor(
     private readonly storage: KeyValueStore = keyValueStore,
@@ -77,25 +111,53 @@ export class Store {
       replaceHistory: action,
     });
     this.loaded = this.getData();
+    // A task of its own after the load, so the first screen does not wait for it; no photo can
+    // have been chosen by then, so the copies it lists are all of earlier runs.
+    this.photosTidied = this.loaded
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+      .then(() => this.tidyPhotos());
   }
 
   async getData(): Promise<void> {
     // Asked for together: each read is a round trip to the storage, and the first screen waits.
-    const [onboardingCompleted, storedHistory, uid, storedLoginCount] = await Promise.all([
+    const [
+      onboardingCompleted,
+      storedHistory,
+      storedHistoryVersion,
+      uid,
+      storedLoginCount,
+      photoCopiesKept,
+    ] = await Promise.all([
       this.read(storageKeys.onboardingCompleted),
       this.read(storageKeys.history),
+      this.read(storageKeys.historyVersion),
       this.read(storageKeys.uid),
       this.read(storageKeys.loginCount),
+      this.read(storageKeys.photoCopiesKept),
     ]);
-    const { records: history, moved } = keepPhotoCopies(
-      await this.loadHistory(storedHistory),
-      (address) => this.photos.keep(address),
-    );
-    const loginCount = this.countLaunch(storedLoginCount);
+    const stored = this.loadHistory(storedHistory, storedHistoryVersion);
+    // Only keeping an unreadable text aside waits: an intact history goes on without a pause.
+    const loaded = stored instanceof Promise ? await stored : stored;
+    this.historyReplaceable = loaded.replaceable;
+    let history = loaded.records;
+    let moved = false;
+    // Older copies are moved once; later starts leave the addresses as they are.
+    if (loaded.replaceable && photoCopiesKept.value === null) {
+      const kept = keepPhotoCopies(history, (address) => this.photos.keep(address));
+      history = kept.records;
+      moved = kept.moved;
+      if (kept.complete) {
+        this.write(
+          () => this.storage.setItem(storageKeys.photoCopiesKept, 'true'),
+          storageKeys.photoCopiesKept,
+        );
+      }
+    }
+    const loginCount = this.countLaunch(storedLoginCount.value);
     runInAction(() => {
-      this.onboardingShow = onboardingCompleted === null;
+      this.onboardingShow = onboardingCompleted.value === null;
       this.history = history;
-      this.UID = uid;
+      this.UID = uid.value;
       this.loginCount = loginCount;
       this.isLoading = false;
     });
@@ -103,7 +165,7 @@ export class Store {
   }
 
   addNewHistory(id: number, data: PhotoSet, request: AnalysisResult | null = null): void {
-    this.replaceHistory([orderedRecord({ id, data, request }), ...this.history]);
+    this.replaceHistory([inStoredOrder({ id, data, request }), ...this.history]);
   }
 
   deleteHistory(id: number): void {
@@ -119,15 +181,28 @@ export class Store {
     const index = this.history.findIndex((entry) => entry.id === id);
     if (index < 0) return;
     const next = this.history.slice();
-    next[index] = orderedRecord(record);
+    next[index] = inStoredOrder(record);
     this.replaceHistory(next);
   }
 
   deleteAllHistory(): void {
     const removed = this.history;
     this.history = [];
-    this.write(() => this.storage.removeItem(storageKeys.history), storageKeys.history);
+    if (this.historyReplaceable) {
+      this.write(() => this.storage.removeItem(storageKeys.history), storageKeys.history);
+    } else {
+      this.logger.warn(keptInMemoryNote);
+    }
     this.deletePhotos(unsharedPhotoAddresses(removed, []));
+  }
+
+  /**
+   * Deletes the photo copies of a scan that was not kept (a replaced or abandoned choice of the
+   * wizard); those a record still shows are left alone.
+   */
+  discardPhotos(addresses: readonly string[]): void {
+    const shown = new Set(photoAddresses(this.history));
+    this.deletePhotos(addresses.filter((address) => !shown.has(address)));
   }
 
   setOnboardingShow(flag: boolean): void {
@@ -160,6 +235,44 @@ export class Store {
     return uid;
   }
 
+  /**
+   * Deletes the account on the backend and, only once that has succeeded, everything of it on this
+   * device: the history and any kept-aside history, every photo copy, the user id, the account
+   * token and the launch count; the onboarding then starts afresh. Rejects, having deleted
+   * nothing, when the backend's deletion failed.
+   */
+  async deleteMyData(): Promise<void> {
+    await this.account.deleteAccount();
+    await this.photosTidied;
+    const storedKeys = await this.storage.keys().catch((error: unknown) => {
+      this.logger.warn('listing the stored keys failed', error);
+      return [] as string[];
+    });
+    const keys = new Set([
+      ...Object.values(storageKeys),
+      ...storedKeys.filter((key) => key.startsWith(historyBackupPrefix)),
+    ]);
+    const removals = await Promise.allSettled([
+      ...[...keys].map((key) => this.storage.removeItem(key)),
+      // Every copy in the photo folder, and any older copy the history still names elsewhere.
+      this.photos.deleteUnnamed(Promise.resolve([])),
+      this.photos.delete(photoAddresses(this.history)),
+      this.account.forgetAccount(),
+    ]);
+    for (const removal of removals) {
+      if (removal.status === 'rejected') {
+        this.logger.warn('deleting the data on this device failed', removal.reason);
+      }
+    }
+    runInAction(() => {
+      this.history = [];
+      this.historyReplaceable = true;
+      this.UID = null;
+      this.loginCount = 0;
+      this.onboardingShow = true;
+    });
+  }
+
   setUID(UID: string): void {
     this.UID = UID;
     this.write(() => this.storage.setItem(storageKeys.uid, UID), storageKeys.uid);
@@ -171,6 +284,10 @@ export class Store {
   }
 
   private writeHistory(history: ScanRecord[]): void {
+    if (!this.historyReplaceable) {
+      this.logger.warn(keptInMemoryNote);
+      return;
+    }
     const text = JSON.stringify(history);
     this.write(() => this.storage.setItem(storageKeys.history, text), storageKeys.history);
   }
@@ -186,36 +303,85 @@ export class Store {
     }
   }
 
-  /** A read that fails counts as an absent key, so the load always ends. */
-  private async read(key: string): Promise<string | null> {
-    try {
-      const value = await this.storage.getItem(key);
-      return typeof value === 'string' ? value : null;
-    } catch (error) {
+  /**
+   * A read that fails is logged and told apart from an absent key, so the load always ends. Written
+   * without async functions: the start-up load waits for every read.
+   */
+  private read(key: string): Promise<ReadOutcome> {
+    const failed = (error: unknown): ReadOutcome => {
       this.logger.warn(`reading "${key}" failed`, error);
-      return null;
+      return { value: null, failed: true };
+    };
+    try {
+      return this.storage.getItem(key).then(
+        (value): ReadOutcome => ({
+          value: typeof value === 'string' ? value : null,
+          failed: false,
+        }),
+        failed,
+      );
+    } catch (error) {
+      return Promise.resolve(failed(error));
     }
   }
 
-  private async loadHistory(text: string | null): Promise<ScanRecord[]> {
-    if (text === null) return [];
-    const { records, intact } = readStoredHistory(text);
-    if (!intact) {
-      // Kept under a key of its own before any later write of "history" can replace it.
-      const backupKey = `${historyBackupPrefix}${Date.now()}`;
-      this.logger.warn(`stored history is unreadable; keeping it under "${backupKey}"`);
-      try {
-        await this.storage.setItem(backupKey, text);
-      } catch (error) {
-        // Left as it is, so the next start tries again to keep it.
-        this.logger.warn(`keeping the history under "${backupKey}" failed`, error);
-        return records;
-      }
-      // Once kept, the readable records replace it, so the next start finds an intact list.
-      const readable = JSON.stringify(records);
-      this.write(() => this.storage.setItem(storageKeys.history, readable), storageKeys.history);
+  /** The records of the stored history; waits only when an unreadable text is to be kept aside. */
+  private loadHistory(
+    stored: ReadOutcome,
+    version: ReadOutcome,
+  ): LoadedHistory | Promise<LoadedHistory> {
+    if (stored.failed || version.failed) return { records: [], replaceable: false };
+    const text = stored.value;
+    const { records, state } = readStoredHistory(text ?? '[]', version.value);
+    if (state === 'newer') {
+      this.logger.warn(
+        `stored history is of version "${version.value}", which this app cannot read`,
+      );
+      return { records: [], replaceable: false };
     }
-    return records;
+    if (text === null || state === 'intact') return { records, replaceable: true };
+    return this.keepAside(text, records);
+  }
+
+  private async keepAside(text: string, records: ScanRecord[]): Promise<LoadedHistory> {
+    // Kept under a key of its own before any later write of "history" can replace it.
+    const backupKey = `${historyBackupPrefix}${Date.now()}`;
+    this.logger.warn(`stored history is unreadable; keeping it under "${backupKey}"`);
+    try {
+      await this.storage.setItem(backupKey, text);
+    } catch (error) {
+      // Left as it is, and not written over in this run, so the next start tries again.
+      this.logger.warn(`keeping the history under "${backupKey}" failed`, error);
+      return { records, replaceable: false };
+    }
+    // Once kept, the readable records replace it, so the next start finds an intact list.
+    const readable = JSON.stringify(records);
+    this.write(() => this.storage.setItem(storageKeys.history, readable), storageKeys.history);
+    return { records, replaceable: true };
+  }
+
+  /**
+   * Deletes the photo copies that neither the history nor a kept-aside history names: those of
+   * choices the wizard dropped in an earlier run, or of scans whose deletion was cut short. Skipped
+   * while the stored history is not known, since it may name any of them.
+   */
+  private async tidyPhotos(): Promise<void> {
+    if (!this.historyReplaceable) return;
+    try {
+      await this.photos.deleteUnnamed(this.namingTexts());
+    } catch (error) {
+      this.logger.warn('deleting photo copies that nothing names failed', error);
+    }
+  }
+
+  /** The photo addresses of the history and the texts of the kept-aside histories. */
+  private async namingTexts(): Promise<readonly string[]> {
+    const addresses = photoAddresses(this.history);
+    const backupKeys = (await this.storage.keys()).filter((key) =>
+      key.startsWith(historyBackupPrefix),
+    );
+    const backups = await Promise.all(backupKeys.map((key) => this.storage.getItem(key)));
+    return [...addresses, ...backups.filter((text): text is string => text !== null)];
   }
 
   private countLaunch(stored: string | null): number {

@@ -1,4 +1,4 @@
-import { action, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 /** How the last analysis of a scan ended when it gave no result. */
 export type AnalysisFailureNote =
@@ -7,21 +7,27 @@ export type AnalysisFailureNote =
   /** Anything else: trying again may help. */
   | 'failed';
 
-const notes = observable.map<number, AnalysisFailureNote>();
-
 /**
  * The scans whose last analysis failed in this run of the app, by record id, so that the home card
  * can say so. Kept in memory only: the stored record stays unanalysed, and a scan opened after a
  * restart is simply analysed again.
  */
-export const analysisFailures = {
+export class AnalysisFailures {
+  private readonly notes = observable.map<number, AnalysisFailureNote>();
+
+  constructor() {
+    makeObservable(this, { note: action, clear: action });
+  }
+
   of(id: number): AnalysisFailureNote | undefined {
-    return notes.get(id);
-  },
-  note: action((id: number, note: AnalysisFailureNote) => {
-    notes.set(id, note);
-  }),
-  clear: action((id: number) => {
-    notes.delete(id);
-  }),
-};
+    return this.notes.get(id);
+  }
+
+  note(id: number, note: AnalysisFailureNote): void {
+    this.notes.set(id, note);
+  }
+
+  clear(id: number): void {
+    this.notes.delete(id);
+  }
+}

@@ -10,13 +10,15 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /** Keys whose reads fail while the others' succeed. */
+  readonly unreadableKeys = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
   async getItem(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('read failed');
+    if (this.failReads || this.unreadableKeys.has(key)) throw new Error('read failed');
     return this.values.get(key) ?? null;
   }
 
@@ -28,6 +30,11 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async removeItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('write failed');
     this.values.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    if (this.failReads) throw new Error('read failed');
+    return [...this.values.keys()];
   }
 }
 
@@ -48,6 +55,21 @@ export function fakePhotoCopies(kept: Record<string, string> = {}) {
   return {
     keep: jest.fn((address: string) => kept[address] ?? address),
     delete: jest.fn(async (_addresses: readonly string[]) => undefined),
+    deleteUnnamed: jest.fn(async (_namedIn: Promise<readonly string[]>) => undefined),
+  };
+}
+
+/** The installation's account: kept or not, with a sign-in and a deletion of the test's choosing. */
+export function fakeAccount({
+  kept = true,
+  signIn = async (): Promise<string> => 'user-1',
+  deleteAccount = async (): Promise<void> => undefined,
+} = {}) {
+  return {
+    hasAccount: jest.fn(async () => kept),
+    signInAnonymously: jest.fn(signIn),
+    deleteAccount: jest.fn(deleteAccount),
+    forgetAccount: jest.fn(async () => undefined),
   };
 }
 

@@ -20,6 +20,8 @@ export const colors = {
   textFaint: '#e3e3e3',
   /** Dividers, chevrons and the analysing line. */
   grey: '#707070',
+  /** A button in its busy look: the named colour, lighter than `grey`. */
+  buttonBusy: 'grey',
   /** The unfilled part of the score bar. */
   track: '#D9D9D9',
   /** The unfilled part of a measurement's band bar. */
@@ -30,8 +32,9 @@ export const colors = {
   surface: '#2a2a2a',
   /** The score chart's card. */
   chartSurface: '#232326',
-  /** The chart's bars before the latest. */
-  chartBar: '#5A2A48',
+  /** The score chart's line, grid and dots before the latest. */
+  chartLine: '#C77BA8',
+  chartGrid: '#3A3A3F',
 
   /** A measurement inside its best band. */
   good: '#36B118',

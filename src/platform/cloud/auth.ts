@@ -35,6 +35,20 @@ export function forgetAccount(): Promise<void> {
   return forgetAccountToken();
 }
 
+/**
+ * Deletes this installation's account on the backend with everything stored under it. Without a
+ * stored token, or with one the backend no longer knows (401), there is no account left to delete.
+ * Rejects on any other failure. The token is left for the caller to forget.
+ */
+export async function deleteAccount(): Promise<void> {
+  if ((await readAccountToken()) === null) return;
+  try {
+    await requestJson('DELETE', '/v1/auth/me', { authorization: 'required' });
+  } catch (error) {
+    if (!(error instanceof CloudError && error.status === 401)) throw error;
+  }
+}
+
 async function signIn(signal: AbortSignal): Promise<string> {
   if ((await readAccountToken()) !== null) {
     const uid = await storedAccountUid(signal);

@@ -1,6 +1,9 @@
+import { isErrorCode } from '@velora/contract';
+
 import { config } from '../../config';
 import { readAccountToken } from './accountToken';
 import { CloudError } from './CloudError';
+import { readErrorBody } from './errorBody';
 import { timeLimits, withCallTimeLimit } from './timeLimit';
 
 export { CloudError } from './CloudError';
@@ -59,21 +62,10 @@ function parseJson(text: string): unknown {
 
 /** The error for an answer that is not a success, with the backend's own code and message. */
 export function failedAnswerError(what: string, status: number, bodyText: string): CloudError {
-  let code: string | undefined;
-  let message: string | undefined;
-  try {
-    const body = parseJson(bodyText);
-    if (typeof body === 'object' && body !== null) {
-      const { error, message: text } = body as { error?: unknown; message?: unknown };
-      code = typeof error === 'string' ? error : undefined;
-      message = typeof text === 'string' && text !== '' ? text : undefined;
-    }
-  } catch {
-    // An error page that is not JSON: the status alone tells what happened.
-  }
+  const { code, message } = readErrorBody(bodyText);
   return new CloudError(`${what} failed with status ${status}${message ? `: ${message}` : ''}`, {
     status,
-    code,
+    code: isErrorCode(code) ? code : undefined,
     serviceMessage: message,
   });
 }
@@ -165,10 +157,10 @@ export interface RawAnswer {
 /**
  * Posts a multipart form of text fields, in the given order, and gives the answer whatever its
  * status. The HTTP client writes the multipart content type with its boundary; no other header
- * is added. A request that gets no answer, or none within its time limit, rejects with a
- * CloudError.
+ * is added. The request has no time limit of its own: the caller's signal ends it. A request that
+ * gets no answer rejects with a CloudError.
  */
-export function postForm(
+export async function postForm(
   path: string,
   fields: readonly (readonly [string, string])[],
   signal?: AbortSignal,
@@ -178,12 +170,10 @@ export function postForm(
     form.append(name, value);
   }
   const what = `POST ${path}`;
-  return withCallTimeLimit(what, timeLimits.analysisMs, signal, async (limited) => {
-    try {
-      const response = await fetch(cloudUrl(path), { method: 'POST', body: form, signal: limited });
-      return { status: response.status, body: await response.text() };
-    } catch (error) {
-      throw unreachableError(what, error);
-    }
-  });
+  try {
+    const response = await fetch(cloudUrl(path), { method: 'POST', body: form, signal });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    throw unreachableError(what, error);
+  }
 }

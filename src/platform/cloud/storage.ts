@@ -1,11 +1,9 @@
 import { File, UploadType, type UploadResult } from 'expo-file-system';
 
-import { photoFileUri } from '../files';
-
+import { photoFileUri } from '../photoFolder';
 import { CloudError, missingPhotoCode } from './CloudError';
 import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
 import { objectAddress } from './objectPath';
-import { timeLimits, withCallTimeLimit } from './timeLimit';
 
 export { getDownloadUrl } from './downloadUrl';
 
@@ -14,17 +12,14 @@ export { getDownloadUrl } from './downloadUrl';
  * by the platform's upload task, never read into memory.
  */
 export function uploadFile(localUri: string, path: string, signal?: AbortSignal): Promise<void> {
-  const what = `Uploading ${path}`;
-  return withCallTimeLimit(what, timeLimits.uploadMs, signal, (limited) =>
-    upload(what, localUri, path, limited),
-  );
+  return upload(`Uploading ${path}`, localUri, path, signal);
 }
 
 async function upload(
   what: string,
   localUri: string,
   path: string,
-  signal: AbortSignal,
+  signal: AbortSignal | undefined,
 ): Promise<void> {
   const file = new File(photoFileUri(localUri));
   // The upload task would report a missing file as a failed transfer, as if the network were down.

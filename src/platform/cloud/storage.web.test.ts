@@ -1,9 +1,9 @@
-import { readPhotoBlob } from '../files.web';
+import { readPhotoBlob } from '../webPhotoStore';
 import { uploadFile } from './storage.web';
 import { fakeFetch } from '../../testing/fakeFetch';
 
 jest.mock('../secureStorage', () => require('../../testing/secureStorageDouble'));
-jest.mock('../files.web', () => ({ readPhotoBlob: jest.fn() }));
+jest.mock('../webPhotoStore', () => ({ readPhotoBlob: jest.fn() }));
 
 const { secureStorageItems } =
   jest.requireMock<typeof import('../../testing/secureStorageDouble')>('../secureStorage');

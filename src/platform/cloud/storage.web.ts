@@ -1,8 +1,7 @@
-import { readPhotoBlob } from '../files.web';
+import { readPhotoBlob } from '../webPhotoStore';
 import { CloudError, missingPhotoCode } from './CloudError';
 import { authorizationHeaders, cloudUrl, failedAnswerError, unreachableError } from './http';
 import { objectAddress } from './objectPath';
-import { timeLimits, withCallTimeLimit } from './timeLimit';
 
 export { getDownloadUrl } from './downloadUrl';
 
@@ -11,17 +10,14 @@ export { getDownloadUrl } from './downloadUrl';
  * the browser's photo store or any address the browser can fetch (blob:, data:, http).
  */
 export function uploadFile(localUri: string, path: string, signal?: AbortSignal): Promise<void> {
-  const what = `Uploading ${path}`;
-  return withCallTimeLimit(what, timeLimits.uploadMs, signal, (limited) =>
-    upload(what, localUri, path, limited),
-  );
+  return upload(`Uploading ${path}`, localUri, path, signal);
 }
 
 async function upload(
   what: string,
   localUri: string,
   path: string,
-  signal: AbortSignal,
+  signal: AbortSignal | undefined,
 ): Promise<void> {
   let photo: Blob;
   try {

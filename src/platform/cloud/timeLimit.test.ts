@@ -1,4 +1,4 @@
-import { readPhotoBlob } from '../files.web';
+import { readPhotoBlob } from '../webPhotoStore';
 import { signInAnonymously } from './auth';
 import { getDownloadUrl } from './downloadUrl';
 import { CloudError, postForm, requestJson } from './http';
@@ -6,10 +6,12 @@ import { uploadFile } from './storage.web';
 import { timeLimits } from './timeLimit';
 
 jest.mock('../secureStorage', () => require('../../testing/secureStorageDouble'));
-jest.mock('../files.web', () => ({ readPhotoBlob: jest.fn() }));
+jest.mock('../webPhotoStore', () => ({ readPhotoBlob: jest.fn() }));
 
 const { secureStorageItems } =
   jest.requireMock<typeof import('../../testing/secureStorageDouble')>('../secureStorage');
+
+let analysis = new AbortController();
 
 type Answer = (signal: AbortSignal | undefined) => Promise<Response>;
 
@@ -59,16 +61,6 @@ describe('every backend call has a time limit', () => {
         return getDownloadUrl('u-1/1/selfie');
       },
     ],
-    ['the analysis request', timeLimits.analysisMs, () => postForm('/api/', [['UID', 'u-1']])],
-    [
-      'a photo upload',
-      timeLimits.uploadMs,
-      () => {
-        secureStorageItems.set('velora.accountToken', 'secret-1');
-        jest.mocked(readPhotoBlob).mockResolvedValue(new Blob([new Uint8Array([0xff, 0xd8])]));
-        return uploadFile('idb://photo/a', 'u-1/1/selfie');
-      },
-    ],
   ])('%s that never answers fails at its limit and aborts its transfer', async (_, limit, call) => {
     const { signals } = backend(silence);
     const outcome = rejection(call());
@@ -80,6 +72,27 @@ describe('every backend call has a time limit', () => {
     const error = await outcome;
     expect(error).toBeInstanceOf(CloudError);
     expect(error).toMatchObject({ code: 'timeout' });
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  test.each([
+    ['the analysis request', () => postForm('/api/', [['UID', 'u-1']], analysis.signal)],
+    [
+      'a photo upload',
+      () => {
+        secureStorageItems.set('velora.accountToken', 'secret-1');
+        jest.mocked(readPhotoBlob).mockResolvedValue(new Blob([new Uint8Array([0xff, 0xd8])]));
+        return uploadFile('idb://photo/a', 'u-1/1/selfie', analysis.signal);
+      },
+    ],
+  ])("%s has no limit of its own: the analysis's signal ends it", async (_, call) => {
+    const { signals } = backend(silence);
+    analysis = new AbortController();
+    void rejection(call());
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(signals).toHaveLength(1);
+    expect(signals[0]?.aborted).toBe(false);
+    analysis.abort();
     expect(signals[0]?.aborted).toBe(true);
   });
 

@@ -1,27 +1,26 @@
 import { CloudError } from './CloudError';
 
-/** How long a call to the backend may take before it is given up. */
+/**
+ * How long a call to the backend may take before it is given up. The uploads and the request of an
+ * analysis have none of their own: the analysis's configured limit covers them together.
+ */
 export const timeLimits = {
   /** A JSON call: sign-in, download address, referral record, analytics. */
   requestMs: 20_000,
-  /** One photo upload. */
-  uploadMs: 60_000,
-  /** The analysis request, which waits for the photos to be rated. */
-  analysisMs: 60_000,
   /** A whole sign-in, however many calls it makes. */
   signInMs: 45_000,
 } as const;
 
 /**
- * Runs one call under a time limit. The call's signal is aborted past the limit or when `outer`
- * aborts; past the limit the result rejects with a CloudError coded 'timeout', even if the call
- * ignores its signal, so no caller ever waits for an answer that does not come.
+ * Runs an asynchronous task under a time limit. The task's signal is aborted past the limit or when
+ * `outer` aborts; past the limit the result rejects with the error that `onTimeout` makes, even if
+ * the task ignores its signal, so no caller ever waits for an answer that does not come.
  */
-export async function withCallTimeLimit<T>(
-  what: string,
+export async function withTimeLimit<T>(
   limitMs: number,
   outer: AbortSignal | undefined,
-  call: (signal: AbortSignal) => Promise<T>,
+  task: (signal: AbortSignal) => Promise<T>,
+  onTimeout: () => Error,
 ): Promise<T> {
   const controller = new AbortController();
   const abort = () => controller.abort();
@@ -30,16 +29,29 @@ export async function withCallTimeLimit<T>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(
-        new CloudError(`${what} got no answer within ${limitMs / 1000} s`, { code: 'timeout' }),
-      );
+      reject(onTimeout());
       controller.abort();
     }, limitMs);
   });
   try {
-    return await Promise.race([call(controller.signal), timeLimit]);
+    return await Promise.race([task(controller.signal), timeLimit]);
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', abort);
   }
+}
+
+/** Runs one call to the backend under a time limit; past it the call rejects coded 'timeout'. */
+export function withCallTimeLimit<T>(
+  what: string,
+  limitMs: number,
+  outer: AbortSignal | undefined,
+  call: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  return withTimeLimit(
+    limitMs,
+    outer,
+    call,
+    () => new CloudError(`${what} got no answer within ${limitMs / 1000} s`, { code: 'timeout' }),
+  );
 }

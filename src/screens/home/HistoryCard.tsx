@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { ResultCard } from '../../components/ResultCard';
 import type { HomepageScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { analysisFailures } from '../../store/analysisFailures';
 import { overallChange } from '../../store/progress';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { useStore } from '../../store/StoreContext';
@@ -21,7 +20,7 @@ export const HistoryCard = observer(function HistoryCard({ item, navigation }: H
 
   const deleteConfirmed = () => {
     store.deleteHistory(item.id);
-    analysisFailures.clear(item.id);
+    store.analysisFailures.clear(item.id);
   };
 
   const confirmDelete = () =>
@@ -38,7 +37,7 @@ export const HistoryCard = observer(function HistoryCard({ item, navigation }: H
   return (
     <ResultCard
       item={item}
-      failure={analysisFailures.of(item.id)}
+      failure={store.analysisFailures.of(item.id)}
       change={overallChange(store.history, item)}
       onOpen={goTo}
       onDelete={confirmDelete}

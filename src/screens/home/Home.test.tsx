@@ -5,7 +5,6 @@ import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import type { HomepageScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { requestReview } from '../../platform/review';
-import { analysisFailures } from '../../store/analysisFailures';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Home } from './Home';
@@ -157,13 +156,13 @@ describe('Home', () => {
     act(() => store.addNewHistory(4, record(4).data));
     renderHome();
 
-    act(() => analysisFailures.note(4, note));
+    act(() => store.analysisFailures.note(4, note));
     expect(screen.getByTestId('result-card-4')).toHaveTextContent(label);
     expect(cardLook(4)).toEqual({ blur: 20, overlayHeight: 178 });
 
     act(() => store.editHistory(4, record(4, true)));
     expect(screen.getByTestId('result-card-4')).toHaveTextContent('View Results');
-    act(() => analysisFailures.clear(4));
+    act(() => store.analysisFailures.clear(4));
   });
 
   it('labels the card of a demo result, and only that one', () => {

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import type { HomepageScreenProps } from '../../navigation/routes';
@@ -53,7 +52,7 @@ test('a newer card shows its overall change; the first scan and an unanalysed on
   expect(screen.queryByTestId('result-card-change-3')).toBeNull();
 });
 
-test('the chart appears with the second analysed scan and draws each score, oldest first', () => {
+test('the chart appears with the second analysed scan and plots each score, oldest first', () => {
   act(() => {
     store.addNewHistory(1, photos(1), scored('5.0'));
     store.addNewHistory(2, photos(2));
@@ -63,12 +62,18 @@ test('the chart appears with the second analysed scan and draws each score, olde
 
   act(() => store.addNewHistory(3, photos(3, 'woman'), scored('10.0')));
   const chart = screen.getByTestId('home-score-chart');
+  // Ids 1 and 3 are moments of 1 January 1970.
   expect(chart.props.accessibilityLabel).toBe(
-    'Your overall score over your last 2 scans: 5.0, 10.0',
+    'Overall score: 5.0 on 1 January 1970, 10.0 on 1 January 1970',
   );
   const height = (id: number) =>
-    StyleSheet.flatten(screen.getByTestId(`home-score-chart-fill-${id}`).props.style).height;
-  expect([height(1), height(3)]).toEqual([32, 64]);
+    Number(
+      screen.getByTestId(`home-score-chart-point-${id}`, { includeHiddenElements: true }).props.cy,
+    );
+  // 10 stands twice as high above the 0 line as 5.
+  const zero = height(1) + (height(1) - height(3));
+  expect(zero - height(3)).toBeCloseTo(2 * (zero - height(1)), 6);
+  expect(height(3)).toBeLessThan(height(1));
 
   act(() => store.deleteHistory(1));
   expect(screen.queryByTestId('home-score-chart')).toBeNull();

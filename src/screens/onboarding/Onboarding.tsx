@@ -97,7 +97,7 @@ export function Onboarding(_props: OnboardingScreenProps) {
 
   return (
     <View style={styles.screen} testID="onboarding">
-      <StatusBar barStyle="light-content" backgroundColor={colors.black} />
+      <StatusBar barStyle="light-content" />
       <Pager ref={pager} scrollEnabled={false} style={styles.pager}>
         <WelcomeSlide button={_renderNextButton(0)} />
         <InviteSlide

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import socialProofAnimation from '../../assets/animations/social-proof.json';
 import starsAnimation from '../../assets/animations/stars.json';
@@ -18,12 +18,8 @@ export function SocialProofSlide({ button, starAnimation }: SocialProofSlideProp
   return (
     <Slide button={button} testID="onboarding-slide-3">
       <Image source={images.wordmarkSmall} style={styles.wordmark} resizeMode="contain" />
-      <ImageBackground
-        source={images.socialProof}
-        style={styles.badge}
-        imageStyle={styles.badgeImage}
-        resizeMode="contain"
-      >
+      <View style={styles.badge}>
+        <Image source={images.socialProof} style={styles.badgeImage} resizeMode="contain" />
         <Text style={[text.headline, styles.badgeTitle]}>#1 VELORA AI</Text>
         <Animation
           ref={starAnimation}
@@ -34,7 +30,7 @@ export function SocialProofSlide({ button, starAnimation }: SocialProofSlideProp
           style={styles.stars}
         />
         <Text style={[text.body, styles.since]}>Since 2024</Text>
-      </ImageBackground>
+      </View>
       <Animation
         testID="onboarding-social-proof"
         source={socialProofAnimation}
@@ -51,11 +47,12 @@ export function SocialProofSlide({ button, starAnimation }: SocialProofSlideProp
 const styles = StyleSheet.create({
   wordmark: { width: 134, height: 47 },
   badge: { width: 284, height: 118, alignItems: 'center', justifyContent: 'center' },
-  badgeImage: { width: 284, height: 118 },
+  badgeImage: { position: 'absolute', top: 0, left: 0, width: 284, height: 118 },
   badgeTitle: { fontSize: 22 },
   stars: { width: 115, height: 42 },
   since: { fontSize: 20, fontWeight: '400' },
-  loop: { width: 256, height: 192, alignSelf: 'center' },
+  // Where the slide is too short for everything, the picture gives way.
+  loop: { height: 192, aspectRatio: 256 / 192, flexShrink: 1, minHeight: 64, alignSelf: 'center' },
   // Light like the other slides' texts, but at the font's own line height.
   review: { fontWeight: '300' },
 });

@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     fontFamily: fonts.heading,
-    color: colors.grey,
+    // Light enough to read at 4.5:1 on the background.
+    color: colors.textSecondary,
     fontSize: 16,
     marginTop: 8,
     textAlign: 'center',

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FeatureRecord } from '../../analysis/AnalysisResult';
 import { shownText } from '../../analysis/readers';
 import { Line } from '../../components/Line';
-import { isTallScreen } from '../../layout';
+import { isShortScreen, isTallScreen } from '../../layout';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: colors.white,
     alignSelf: 'stretch',
-    marginTop: 20,
-    paddingTop: 14,
+    marginTop: isShortScreen ? 10 : 20,
+    paddingTop: isShortScreen ? 8 : 14,
     paddingBottom: 4,
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
   roundedBottom: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   cell: {
     width: isTallScreen ? '30%' : '29%',
-    marginBottom: 10,
+    marginBottom: isShortScreen ? 6 : 10,
     marginRight: 16,
     alignItems: 'center',
   },
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
   score: {
     fontFamily: fonts.heading,
     color: colors.black,
-    fontSize: 24,
+    fontSize: isShortScreen ? 20 : 24,
     fontWeight: '800',
-    marginTop: 10,
+    marginTop: isShortScreen ? 2 : 10,
   },
 });

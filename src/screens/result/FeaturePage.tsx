@@ -5,7 +5,7 @@ import type { FeatureRecord } from '../../analysis/AnalysisResult';
 import { gradientColors, shownText } from '../../analysis/readers';
 import { DemoLabel } from '../../components/DemoLabel';
 import { Line } from '../../components/Line';
-import { isTallScreen } from '../../layout';
+import { isShortScreen, isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
@@ -31,6 +31,7 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
   const pageExport = usePageExport();
   // The reader always gives at least two colours.
   const [first, second, ...more] = gradientColors(feature.colors);
+  const text = shownText(feature.text);
   return (
     <View
       ref={pageExport.captureAreaRef}
@@ -51,6 +52,7 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
           </View>
           <View style={styles.box}>
             <PhotoCircle
+              testID="feature-selfie"
               uri={item.data.selfie}
               size={82}
               borderColor={colors.black}
@@ -67,14 +69,24 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
           <View style={styles.asset}>
             <FeatureAsset feature={feature} />
           </View>
-          <Text style={styles.text} testID="feature-text">
-            {shownText(feature.text)}
+          <Text style={[styles.text, sentenceSize(text)]} testID="feature-text">
+            {text}
           </Text>
         </View>
       </LinearGradient>
       <PageFoot {...pageExport} />
     </View>
   );
+}
+
+/**
+ * The sentence's size: 24 for a short one, smaller for a longer one and on a short screen, so
+ * that a sentence of two or three clauses still ends above the foot.
+ */
+function sentenceSize(text: string): { fontSize: number; lineHeight: number } {
+  const sizes = isShortScreen ? [20, 17, 15] : [24, 20, 17];
+  const fontSize = text.length <= 60 ? sizes[0] : text.length <= 100 ? sizes[1] : sizes[2];
+  return { fontSize, lineHeight: Math.round(fontSize * 1.25) };
 }
 
 const styles = StyleSheet.create({
@@ -102,7 +114,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.heading,
     color: colors.white,
     fontWeight: '800',
-    fontSize: isTallScreen ? 28 : 24,
+    fontSize: isTallScreen ? 28 : isShortScreen ? 22 : 24,
     marginTop: 8,
     textAlign: 'center',
   },
@@ -134,7 +146,7 @@ const styles = StyleSheet.create({
   asset: {
     marginTop: isTallScreen ? 40 : 20,
     height: 120,
-    minHeight: 48,
+    minHeight: isShortScreen ? 0 : 48,
     aspectRatio: 1,
     flexShrink: 1,
   },
@@ -142,7 +154,6 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     fontFamily: fonts.heading,
     color: colors.white,
-    fontSize: 24,
     fontWeight: '800',
     textAlign: 'center',
     marginHorizontal: 24,

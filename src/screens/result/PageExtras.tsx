@@ -1,22 +1,33 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AnalysisResult, FeatureRecord, PhotoName } from '../../analysis/AnalysisResult';
 import { hasMeasurements } from '../../analysis/measurementLines';
+import { shownText } from '../../analysis/readers';
 import { ScoreChangeBadge } from '../../components/ScoreChangeBadge';
 import { isTallScreen } from '../../layout';
 import { featureChange, overallChange } from '../../store/progress';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { useStore } from '../../store/StoreContext';
+import { featureHistory } from './featureHistory';
+import { FeatureProgress } from './FeatureProgress';
 import { PhotoNotes } from './PhotoNotes';
+import { pageStyles } from './pageStyles';
 import { WhyThisScore } from './WhyThisScore';
 
 // These sit in the free band between the wordmark and the result box of the page in view. They
 // are drawn above the pager, like the close control, so that nothing of the page moves, the tap
 // zones at the edges do not take their taps, and the page's image never shows them.
 
-/** Where the page's content begins, and half-way down the gap below its wordmark (43 high, 20 below it). */
-const bandTop = (boxMargin: number) => (isTallScreen ? 100 : 20) + 43 + (20 + boxMargin - 36) / 2;
+const wordmark: ViewStyle = StyleSheet.flatten(pageStyles.wordmark) ?? {};
+const contentTop = (StyleSheet.flatten(pageStyles.gradient) ?? {}).paddingTop as number;
+const bandHeight = 36;
+
+/** Half-way down the gap between the page's wordmark and its result box. */
+const bandTop = (boxMargin: number) =>
+  contentTop +
+  (wordmark.height as number) +
+  ((wordmark.marginBottom as number) + boxMargin - bandHeight) / 2;
 
 interface FeatureExtrasProps {
   item: ScanRecord;
@@ -25,12 +36,21 @@ interface FeatureExtrasProps {
 
 /** A feature page's change since the earlier scan, at the left, and "Why this score", at the right. */
 const FeatureExtras = observer(function FeatureExtras({ item, feature }: FeatureExtrasProps) {
-  const change = featureChange(useStore().history, item, feature.title);
+  const { history } = useStore();
+  const change = featureChange(history, item, feature.title);
   const explained = hasMeasurements(feature);
   if (change === null && !explained) return null;
   return (
     <View style={[styles.band, styles.featureBand]} pointerEvents="box-none">
-      {change === null ? <View /> : <ScoreChangeBadge testID="feature-change" change={change} />}
+      {change === null ? (
+        <View />
+      ) : (
+        <FeatureProgress
+          title={shownText(feature.title)}
+          change={change}
+          points={featureHistory(history, item, feature.title)}
+        />
+      )}
       {explained ? <WhyThisScore feature={feature} /> : null}
     </View>
   );

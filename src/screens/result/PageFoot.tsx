@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
-import { isTallScreen, windowSize } from '../../layout';
+import { isShortScreen, isTallScreen, windowSize } from '../../layout';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import type { PageExport } from './usePageExport';
@@ -50,8 +50,8 @@ export function PageFoot({ isLoading, save, share }: PageFootProps) {
 }
 
 const wordmarkHeight = 25;
-const controlHeight = 56;
-const gap = 20;
+const controlHeight = isShortScreen ? 48 : 56;
+const gap = isShortScreen ? 10 : 20;
 const footBottom = isTallScreen ? 10 : 0;
 
 /** How far the foot reaches up from the bottom of its page, controls included. */

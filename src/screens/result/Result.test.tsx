@@ -12,7 +12,6 @@ import { AnalysisError } from '../../analysis/AnalysisError';
 import { Helpers } from '../../analysis/Helpers';
 import type { MainStackParamList } from '../../navigation/routes';
 import { logger } from '../../platform/logger';
-import { analysisFailures } from '../../store/analysisFailures';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
 import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Result } from './Result';
@@ -105,7 +104,7 @@ beforeEach(() => {
   store.addNewHistory(record.id, record.data);
   getResult.mockReset();
   jest.mocked(logger.warn).mockClear();
-  analysisFailures.clear(record.id);
+  store.analysisFailures.clear(record.id);
 });
 
 describe('analysing a scan on its first opening', () => {
@@ -174,7 +173,7 @@ describe('analysing a scan on its first opening', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(storedRecord(record.id)?.request).toBeNull();
     // The home card still hears of it.
-    expect(analysisFailures.of(record.id)).toBe('failed');
+    expect(store.analysisFailures.of(record.id)).toBe('failed');
     expect(screen.getByText(`open ${record.id}: 🔒 Reveal your results`)).toBeTruthy();
     errors.mockRestore();
   });
@@ -211,7 +210,7 @@ describe('a failed analysis', () => {
     expect(storedRecord(record.id)?.request).toBeNull();
     expect(logger.warn).toHaveBeenCalledWith('cocooco', error);
 
-    expect(analysisFailures.of(record.id)).toBe('failed');
+    expect(store.analysisFailures.of(record.id)).toBe('failed');
 
     const retry = nextAnalysis();
     fireEvent.press(screen.getByTestId('result-retry'));
@@ -221,7 +220,7 @@ describe('a failed analysis', () => {
     await retry.resolve(result);
     expect(screen.getByTestId('result-summary')).toBeTruthy();
     expect(storedRecord(record.id)?.request).toEqual(result);
-    expect(analysisFailures.of(record.id)).toBeUndefined();
+    expect(store.analysisFailures.of(record.id)).toBeUndefined();
   });
 
   test.each([
@@ -268,7 +267,7 @@ describe('a failed analysis', () => {
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByTestId('result-failure-message').props.children).toBe(message);
       expect(screen.queryByTestId('result-retry')).toBeNull();
-      expect(analysisFailures.of(record.id)).toBe('refused');
+      expect(store.analysisFailures.of(record.id)).toBe('refused');
       fireEvent.press(screen.getByTestId('result-new-scan'));
       expect(screen.getByTestId('scan')).toBeTruthy();
       expect(getResult).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AnalysisResult, PhotoName } from '../../analysis/AnalysisResult';
 import { featureList, isDemoResult } from '../../analysis/readers';
@@ -38,7 +38,6 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
 
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor={colors.black} />
       <Pager ref={pager} onPageSelected={setPage} style={styles.pager} testID="result-pager">
         <SummaryPage item={item} result={result} />
         {features.map((feature, index) => (
@@ -86,7 +85,7 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
 // suits a phone of the usual proportions; elsewhere it would put the row above the top edge or
 // across the wordmark, so it is kept between the top and the start of the page's content.
 const raisedDotsTop = screenHeight - windowSize.width * (isTallScreen ? 1.9 : 1.675) - dotHeight;
-const pageContentTop = StyleSheet.flatten(pageStyles.gradient).paddingTop as number;
+const pageContentTop = pageStyles.gradient.paddingTop;
 const dotsTop = Math.min(Math.max(raisedDotsTop, 8), pageContentTop - dotHeight - 8);
 
 const styles = StyleSheet.create({

@@ -85,6 +85,47 @@ describe('progress since the earlier scan', () => {
     expect(eyes.props.accessibilityLabel).toBe('+0.4 since your last scan');
   });
 
+  test("a tap on the feature's change charts its scores in this gender's scans", () => {
+    keep(
+      womanScan(1000, earlierAnswer(overallBy(-2.4), eyesBy(0.4))),
+      scanRecord(1500, earlierAnswer('6.0', '1.0')),
+      womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
+      current,
+      // A later scan is no part of this scan's past.
+      womanScan(4000, earlierAnswer(overallBy(1), eyesBy(1))),
+    );
+    renderPages(current);
+    showEyes();
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: '+0.4 since last scan: show your Eyes scores over time',
+      }),
+    );
+    const chart = within(screen.getByTestId('feature-history-sheet')).getByTestId(
+      'feature-history-chart',
+    );
+    // The ids are moments of 1 January 1970.
+    expect(chart.props.accessibilityLabel).toBe(
+      `Eyes score: ${[eyesBy(0.4), eyesBy(-0.4), eyesBy(0)]
+        .map((score) => `${score} on 1 January 1970`)
+        .join(', ')}`,
+    );
+  });
+
+  test('a feature missing from the earlier scan has neither change nor chart', () => {
+    const withoutEyes = {
+      ...answer,
+      features: answer.features?.filter((feature) => feature.title !== 'Eyes'),
+    };
+    keep(womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))), current);
+    renderPages(current);
+    showEyes();
+    expect(screen.getByTestId('feature-change')).toBeTruthy();
+    expect(screen.getByTestId('feature-history')).toBeTruthy();
+    keep(womanScan(2000, withoutEyes), current);
+    expect(screen.queryByTestId('feature-history')).toBeNull();
+  });
+
   test('an unchanged score is shown as no change', () => {
     keep(womanScan(2000, earlierAnswer(String(answer.averageScore), eyesBy(0))), current);
     renderPages(current);

@@ -1,6 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { windowSize } from '../../layout';
@@ -16,10 +25,23 @@ export interface SheetProps {
   children: ReactNode;
 }
 
-/** A panel that slides up over the page, with a heading, a close control and scrolling content. */
+/**
+ * A panel that slides up over the page, with a heading, a close control and scrolling content. It
+ * is a dialog named by its title; it takes the focus when it opens, and the modal keeps it inside
+ * and gives it back to the control that opened it when it closes.
+ */
 export function Sheet({ visible, title, subtitle, onClose, testID, children }: SheetProps) {
+  const close = useRef<ViewInstance>(null);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // A phone's screen reader moves into a new window itself; a browser leaves the focus behind.
+      onShow={() => (Platform.OS === 'web' ? close.current?.focus() : undefined)}
+      aria-label={title}
+    >
       <View style={styles.screen}>
         <Pressable
           style={styles.backdrop}
@@ -36,6 +58,7 @@ export function Sheet({ visible, title, subtitle, onClose, testID, children }: S
               {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
             </View>
             <Touchable
+              ref={close}
               testID={testID ? `${testID}-close` : undefined}
               accessibilityRole="button"
               accessibilityLabel="Close"
@@ -45,7 +68,10 @@ export function Sheet({ visible, title, subtitle, onClose, testID, children }: S
               <Ionicons name="close" size={28} color={colors.textSoft} />
             </Touchable>
           </View>
-          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+          {/* Focusable, so that a keyboard can scroll content that holds no control. */}
+          <ScrollView focusable contentContainerStyle={styles.content}>
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>

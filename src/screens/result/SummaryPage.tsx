@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import { featureList, isDemoResult, shownText } from '../../analysis/readers';
 import { DemoLabel } from '../../components/DemoLabel';
-import { isTallScreen } from '../../layout';
+import { isShortScreen, isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { brandGradient, colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
@@ -47,7 +47,7 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
             <View style={styles.header}>
               <PhotoCircle
                 uri={item.data.selfie}
-                size={110}
+                size={selfieSize}
                 borderColor={colors.black}
                 borderWidth={3}
                 style={styles.selfie}
@@ -77,11 +77,15 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
   );
 }
 
-const selfieLift = 70;
+const selfieSize = isShortScreen ? 84 : 110;
+const selfieLift = isShortScreen ? 36 : 70;
+// On a short screen the box starts low enough for the selfie to pass under the row of controls
+// above the page, which a narrow window pushes over the selfie's side.
+const boxGap = isTallScreen ? 40 : isShortScreen ? 64 : 25;
 // The selfie stands above the box's upper edge; the box keeps it this far clear of the wordmark,
 // which the figures for the box's gap alone (40 on tall screens, 25 on others) do not.
 const selfieClearance = 8;
-const wordmarkGap = StyleSheet.flatten(pageStyles.wordmark).marginBottom as number;
+const wordmarkGap = pageStyles.wordmark.marginBottom;
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 20 },
@@ -92,11 +96,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
     borderRadius: 20,
     alignSelf: 'stretch',
-    marginTop: Math.max(isTallScreen ? 40 : 25, selfieLift + selfieClearance - wordmarkGap),
+    marginTop: Math.max(boxGap, selfieLift + selfieClearance - wordmarkGap),
   },
   header: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
   selfie: { marginTop: -selfieLift },
-  lines: { flexShrink: 1, paddingTop: 14 },
+  lines: { flexShrink: 1, paddingTop: isShortScreen ? 8 : 14 },
   score: { fontFamily: fonts.heading, color: colors.white, fontSize: 28, fontWeight: '800' },
   standing: { fontFamily: fonts.heading, color: colors.white, fontSize: 16 },
   dna: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import type { AnalysisResult, FeatureRecord } from '../../analysis/AnalysisResult';
 import { featureList } from '../../analysis/readers';
@@ -58,7 +58,7 @@ function rowTexts(sheet: ReturnType<typeof openSheet>, name: string): string[] {
 }
 
 describe('"Why this score" on a real answer', () => {
-  test('lists every measurement of the feature, those that count most first', () => {
+  test('lists every measurement of the feature, the one that cost most first', () => {
     const eyes = byTitle('Eyes');
     const sheet = openSheet(eyes);
     expect(
@@ -67,43 +67,64 @@ describe('"Why this score" on a real answer', () => {
     const rows = sheet.getAllByTestId(/^measurement-/).map((row) => row.props.testID as string);
     expect(rows).toEqual([
       'measurement-eyeSpacing',
-      'measurement-eyeWidthDifference',
       'measurement-eyeAspect',
+      'measurement-eyeWidthDifference',
       'measurement-canthalTiltDegrees',
     ]);
+    // 9.3 leaves 0.7 points, all of them lost on the eye spacing.
+    expect(sheet.getByTestId('why-intro').props.children).toMatch(
+      /the measurements cost 0\.7 points in all, which leaves 9\.3\.$/,
+    );
+    expect(sheet.queryByText(/weighted|mean/)).toBeNull();
+    // The sheet is a dialog named by its title.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Why this score');
   });
 
-  test('states each value with its unit, its best band and its weight, from the answer', () => {
+  test('states each cost, value with its unit in words, best band and weight, from the answer', () => {
     const eyes = byTitle('Eyes');
     const spacing = eyes.measurements?.eyeSpacing as number;
     const sheet = openSheet(eyes);
     expect(rowTexts(sheet, 'eyeSpacing')).toEqual([
       'Eye spacing',
-      `${spacing.toFixed(2)} × eye width`,
+      '\u22120.7 points',
+      `Yours: ${spacing.toFixed(2)} times the eye width`,
+      'Best: 1.48 to 1.51 times the eye width',
       'The gap between the inner eye corners, in widths of the eye.',
-      'Best: 1.20 × eye width',
-      'Counts for 35% of the score',
+      'Counts for 100% of the score',
     ]);
-    expect(rowTexts(sheet, 'eyeWidthDifference')).toContain('Best: at most 4%');
-    expect(rowTexts(sheet, 'eyeAspect')).toContain('Best: 0.28 to 0.45 × eye width');
+    expect(rowTexts(sheet, 'eyeWidthDifference')).toContain('Best: at most 3%');
+    // Left out of the score by the service: said so, with its reason, and no weight.
+    expect(rowTexts(sheet, 'eyeAspect')).toEqual([
+      'Eye opening',
+      'Not part of the score',
+      'Yours: 0.36 times the eye width',
+      'Best: 0.30 to 0.32 times the eye width',
+      'It changes between photos of the same person by more than half as much as it differs between people, so it cannot tell people apart.',
+      'How tall the open eye is compared with its width.',
+    ]);
     // Reported, but no part of the score: no band, and said so.
     const tilt = rowTexts(sheet, 'canthalTiltDegrees');
     expect(tilt).toContain('Not part of the score');
     expect(tilt.some((text) => text.startsWith('Best'))).toBe(false);
   });
 
+  test('a counted measurement inside its band loses no points', () => {
+    const sheet = openSheet(byTitle('Skin'));
+    expect(rowTexts(sheet, 'cheekToneDifference')).toContain('No points lost');
+  });
+
   test('the bar puts the value on the scale, inside the band it lies in', () => {
-    const sheet = openSheet(byTitle('Eyes'));
-    const row = within(sheet.getByTestId('measurement-eyeAspect'));
+    const sheet = openSheet(byTitle('Face'));
+    const row = within(sheet.getByTestId('measurement-lowerToMiddleThird'));
     const percent = (testID: string, member: 'left' | 'width') =>
       parseFloat(String(StyleSheet.flatten(row.getByTestId(testID).props.style)[member]));
-    // 0.418 lies inside the band from 0.28 to 0.45.
+    // 1.005 lies inside the band from 0.985 to 1.04.
     const bestLeft = percent('band-bar-best', 'left');
     const value = percent('band-bar-value', 'left');
     expect(value).toBeGreaterThan(bestLeft);
     expect(value).toBeLessThan(bestLeft + percent('band-bar-best', 'width'));
     expect(row.getByTestId('band-bar').props.accessibilityLabel).toBe(
-      '0.36 × eye width. Best: 0.28 to 0.45 × eye width',
+      '1.00 times the middle third. Best: 0.98 to 1.04 times the middle third',
     );
   });
 
@@ -115,7 +136,7 @@ describe('"Why this score" on a real answer', () => {
 });
 
 describe('"Why this score" with missing and unknown measurements', () => {
-  test('a null measurement is "Not measured", with the reason, and keeps its weight', () => {
+  test('a null measurement is "Not measured", with the reason, and costs nothing', () => {
     const hair = byTitle('Hair');
     const sheet = openSheet({
       ...hair,
@@ -123,10 +144,10 @@ describe('"Why this score" with missing and unknown measurements', () => {
     });
     expect(rowTexts(sheet, 'hairLightnessSpread')).toEqual([
       'Hair evenness',
+      'Not part of the score',
       'Not measured',
-      'How much the lightness of the hair varies; lower is more even.',
       'Too little hair showed above the forehead to read its colour.',
-      'Counts for 40% of the score',
+      'How much the lightness of the hair varies; lower is more even.',
     ]);
     expect(
       within(sheet.getByTestId('measurement-hairLightnessSpread')).queryByTestId('band-bar'),
@@ -142,16 +163,44 @@ describe('"Why this score" with missing and unknown measurements', () => {
     );
     expect(rowTexts(sheet, 'sparkleIndex')).toEqual([
       'sparkleIndex',
-      '0.424',
+      '\u22122.7 points',
+      'Yours: 0.424',
       'Best: at least 0.500',
       'Counts for 100% of the score',
     ]);
     expect(rowTexts(sheet, 'glowAngle')).toEqual([
       'glowAngle',
+      'Not part of the score',
       'Not measured',
       'Your photos did not show this clearly enough to measure.',
-      'Not part of the score',
     ]);
+  });
+
+  test('a measurement the service left out of the score says so, with its reason', () => {
+    const sheet = openSheet(
+      feature(0, {
+        measurements: { eyeSpacing: 1.3, eyeAspect: 0.3 },
+        scoring: {
+          eyeSpacing: {
+            weight: 0,
+            best: [1.5, 1.7],
+            zero: [1, 2.2],
+            counted: false,
+            reason: 'It varies between photos of one person about as much as between people.',
+          },
+          eyeAspect: { weight: 1, best: [0.28, 0.45], zero: [0.13, 0.6] },
+        },
+      }),
+    );
+    expect(rowTexts(sheet, 'eyeSpacing')).toEqual([
+      'Eye spacing',
+      'Not part of the score',
+      'Yours: 1.30 times the eye width',
+      'Best: 1.50 to 1.70 times the eye width',
+      'It varies between photos of one person about as much as between people.',
+      'The gap between the inner eye corners, in widths of the eye.',
+    ]);
+    expect(rowTexts(sheet, 'eyeAspect')).toContain('Counts for 100% of the score');
   });
 
   test.each([
@@ -172,7 +221,7 @@ describe('"Why this score" with missing and unknown measurements', () => {
     );
     expect(rowTexts(sheet, 'eyeSpacing')).toEqual([
       'Eye spacing',
-      '1.30 × eye width',
+      'Yours: 1.30 times the eye width',
       'The gap between the inner eye corners, in widths of the eye.',
     ]);
   });

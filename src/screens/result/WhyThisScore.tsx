@@ -2,29 +2,54 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { FeatureRecord } from '../../analysis/AnalysisResult';
-import { measurementLines, type MeasurementLine } from '../../analysis/measurementLines';
-import { shownText } from '../../analysis/readers';
+import { measurementLines } from '../../analysis/measurementLines';
+import { type CostedLine, scoreBreakdown } from '../../analysis/pointCosts';
+import { readFiniteDecimal, shownText } from '../../analysis/readers';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { BandBar } from './BandBar';
 import { Sheet } from './Sheet';
 import { SheetOpener } from './SheetOpener';
 
-function weightText(weight: number): string {
-  return weight === 0
-    ? 'Not part of the score'
-    : `Counts for ${Math.round(weight * 100)}% of the score`;
+const minus = '\u2212';
+
+function pointsText(tenths: number): string {
+  return `${(tenths / 10).toFixed(1)} points`;
 }
 
-function MeasurementRow({ line }: { line: MeasurementLine }) {
+/** What the measurement did to the score, in words. */
+function costText(line: CostedLine): string | null {
+  if (line.weight === null) return null;
+  if (!line.counted || line.costTenths === null) return 'Not part of the score';
+  if (line.costTenths > 0) return `${minus}${pointsText(line.costTenths)}`;
+  return line.exactCost === 0 ? 'No points lost' : 'Less than 0.1 points';
+}
+
+function weightText(line: CostedLine): string | null {
+  if (!line.counted || line.weight === null) return null;
+  return `Counts for ${Math.round(line.weight * 100)}% of the score`;
+}
+
+function MeasurementRow({ line }: { line: CostedLine }) {
   const { value, band } = line;
+  const cost = costText(line);
+  const weight = weightText(line);
   return (
     <View testID={`measurement-${line.name}`} style={styles.row}>
       <View style={styles.rowHead}>
         <Text style={styles.label}>{line.label}</Text>
-        <Text style={[styles.value, value === null && styles.notMeasured]}>{line.shownValue}</Text>
+        {cost === null ? null : (
+          <Text
+            testID={`cost-${line.name}`}
+            style={[styles.cost, (line.costTenths ?? 0) > 0 && styles.costLost]}
+          >
+            {cost}
+          </Text>
+        )}
       </View>
-      {line.explanation ? <Text style={styles.explanation}>{line.explanation}</Text> : null}
+      <Text style={[styles.value, value === null && styles.notMeasured]}>
+        {value === null ? line.shownValue : `Yours: ${line.shownValue}`}
+      </Text>
       {value === null ? (
         <Text style={styles.reason}>{line.notMeasuredReason}</Text>
       ) : band === null ? null : (
@@ -37,9 +62,20 @@ function MeasurementRow({ line }: { line: MeasurementLine }) {
           <Text style={styles.band}>{line.shownBand}</Text>
         </>
       )}
-      {line.weight === null ? null : <Text style={styles.weight}>{weightText(line.weight)}</Text>}
+      {line.notCountedReason ? <Text style={styles.reason}>{line.notCountedReason}</Text> : null}
+      {line.explanation ? <Text style={styles.explanation}>{line.explanation}</Text> : null}
+      {weight === null ? null : <Text style={styles.weight}>{weight}</Text>}
     </View>
   );
+}
+
+/** The sheet's opening words: how the score follows from the points the measurements cost. */
+function introText(lostTenths: number | null, score: string): string {
+  const start =
+    'Every score starts from 10 points. A measurement inside its best range (green) costs nothing; outside it, it costs more the further out it lies and the more it counts.';
+  return lostTenths === null
+    ? start
+    : `${start} Here the measurements cost ${pointsText(lostTenths)} in all, which leaves ${score}.`;
 }
 
 export interface WhyThisScoreProps {
@@ -49,8 +85,11 @@ export interface WhyThisScoreProps {
 /** The control that opens the sheet listing the measurements behind a feature's score. */
 export function WhyThisScore({ feature }: WhyThisScoreProps) {
   const [open, setOpen] = useState(false);
-  const lines = open ? measurementLines(feature) : [];
   const title = shownText(feature.title);
+  const score = shownText(feature.score);
+  const breakdown = open
+    ? scoreBreakdown(measurementLines(feature), readFiniteDecimal(feature.score))
+    : null;
   return (
     <>
       <SheetOpener testID="why-this-score" label="Why this score" onPress={() => setOpen(true)} />
@@ -58,42 +97,43 @@ export function WhyThisScore({ feature }: WhyThisScoreProps) {
         testID="why-sheet"
         visible={open}
         title="Why this score"
-        subtitle={`${title} ${shownText(feature.score)}: what was measured in your photos`}
+        subtitle={`${title} ${score}: what was measured in your photos`}
         onClose={() => setOpen(false)}
       >
-        <Text style={styles.intro}>
-          Each measurement scores full marks inside its best band (green) and less the further it
-          lies outside. The score is their weighted mean, out of 10.
-        </Text>
-        {lines.map((line) => (
-          <MeasurementRow key={line.name} line={line} />
-        ))}
+        {breakdown === null ? null : (
+          <>
+            <Text testID="why-intro" style={styles.intro}>
+              {introText(breakdown.lostTenths, score)}
+            </Text>
+            {breakdown.lines.map((line) => (
+              <MeasurementRow key={line.name} line={line} />
+            ))}
+          </>
+        )}
       </Sheet>
     </>
   );
 }
 
+const bodyText = { fontFamily: fonts.heading, fontSize: 15, lineHeight: 21 } as const;
+
 const styles = StyleSheet.create({
-  intro: { fontFamily: fonts.heading, color: colors.textMuted, fontSize: 13, marginBottom: 8 },
+  intro: { ...bodyText, color: colors.textMuted, marginBottom: 10 },
   row: { borderTopWidth: 1, borderTopColor: colors.rowDivider, paddingVertical: 12 },
-  rowHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  label: {
-    fontFamily: fonts.heading,
-    color: colors.white,
-    fontSize: 16,
-    fontWeight: '700',
-    flexShrink: 1,
+  rowHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    columnGap: 12,
   },
-  value: {
-    fontFamily: fonts.heading,
-    color: colors.white,
-    fontSize: 16,
-    marginLeft: 12,
-    textAlign: 'right',
-  },
+  label: { ...bodyText, fontSize: 17, color: colors.white, fontWeight: '700', flexShrink: 1 },
+  cost: { ...bodyText, fontSize: 17, color: colors.goodText, fontWeight: '700' },
+  costLost: { color: colors.softRed },
+  value: { ...bodyText, color: colors.white, marginTop: 2 },
   notMeasured: { color: colors.softRed },
-  explanation: { fontFamily: fonts.heading, color: colors.textMuted, fontSize: 13, marginTop: 2 },
-  reason: { fontFamily: fonts.heading, color: colors.reason, fontSize: 13, marginTop: 6 },
-  band: { fontFamily: fonts.heading, color: colors.goodText, fontSize: 12 },
-  weight: { fontFamily: fonts.heading, color: colors.textSoft, fontSize: 12, marginTop: 4 },
+  explanation: { ...bodyText, fontSize: 14, color: colors.textMuted, marginTop: 4 },
+  reason: { ...bodyText, color: colors.reason, marginTop: 4 },
+  band: { ...bodyText, fontSize: 14, color: colors.goodText },
+  weight: { ...bodyText, fontSize: 14, color: colors.textSoft, marginTop: 2 },
 });

@@ -40,6 +40,7 @@ describe('failureMessage', () => {
     [refused('head_turned', 'selfie'), 'Your head is turned in your front selfie', 'front selfie'],
     [refused('face_too_small', 'selfie'), 'We couldn’t use your front selfie', 'front selfie'],
     [refused('side_faces_camera', 'side'), 'We couldn’t use your side selfie', 'side selfie'],
+    [refused('too_dark', 'selfie'), 'Your front selfie is too dark', 'front selfie'],
     // A code the app does not know reaches it as none at all.
     [refused(undefined, 'full'), 'We couldn’t use your full-body photo', 'full-body photo'],
   ])(
@@ -107,7 +108,8 @@ describe('failureMessage', () => {
     [answered(400, 'unknown_photo'), 'We couldn’t analyze your photos'],
     [answered(502), 'We couldn’t analyze your photos'],
     [new AnalysisError('body', 'Unexpected token'), 'We couldn’t analyze your photos'],
-    [new AnalysisError('signIn', 'no account'), 'We couldn’t analyze your photos'],
+    [new AnalysisError('signIn', 'no account'), 'We couldn’t sign you in'],
+    [new AnalysisError('account', 'refused', { status: 401 }), 'Velora doesn’t know this phone'],
     [new Error('anything'), 'We couldn’t analyze your photos'],
     ['a text', 'We couldn’t analyze your photos'],
     [undefined, 'We couldn’t analyze your photos'],

@@ -60,6 +60,13 @@ function refusalMessage(error: AnalysisError): FailureMessage {
       'your whole body in the picture, head to feet.',
     );
   }
+  if (serviceError === 'too_dark') {
+    return refusal(
+      `${capitalised(named)} is too dark`,
+      error,
+      'a picture in brighter, even light.',
+    );
+  }
   if (serviceError === 'head_turned') {
     return refusal(
       `Your head is turned in ${named}`,
@@ -96,6 +103,18 @@ export function failureMessage(error: unknown): FailureMessage {
       return {
         title: 'This is taking too long',
         message: 'The analysis did not finish in time. Please try again.',
+      };
+    case 'signIn':
+      return {
+        title: 'We couldn’t sign you in',
+        message:
+          'Velora needs to sign this phone in before it sends your photos, and that failed. Nothing was sent. Please try again.',
+      };
+    case 'account':
+      return {
+        title: 'Velora doesn’t know this phone',
+        message:
+          'Its account is gone from Velora, and signing in afresh did not help. Nothing was sent. Please try again in a little while.',
       };
     default:
       return notNow;

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isPhotoRefusal } from '../../analysis/AnalysisError';
 import { Helpers } from '../../analysis/Helpers';
 import { logger } from '../../platform/logger';
-import { analysisFailures } from '../../store/analysisFailures';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
 import { useStore } from '../../store/StoreContext';
 
@@ -52,12 +51,12 @@ export function useAnalysis(
       (result) => {
         if (mounted.current) show.current({ ...opened, request: result });
         store.editHistory(opened.id, { ...opened, request: result });
-        analysisFailures.clear(opened.id);
+        store.analysisFailures.clear(opened.id);
       },
       (error: unknown) => {
         logger.warn('cocooco', error);
         // Noted even after the screen has closed, so that the home card tells of it.
-        analysisFailures.note(opened.id, isPhotoRefusal(error) ? 'refused' : 'failed');
+        store.analysisFailures.note(opened.id, isPhotoRefusal(error) ? 'refused' : 'failed');
         if (mounted.current) setFailure({ error });
       },
     );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { captureView } from '../../platform/capture';
@@ -11,7 +11,7 @@ const shareMessage = 'Check out my Velora AI result!';
 
 export interface PageExport {
   /** Goes on the view that holds everything the exported image shows. */
-  captureAreaRef: RefObject<View | null>;
+  captureAreaRef: RefObject<ViewInstance | null>;
   /** True from the start of a save or share until it has ended; the foot hides its buttons. */
   isLoading: boolean;
   save(): void;
@@ -29,7 +29,7 @@ function nextFrame(): Promise<void> {
  * buttons come back, and nothing else.
  */
 export function usePageExport(): PageExport {
-  const captureAreaRef = useRef<View>(null);
+  const captureAreaRef = useRef<ViewInstance>(null);
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);

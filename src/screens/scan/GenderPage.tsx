@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { RadioOption } from '../../components/RadioOption';
+import { windowSize } from '../../layout';
 import type { Gender } from '../../store/ScanRecord';
 import { colors } from '../../theme/colors';
 import { scanStyles } from './scanStyles';
@@ -49,6 +50,9 @@ export function GenderPage({ gender, chooseGender, next }: GenderPageProps) {
   );
 }
 
+// 342 wide where the window allows it, with room for the frame and a margin at each side.
+const pictureWidth = Math.min(342, windowSize.width - 2 * (5 + 12));
+
 const styles = StyleSheet.create({
   frame: {
     borderWidth: 5,
@@ -58,5 +62,5 @@ const styles = StyleSheet.create({
   },
   chosenFrame: { borderColor: colors.brandRed },
   pictureClip: { borderRadius: 20, overflow: 'hidden' },
-  picture: { width: 342, height: 178 },
+  picture: { width: pictureWidth, height: (pictureWidth * 178) / 342 },
 });

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { ScanScreenProps } from '../../navigation/routes';
 import type { ActionSheetRequest } from '../../platform/actionSheet';
-import { savePhotoCopy } from '../../platform/files';
+import { showAlert } from '../../platform/alert';
+import { deletePhotoCopies, savePhotoCopy } from '../../platform/files';
 import { triggerHaptic } from '../../platform/haptics';
+import { openSystemSettings } from '../../platform/links';
 import { logger } from '../../platform/logger';
-import { requestStoragePermission } from '../../platform/permissions';
 import { type PickerResponse, launchCamera, launchImageLibrary } from '../../platform/picker';
 import { freshStore, withStore } from '../../testing/storeDoubles';
 import { Scan } from './Scan';
@@ -30,8 +32,12 @@ jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jes
 jest.mock('../../platform/files', () => ({
   savePhotoCopy: jest.fn(),
   photoFileUri: (address: string) => address,
+  keepPhotoCopy: (address: string) => address,
+  deletePhotoCopies: jest.fn(async () => undefined),
+  deletePhotoCopiesNotNamed: jest.fn(async () => undefined),
 }));
-jest.mock('../../platform/permissions', () => ({ requestStoragePermission: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/links', () => ({ openSystemSettings: jest.fn(), openUrl: jest.fn() }));
 jest.mock('../../platform/picker', () => ({
   ...jest.requireActual('../../platform/picker'),
   launchCamera: jest.fn(),
@@ -47,15 +53,16 @@ jest.mock('../../platform/actionSheet', () => ({
 const haptic = jest.mocked(triggerHaptic);
 const warn = jest.mocked(logger.warn);
 const copy = jest.mocked(savePhotoCopy);
-const permission = jest.mocked(requestStoragePermission);
+const deleted = jest.mocked(deletePhotoCopies);
+const alert = jest.mocked(showAlert);
 const camera = jest.mocked(launchCamera);
 const gallery = jest.mocked(launchImageLibrary);
 
-function renderScan() {
+function renderScan(shownStore = store) {
   const navigation = { popTo: jest.fn(), goBack: jest.fn() };
   const view = render(
     <Scan navigation={navigation as never} route={{} as ScanScreenProps['route']} />,
-    { wrapper: withStore(store) },
+    { wrapper: withStore(shownStore) },
   );
   return { navigation, ...view };
 }
@@ -95,7 +102,6 @@ async function completeAllPhotos() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockSheets.length = 0;
-  permission.mockResolvedValue(true);
   copy.mockImplementation(async (base64) => `file:///cache/${base64}.jpg`);
 });
 
@@ -363,38 +369,79 @@ describe('photo acquisition', () => {
     expect(warn).toHaveBeenCalledWith('Error saving image from base64:', 'disk full');
   });
 
-  it('keeps the earlier photo, or none, when the storage permission is refused', async () => {
+  it('asks for no storage permission on Android 9, and the photo is taken', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    const request = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
     renderScan();
     fireEvent.press(screen.getByTestId('scan-next-0'));
-    permission.mockResolvedValueOnce(false);
 
     await pickFromGallery(1, 'front');
 
-    expect(warn).toHaveBeenCalledWith('Storage permission not granted');
-    expect(copy).not.toHaveBeenCalled();
-    expect(screen.getByTestId('scan-photo-button-1')).toBeTruthy();
-
-    await pickFromGallery(1, 'front');
-    permission.mockResolvedValueOnce(false);
-    await pickFromGallery(1, 'second');
-
-    expect(permission).toHaveBeenCalledTimes(3);
+    expect(request).not.toHaveBeenCalled();
     expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+    jest.restoreAllMocks();
   });
 
-  it('stores the photo on the page shown once the permission has been answered', async () => {
+  it('says the camera is off for Velora, with a way to the settings, and the gallery still works', async () => {
+    camera.mockResolvedValueOnce({ errorCode: 'permission', errorMessage: 'not granted' });
     renderScan();
     fireEvent.press(screen.getByTestId('scan-next-0'));
+
+    await chooseOption(0);
+
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(`${title} ${message}`).toMatch(/camera is off for Velora/i);
+    const settings = buttons?.find((button) => button.style !== 'cancel');
+    expect(buttons?.some((button) => button.style === 'cancel')).toBe(true);
+    settings?.onPress?.();
+    expect(openSystemSettings).toHaveBeenCalledTimes(1);
+
     await pickFromGallery(1, 'front');
-    let answerPermission: (granted: boolean) => void = () => undefined;
-    permission.mockReturnValueOnce(new Promise((resolve) => (answerPermission = resolve)));
-    gallery.mockResolvedValueOnce(picked('late'));
+    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
+  });
+});
+
+describe('discarded photos', () => {
+  // A store of its own: the shared one holds earlier tests' scans with the same addresses.
+  it('deletes the copy of a picture that was changed', async () => {
+    renderScan(freshStore());
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    await pickFromGallery(1, 'front');
+    expect(deleted).not.toHaveBeenCalled();
+
+    gallery.mockResolvedValueOnce(picked('better-front'));
     await chooseOption(1, 'scan-change-photo');
 
-    fireEvent.press(screen.getByTestId('scan-next-1'));
-    await act(async () => answerPermission(true));
+    expect(deleted).toHaveBeenCalledWith(['file:///cache/base64-of-front.jpg']);
+  });
 
-    expect(photoShown(1)).toEqual({ uri: 'file:///cache/base64-of-front.jpg' });
-    expect(photoShown(2)).toEqual({ uri: 'file:///cache/base64-of-late.jpg' });
+  it('deletes the copies chosen in a wizard that is left', async () => {
+    const { unmount } = renderScan(freshStore());
+    fireEvent.press(screen.getByTestId('scan-next-0'));
+    await pickFromGallery(1, 'front');
+    fireEvent.press(screen.getByTestId('scan-next-1'));
+    await pickFromGallery(2, 'side');
+
+    unmount();
+
+    expect(deleted).toHaveBeenCalledWith([
+      'file:///cache/base64-of-front.jpg',
+      'file:///cache/base64-of-side.jpg',
+    ]);
+  });
+
+  it('keeps the copies of the scan it stored', async () => {
+    jest.useFakeTimers();
+    const { unmount } = renderScan(freshStore());
+    await completeAllPhotos();
+    fireEvent.press(screen.getByTestId('scan-next-3'));
+    unmount();
+    jest.useRealTimers();
+
+    expect(deleted.mock.calls.flat(2)).not.toContain('file:///cache/base64-of-body.jpg');
   });
 });

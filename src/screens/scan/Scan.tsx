@@ -27,6 +27,8 @@ const waitSpreadMs = 7001;
 
 type Photos = Record<PhotoField, string | null>;
 
+const isAddress = (address: string | null): address is string => address !== null;
+
 /**
  * The scan wizard: gender, front selfie, side selfie and full body, one page each; the fourth "Next"
  * adds the scan to the history and shows the analysing page until the return to the home screen.
@@ -40,22 +42,32 @@ export function Scan({ navigation, route }: ScanScreenProps) {
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [gender, setGender] = useState<Gender>(start.gender);
   const [photos, setPhotos] = useState<Photos>(start.photos);
+  // The photos chosen so far, for the clean-up when one is replaced or the wizard is left.
+  const chosen = useRef<Photos>(start.photos);
   const [refusals, setRefusals] = useState<Photos>({ selfie: null, side: null, full: null });
   const [loading, setLoading] = useState(false);
 
   // Leaving the analysing page early must not pull the user home later from wherever they are.
+  // Photos chosen in a wizard that is left without a scan are not kept; a stored scan's are.
   useEffect(
     () => () => {
       if (returnTimer.current) clearTimeout(returnTimer.current);
+      store.discardPhotos(Object.values(chosen.current).filter(isAddress));
     },
-    [],
+    [store],
   );
 
   const currentPage = useCallback(() => index.current, []);
-  const setPhoto = useCallback((field: PhotoField, address: string) => {
-    setPhotos((shown) => ({ ...shown, [field]: address }));
-    setRefusals((shown) => ({ ...shown, [field]: null }));
-  }, []);
+  const setPhoto = useCallback(
+    (field: PhotoField, address: string) => {
+      const replaced = chosen.current[field];
+      chosen.current = { ...chosen.current, [field]: address };
+      setPhotos(chosen.current);
+      setRefusals((shown) => ({ ...shown, [field]: null }));
+      if (replaced !== null && replaced !== address) store.discardPhotos([replaced]);
+    },
+    [store],
+  );
   const refusePhoto = useCallback(
     (field: PhotoField, message: string) =>
       setRefusals((shown) => ({ ...shown, [field]: message })),

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 
 import { useActionSheet } from '../../platform/actionSheet';
+import { showAlert } from '../../platform/alert';
 import { savePhotoCopy } from '../../platform/files';
+import { openSystemSettings } from '../../platform/links';
 import { logger } from '../../platform/logger';
-import { requestStoragePermission } from '../../platform/permissions';
 import {
   type PickerAsset,
   type PickerOptions,
@@ -28,20 +29,24 @@ const sourceChoice = {
   cancelButtonIndex: 2,
 };
 
-const storageRationale = {
-  title: 'Storage Permission',
-  message: 'App needs access to your storage to save photos',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
-
 /** Said on the page when the chosen file cannot be decoded as a picture. */
 const unreadablePhotoMessage =
   'We couldn’t open this file as a picture. Please choose another photo.';
 
+/** Said when the camera was refused: the system settings turn it on; the gallery needs nothing. */
+function tellCameraIsOff(): void {
+  showAlert(
+    'The camera is off',
+    'The camera is off for Velora. You can turn it on in the settings, or choose a photo from your gallery instead.',
+    [
+      { text: 'Not now', style: 'cancel' },
+      { text: 'Open Settings', onPress: () => void openSystemSettings() },
+    ],
+  );
+}
+
 export interface PhotoAcquisitionTarget {
-  /** The wizard's page at this moment; read once the permission has been answered. */
+  /** The wizard's page at this moment; read once the picker has answered. */
   currentPage: () => number;
   setPhoto: (field: PhotoField, address: string) => void;
   /** Tells on the page why the chosen file was not taken; the page's photo stays as it was. */
@@ -61,10 +66,7 @@ export function usePhotoAcquisition({
 
   const setImage = useCallback(
     async (asset: PickerAsset) => {
-      if (!(await requestStoragePermission(storageRationale))) {
-        logger.warn('Storage permission not granted');
-        return;
-      }
+      // The copy goes into the app's own folder, which needs no permission on any version.
       const field = photoFieldForPage(currentPage());
       try {
         setPhoto(field, await savePhotoCopy(asset.base64 ?? '', asset.fileName));
@@ -90,6 +92,8 @@ export function usePhotoAcquisition({
         logger.warn(`ImagePicker Error: ${response.errorCode}`);
         if (response.errorCode === 'unreadable') {
           refusePhoto(photoFieldForPage(currentPage()), unreadablePhotoMessage);
+        } else if (response.errorCode === 'permission') {
+          tellCameraIsOff();
         }
         return;
       }

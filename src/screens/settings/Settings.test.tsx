@@ -1,16 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { config } from '../../config';
 import type { SettingsScreenProps } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { CloudError } from '../../platform/cloud/CloudError';
+import { cancelReminder } from '../../platform/reminders';
+import { Store } from '../../store/Store';
+import {
+  MemoryKeyValueStore,
+  fakeAccount,
+  fakeAnalytics,
+  fakePhotoCopies,
+  quietLogger,
+  withStore,
+} from '../../testing/storeDoubles';
+import { remindersKey } from '../../store/ReminderPreference';
 import { Settings } from './Settings';
 
 jest.mock('../../platform/logger', () => ({ logger: { info: jest.fn(), warn: jest.fn() } }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/reminders', () => ({
+  ...jest.requireActual('../../platform/reminders'),
+  cancelReminder: jest.fn(async () => undefined),
+}));
 
-function renderSettings({ canGoBack = true } = {}) {
+const alert = jest.mocked(showAlert);
+
+function storeWithAccount(deleteAccount: () => Promise<void> = async () => undefined) {
+  const storage = new MemoryKeyValueStore({
+    onboardingCompleted: 'true',
+    UID: 'user-1',
+    history: '[{"id":1,"data":{"gender":"man","selfie":"a","side":"b","full":"c"},"request":null}]',
+  });
+  const photos = fakePhotoCopies();
+  const account = fakeAccount({ deleteAccount });
+  const store = new Store(storage, fakeAnalytics(), quietLogger, photos, account);
+  return { store, storage, photos, account };
+}
+
+function renderSettings({ canGoBack = true, store = storeWithAccount().store } = {}) {
   const navigation = { goBack: jest.fn(), replace: jest.fn(), canGoBack: () => canGoBack };
-  render(<Settings {...({ navigation } as unknown as SettingsScreenProps)} />);
+  render(<Settings {...({ navigation } as unknown as SettingsScreenProps)} />, {
+    wrapper: withStore(store),
+  });
   return navigation;
+}
+
+/** Presses the row and answers its confirmation with the button of that text. */
+async function deleteMyData(answer: 'Delete' | 'Cancel') {
+  fireEvent.press(screen.getByTestId('settings-row-delete-my-data'));
+  const button = alert.mock.calls.at(-1)?.[2]?.find((choice) => choice.text === answer);
+  await act(async () => button?.onPress?.());
 }
 
 describe('Settings', () => {
@@ -25,12 +67,23 @@ describe('Settings', () => {
     expect(screen.getByTestId('settings-version')).toHaveTextContent('Version 0.1 (alpha)');
   });
 
+  it('turns the scan reminders off and on, keeping the choice', async () => {
+    renderSettings();
+    const toggle = screen.getByRole('switch', { name: 'Scan reminders' });
+    expect(toggle.props.value).toBe(true);
+    await act(async () => fireEvent(toggle, 'valueChange', false));
+    expect(screen.getByRole('switch', { name: 'Scan reminders' }).props.value).toBe(false);
+    expect(await AsyncStorage.getItem(remindersKey)).toBe('off');
+    await act(async () => fireEvent(toggle, 'valueChange', true));
+    expect(await AsyncStorage.getItem(remindersKey)).toBe('on');
+  });
+
   it.each([
     ['feedback', `mailto:${config.feedbackEmail}`],
     ['terms', `${config.webHost}/terms`],
     ['privacy', `${config.webHost}/privacy`],
   ])('opens the address of the %s row on every tap', async (row, url) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderSettings();
 
     await act(async () => fireEvent.press(screen.getByTestId(`settings-row-${row}`)));
@@ -74,4 +127,68 @@ describe('Settings', () => {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     },
   );
+
+  describe('Delete my data', () => {
+    it('sits below the other rows and says plainly what goes', () => {
+      renderSettings();
+      const rows = screen.getAllByTestId(/^settings-row-/).map((row) => row.props.testID);
+      expect(rows.at(-1)).toBe('settings-row-delete-my-data');
+      expect(screen.getByText('Delete my data')).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('settings-row-delete-my-data'));
+
+      const [title, message, buttons] = alert.mock.calls[0];
+      expect(title).toBe('Delete my data?');
+      expect(message).toMatch(/account/);
+      expect(message).toMatch(/every photo and scan/);
+      expect(message).toMatch(/on our server and on this phone/);
+      expect(buttons?.map((button) => button.style)).toEqual(['cancel', 'destructive']);
+    });
+
+    it('deletes nothing when the confirmation is cancelled', async () => {
+      const { store, account } = storeWithAccount();
+      renderSettings({ store });
+      await deleteMyData('Cancel');
+      expect(account.deleteAccount).not.toHaveBeenCalled();
+      expect(store.onboardingShow).toBe(false);
+    });
+
+    it('once confirmed and done on the server, deletes it all and starts the onboarding', async () => {
+      const { store, storage, photos, account } = storeWithAccount();
+      renderSettings({ store });
+      await act(() => store.loaded);
+      await deleteMyData('Delete');
+
+      expect(account.deleteAccount).toHaveBeenCalledTimes(1);
+      expect(account.forgetAccount).toHaveBeenCalledTimes(1);
+      expect(photos.deleteUnnamed).toHaveBeenCalled();
+      expect([...storage.values.keys()]).toEqual([]);
+      expect(store.onboardingShow).toBe(true);
+      expect(cancelReminder).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['offline', new CloudError('no answer'), /could not be reached/],
+      ['refused by the server', new CloudError('failed', { status: 503 }), /right now/],
+    ])('%s, deletes nothing and says so', async (_, failure, reason) => {
+      const { store, storage, account } = storeWithAccount(async () => {
+        throw failure;
+      });
+      renderSettings({ store });
+      await act(() => store.loaded);
+      const before = Object.fromEntries(storage.values);
+      await deleteMyData('Delete');
+
+      const [title, message] = alert.mock.calls.at(-1) ?? [];
+      expect(title).toBe('Your data was not deleted');
+      expect(message).toMatch(/^Nothing was deleted/);
+      expect(message).toMatch(reason);
+      expect(Object.fromEntries(storage.values)).toEqual(before);
+      expect(account.forgetAccount).not.toHaveBeenCalled();
+      expect(cancelReminder).not.toHaveBeenCalled();
+      expect(store.history).toHaveLength(1);
+      expect(store.onboardingShow).toBe(false);
+      expect(screen.getByText('Delete my data')).toBeTruthy();
+    });
+  });
 });

@@ -8,12 +8,14 @@ import type { SettingsScreenProps } from '../../navigation/routes';
 import { openUrl } from '../../platform/links';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { DeleteMyDataRow } from './DeleteMyDataRow';
+import { ReminderRow } from './ReminderRow';
 import { SettingsRow } from './SettingsRow';
 import { settingsLinks } from './settingsLinks';
 
 const links = settingsLinks(config);
 
-/** Feedback, terms and privacy links and the version line; the screen keeps no state. */
+/** Feedback, terms and privacy links, the reminders switch, the deletion of the user's data and the version line. */
 export function Settings({ navigation }: SettingsScreenProps) {
   // Opened by a link or kept through a reload, the screen has nothing below it to go back to.
   const back = () =>
@@ -41,6 +43,8 @@ export function Settings({ navigation }: SettingsScreenProps) {
             onPress={() => void openUrl(link.url)}
           />
         ))}
+        <ReminderRow />
+        <DeleteMyDataRow />
         <Text style={styles.version} testID="settings-version">
           Version 0.1 (alpha)
         </Text>

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
 import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/fonts';
+import { settingsStyles } from './settingsStyles';
 
 interface SettingsRowProps {
   label: string;
@@ -14,8 +14,13 @@ interface SettingsRowProps {
 export function SettingsRow({ label, onPress, testID }: SettingsRowProps) {
   // A button, not a link: the browser's links answer neither Enter without an address nor Space.
   return (
-    <Touchable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+    <Touchable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={settingsStyles.row}
+    >
+      <Text style={settingsStyles.label}>{label}</Text>
       <Ionicons
         name="chevron-forward-outline"
         size={30}
@@ -27,13 +32,5 @@ export function SettingsRow({ label, onPress, testID }: SettingsRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    width: '95%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-  },
-  label: { color: colors.white, fontSize: 17, fontWeight: '600', fontFamily: fonts.label },
   chevron: { opacity: 0.4 },
 });

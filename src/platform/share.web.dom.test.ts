@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { saveImageToGallery } from './gallery.web';
 import { shareImage } from './share.web';
 

@@ -1,0 +1,172 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
+
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { axisDay, spokenDay } from './chartDates';
+
+export interface HistoryPoint {
+  /** When the scan was made, in milliseconds since the epoch. */
+  id: number;
+  score: number;
+}
+
+/** The chart keeps to the latest scans so that their dates stay readable. */
+const maxPoints = 8;
+const height = 150;
+const axisWidth = 30;
+const top = 14;
+const bottom = 28;
+const sidePad = 14;
+const scoreTicks = [0, 5, 10];
+const cardPadding = 14;
+
+function clampScore(score: number): number {
+  return Math.min(10, Math.max(0, score));
+}
+
+/** What a screen reader hears, e.g. "Overall score: 7.8 on 3 December, 8.1 today". */
+export function chartSummary(subject: string, points: readonly HistoryPoint[], now: Date): string {
+  const spoken = points.map((point) => {
+    const day = spokenDay(point.id, now);
+    return `${point.score.toFixed(1)} ${day === 'today' ? day : `on ${day}`}`;
+  });
+  return `${subject}: ${spoken.join(', ')}`;
+}
+
+export interface ScoreHistoryChartProps {
+  /** The scores, oldest first. */
+  points: readonly HistoryPoint[];
+  /** What is charted, e.g. "Overall score": the chart's heading and the start of its summary. */
+  subject: string;
+  width: number;
+  testID?: string;
+  /** The time the dates are read against; now unless a test fixes it. */
+  now?: Date;
+}
+
+/**
+ * Scores over time: one dot per scan on a 0 to 10 axis, the scans' dates below, the latest dot
+ * marked with its score. Screen readers hear the scores and their dates in one sentence.
+ */
+export function ScoreHistoryChart({
+  points,
+  subject,
+  width,
+  testID,
+  now = new Date(),
+}: ScoreHistoryChartProps) {
+  const shown = points.slice(-maxPoints);
+  if (shown.length === 0) return null;
+  const svgWidth = width - 2 * cardPadding;
+  const plotLeft = axisWidth + sidePad;
+  const plotRight = svgWidth - sidePad - 10;
+  const plotBottom = height - bottom;
+  const x = (index: number) =>
+    shown.length === 1
+      ? (plotLeft + plotRight) / 2
+      : plotLeft + ((plotRight - plotLeft) * index) / (shown.length - 1);
+  const y = (score: number) => plotBottom - ((plotBottom - top) * clampScore(score)) / 10;
+  // Every date fits up to four scans; beyond, every other one, the latest always.
+  const labelled = (index: number) =>
+    shown.length <= 4 || index === shown.length - 1 || (shown.length - 1 - index) % 2 === 0;
+  const latest = shown[shown.length - 1];
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={chartSummary(subject, shown, now)}
+      style={[styles.card, { width }]}
+    >
+      <Text style={styles.title}>{subject}</Text>
+      <Svg width={svgWidth} height={height} aria-hidden>
+        {scoreTicks.map((tick) => (
+          <Line
+            key={`grid-${tick}`}
+            x1={plotLeft - 6}
+            x2={plotRight}
+            y1={y(tick)}
+            y2={y(tick)}
+            stroke={colors.chartGrid}
+            strokeWidth={1}
+          />
+        ))}
+        {scoreTicks.map((tick) => (
+          <SvgText
+            key={`tick-${tick}`}
+            x={axisWidth}
+            y={y(tick) + 4}
+            fill={colors.textMuted}
+            fontSize={12}
+            fontFamily={fonts.heading}
+            textAnchor="end"
+          >
+            {String(tick)}
+          </SvgText>
+        ))}
+        {shown.length > 1 ? (
+          <Polyline
+            points={shown.map((point, index) => `${x(index)},${y(point.score)}`).join(' ')}
+            fill="none"
+            stroke={colors.chartLine}
+            strokeWidth={2}
+          />
+        ) : null}
+        {shown.map((point, index) => {
+          const isLatest = point === latest;
+          return (
+            <Circle
+              key={point.id}
+              testID={testID ? `${testID}-point-${point.id}` : undefined}
+              cx={x(index)}
+              cy={y(point.score)}
+              r={isLatest ? 7 : 4}
+              fill={isLatest ? colors.brandRed : colors.chartLine}
+              stroke={isLatest ? colors.white : 'none'}
+              strokeWidth={isLatest ? 2 : 0}
+            />
+          );
+        })}
+        <SvgText
+          x={x(shown.length - 1)}
+          y={Math.max(12, y(latest.score) - 12)}
+          fill={colors.white}
+          fontSize={13}
+          fontWeight="700"
+          fontFamily={fonts.heading}
+          textAnchor="middle"
+        >
+          {latest.score.toFixed(1)}
+        </SvgText>
+        {shown.map((point, index) =>
+          labelled(index) ? (
+            <SvgText
+              key={`day-${point.id}`}
+              x={x(index)}
+              y={height - 8}
+              fill={colors.textMuted}
+              fontSize={12}
+              fontFamily={fonts.heading}
+              textAnchor={shown.length > 1 && index === 0 ? 'start' : 'middle'}
+            >
+              {axisDay(point.id, now)}
+            </SvgText>
+          ) : null,
+        )}
+      </Svg>
+      <Text style={styles.axisName}>Score out of 10, by date of scan</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.chartSurface,
+    borderRadius: 20,
+    padding: cardPadding,
+    marginBottom: 20,
+  },
+  title: { fontFamily: fonts.heading, fontSize: 16, fontWeight: '700', color: colors.white },
+  axisName: { fontFamily: fonts.heading, fontSize: 13, color: colors.textMuted },
+});

@@ -1,0 +1,37 @@
+const months = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** A scan's day in words, e.g. "3 December", "3 December 2025" in another year, or "today". */
+export function spokenDay(time: number, now: Date): string {
+  const day = new Date(time);
+  if (sameDay(day, now)) return 'today';
+  const text = `${day.getDate()} ${months[day.getMonth()]}`;
+  return day.getFullYear() === now.getFullYear() ? text : `${text} ${day.getFullYear()}`;
+}
+
+/** A scan's day under the chart, e.g. "3 Dec", or "Today". */
+export function axisDay(time: number, now: Date): string {
+  const day = new Date(time);
+  if (sameDay(day, now)) return 'Today';
+  return `${day.getDate()} ${months[day.getMonth()].slice(0, 3)}`;
+}
