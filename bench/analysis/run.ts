@@ -1,7 +1,9 @@
 /**
  * Latency and throughput of the analysis service on three 1080 × 1920 JPEGs made from the test
- * portrait, with 1, 2, 4 and 8 workers. Run from the repository root:
- *   npx tsx bench/analysis/run.ts [--seconds 6]
+ * photos, with 1, 2, 4 and 8 workers. Run from the repository root:
+ *   npm run bench:analysis [-- --seconds 6]
+ * `BENCH_SMOKE=1` runs it for a few seconds with 1 and 2 workers: it checks that the bench works
+ * and prints its figures, whatever they are.
  */
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -10,20 +12,27 @@ import Fastify from 'fastify';
 import { photoNames, type PhotoName } from '@velora/contract';
 import sharp from 'sharp';
 
-import { AnalysisPool } from '../../server/src/analysis/AnalysisPool.js';
-import { analysisRoutes } from '../../server/src/analysis/analysisRoutes.js';
+import { AnalysisPool } from '../../server/src/analysis/pool/AnalysisPool.js';
+import { analysisRoutes } from '../../server/src/analysis/request/analysisRoutes.js';
 import { registerErrorHandling } from '../../server/src/http/errorHandling.js';
 import { loadSettings } from '../../server/src/settings.js';
 import type { PhotoResolver } from '../../server/src/storage/PhotoResolver.js';
 
-const workerCounts = [1, 2, 4, 8];
-const latencyRuns = 8;
+const smoke = process.env.BENCH_SMOKE === '1';
+const workerCounts = smoke ? [1, 2] : [1, 2, 4, 8];
+const latencyRuns = smoke ? 2 : 8;
 const secondsArgument = process.argv.indexOf('--seconds');
-const throughputSeconds = secondsArgument > 0 ? Number(process.argv[secondsArgument + 1]) : 6;
+const throughputSeconds =
+  secondsArgument > 0 ? Number(process.argv[secondsArgument + 1]) : smoke ? 1 : 6;
+/** The product's goals: 8 workers do 7 times the work of one; the service's own work is small. */
+const speedUpGoal = 7;
+const overheadGoalPercent = 10;
 
-const portrait = fileURLToPath(
-  new URL('../../server/test/fixtures/astronaut.png', import.meta.url),
-);
+const fixture = (name: string) =>
+  fileURLToPath(new URL(`../../server/test/fixtures/${name}`, import.meta.url));
+const portrait = fixture('astronaut.png');
+// The side selfie must show a head turned well away from the camera, or the scan is refused.
+const turnedHead = fixture('camera.png');
 
 async function makePhotos(): Promise<Record<PhotoName, Buffer>> {
   const size = { width: 1080, height: 1920 };
@@ -31,8 +40,7 @@ async function makePhotos(): Promise<Record<PhotoName, Buffer>> {
     .resize({ ...size, fit: 'cover' })
     .jpeg({ quality: 90 })
     .toBuffer();
-  const side = await sharp(portrait)
-    .flop()
+  const side = await sharp(turnedHead)
     .resize({ ...size, fit: 'cover' })
     .jpeg({ quality: 90 })
     .toBuffer();
@@ -72,7 +80,12 @@ async function main(): Promise<void> {
   };
   const stored = new Map<string, Buffer>(photoNames.map((name) => [addresses[name], photos[name]]));
   const resolver: PhotoResolver = {
-    readByDownloadUrl: async (url) => stored.get(url) ?? null,
+    // Fresh bytes on every read, as a store gives them: the pool hands what it reads over to a
+    // worker, which leaves the reader's copy empty.
+    readByDownloadUrl: async (url) => {
+      const bytes = stored.get(url);
+      return bytes === undefined ? null : Buffer.from(bytes);
+    },
     isOwnDownloadUrl: async (url) => stored.has(url),
   };
   const settings = loadSettings({ NODE_ENV: 'test', LOG_LEVEL: 'silent' });
@@ -112,9 +125,11 @@ async function main(): Promise<void> {
         headers: { 'content-type': formType },
         body: formBody,
       });
-      await response.arrayBuffer();
+      const body = await response.arrayBuffer();
       const totalMs = performance.now() - start;
-      if (response.status !== 200) throw new Error(`analysis answered ${response.status}`);
+      if (response.status !== 200) {
+        throw new Error(`analysis answered ${response.status}: ${Buffer.from(body).toString()}`);
+      }
       const reported = parseServerTiming(response.headers.get('server-timing'));
       const stages = Object.fromEntries(
         stageNames.map((stage) => [stage, reported[stage] ?? Number.NaN]),
@@ -137,34 +152,41 @@ async function main(): Promise<void> {
         `  ${stageNames.map((name) => `${name} ${stage(name).toFixed(1)} ms`).join(', ')}`,
       );
       console.log(
-        `  service overhead (form and upload read, hand-over to the worker, decode, answer): ${overhead.toFixed(1)} ms = ${((100 * overhead) / model).toFixed(1)} % of model time (target < 20 %)`,
+        `  service overhead (form and upload read, hand-over to the worker, decode, answer): ${overhead.toFixed(1)} ms = ${((100 * overhead) / model).toFixed(1)} % of model time (goal < ${overheadGoalPercent} %)`,
       );
     }
 
-    let completed = 0;
+    const loaded: Timing[] = [];
     const deadline = performance.now() + throughputSeconds * 1000;
     const started = performance.now();
     const client = async () => {
-      while (performance.now() < deadline) {
-        await analyse();
-        completed += 1;
-      }
+      while (performance.now() < deadline) loaded.push(await analyse());
     };
     await Promise.all(Array.from({ length: workers * 2 }, client));
     const elapsed = (performance.now() - started) / 1000;
-    throughput[workers] = completed / elapsed;
+    throughput[workers] = loaded.length / elapsed;
+    // Where a scan's time goes under this load: what grows with the workers is what limits them.
+    const busy = (name: Stage) => median(loaded.map((run) => run.stages[name])).toFixed(0);
     console.log(
-      `${workers} worker${workers === 1 ? ' ' : 's'}: ${throughput[workers].toFixed(2)} analyses/s (${completed} in ${elapsed.toFixed(1)} s)` +
-        (workers > 1 ? `, ${(throughput[workers] / throughput[1]).toFixed(2)}× one worker` : ''),
+      `${workers} worker${workers === 1 ? ' ' : 's'}: ${throughput[workers].toFixed(2)} analyses/s (${loaded.length} in ${elapsed.toFixed(1)} s)` +
+        (workers > 1 ? `, ${(throughput[workers] / throughput[1]).toFixed(2)}× one worker` : '') +
+        `; a scan's decode ${busy('decode')} ms, model ${busy('model')} ms, measure ${busy('measure')} ms`,
     );
     await app.close();
     await pool.close();
   }
-  const speedUp = throughput[8] / throughput[1];
-  console.log(`8 workers / 1 worker: ${speedUp.toFixed(2)}× (target ≥ 5×)`);
+  const most = workerCounts.at(-1) ?? 1;
+  const speedUp = throughput[most] / throughput[1];
+  console.log(
+    `${most} workers / 1 worker: ${speedUp.toFixed(2)}× (goal for 8 workers ≥ ${speedUpGoal}×)`,
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// A failure ends the process at once: the pool's worker threads would otherwise keep it alive.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -6,12 +6,15 @@
  */
 import sharp from 'sharp';
 
-import { composeAnswer, type AnalysisAnswer } from '../../server/src/analysis/composeAnswer.js';
-import { FaceFrame } from '../../server/src/analysis/faceFrame.js';
-import { featureCatalogue } from '../../server/src/analysis/featureCatalogue.js';
+import {
+  composeAnswer,
+  type AnalysisAnswer,
+} from '../../server/src/analysis/answer/composeAnswer.js';
+import { FaceFrame } from '../../server/src/analysis/landmarks/faceFrame.js';
+import { featureCatalogue } from '../../server/src/analysis/scoring/featureCatalogue.js';
 import { findPerson } from '../../server/src/analysis/measureScan.js';
 import { measureOutfit } from '../../server/src/analysis/measures/outfit.js';
-import { qualityReport } from '../../server/src/analysis/qualityReport.js';
+import { qualityReport } from '../../server/src/analysis/answer/qualityReport.js';
 import { findContradictions } from './contradictions.js';
 import { ReferenceModels } from './humanExtras.js';
 import { measureReferenceSet, type ReferenceSet } from './referenceScans.js';

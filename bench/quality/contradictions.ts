@@ -4,7 +4,7 @@
  * compliment with a low one), a claim about something nothing measures, and a sentence about
  * colour where the colour could not be read. Target: 0.
  */
-import type { AnalysisAnswer } from '../../server/src/analysis/composeAnswer.js';
+import type { AnalysisAnswer } from '../../server/src/analysis/answer/composeAnswer.js';
 
 type Measured = Record<string, number | null>;
 

@@ -6,19 +6,22 @@
  */
 import sharp from 'sharp';
 
-import type { RgbImage } from '../../server/src/analysis/colour.js';
+import type { RgbImage } from '../../server/src/analysis/pixels/colour.js';
 import {
   cropAndScale,
   decodePhoto,
   type Rectangle,
-} from '../../server/src/analysis/decodePhoto.js';
-import { minimumFaceWidth } from '../../server/src/analysis/faceSearch.js';
-import { FaceFrame, turnedTooFar } from '../../server/src/analysis/faceFrame.js';
-import type { FaceLandmarks } from '../../server/src/analysis/faceLandmarks.js';
-import { featureCatalogue, type Variant } from '../../server/src/analysis/featureCatalogue.js';
+} from '../../server/src/analysis/pixels/decodePhoto.js';
+import { minimumFaceWidth } from '../../server/src/analysis/landmarks/faceSearch.js';
+import { FaceFrame, turnedTooFar } from '../../server/src/analysis/landmarks/faceFrame.js';
+import type { FaceLandmarks } from '../../server/src/analysis/landmarks/faceLandmarks.js';
+import {
+  featureCatalogue,
+  type Variant,
+} from '../../server/src/analysis/scoring/featureCatalogue.js';
 import { decodeSizes, findPerson, measureFeatures } from '../../server/src/analysis/measureScan.js';
 import type { PersonLandmarks } from '../../server/src/analysis/measures/FeatureMeasurement.js';
-import type { MeasuredFeature } from '../../server/src/analysis/scanOutcome.js';
+import type { MeasuredFeature } from '../../server/src/analysis/answer/scanOutcome.js';
 import { crowdSheet, loadFaceTiles } from './faceSet.js';
 import { ReferenceModels } from './humanExtras.js';
 
@@ -77,8 +80,28 @@ async function findPeople(models: ReferenceModels): Promise<PersonLandmarks[]> {
   return people;
 }
 
+/** The features read from the face alone: all but the outfit, which reads the full-body photo. */
+const faceFeatures = [
+  ...new Set(Object.values(featureCatalogue).flatMap((features) => features.map(({ key }) => key))),
+].filter((key) => key !== 'outfit');
+
+/** No body: the face features never read it. */
+const noBody: PersonLandmarks = {
+  confidence: 0,
+  keypoints: {},
+  image: { width: 0, height: 0, pixels: new Uint8Array() },
+  rightShoulder: [0, 0],
+  leftShoulder: [0, 0],
+};
+
+/** Every face feature of one reference face, both variants' features alike. */
+export function measureSampleFace(face: FaceLandmarks): MeasuredFeature[] {
+  const frame = new FaceFrame(face);
+  return measureFeatures({ selfie: frame, side: frame, full: noBody }, faceFeatures).features;
+}
+
 /** A tile read as the service reads a front selfie. */
-async function tileImage(photo: Buffer): Promise<RgbImage> {
+export async function tileImage(photo: Buffer): Promise<RgbImage> {
   return decodePhoto(photo, decodeSizes.selfie);
 }
 
@@ -103,7 +126,7 @@ export async function measureReferenceSet(
   const scans: ReferenceScan[] = [];
   for (const tile of tiles) {
     const image = await tileImage(await change(tile.photo));
-    const face = await models.detector.findFace(image, true);
+    const face = await models.detector.findFace(image, true, true);
     const variant = await models.variantOf(image);
     // Only faces the service would measure: not too small, nor turned past its limits.
     const refused =

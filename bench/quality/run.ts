@@ -1,7 +1,11 @@
 /**
- * How still the analysis holds: real faces under the small accidents of a real photo, printed
- * against the targets. A benchmark, not a test. Run from the repository root:
- *   npm run bench:quality -- [--faces 30] [--save answers.json]
+ * How still and how telling the analysis is: real faces under the small accidents of a real
+ * photo, every figure printed against its target. A benchmark, not a test. Run from the
+ * repository root:
+ *   npm run bench:quality -- [--faces 30] [--save answers.json] [--smoke]
+ * `--smoke` measures a few faces under a few changes (under a minute) and exits non-zero when a
+ * scan fails, no face is measured, a sentence contradicts its score, two orders give different
+ * answers or a photo too dark to read gives a value: the figures themselves are not judged.
  */
 import { writeFile } from 'node:fs/promises';
 import { loadavg } from 'node:os';
@@ -9,25 +13,46 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { LandmarkDetector } from '../../server/src/analysis/LandmarkDetector.js';
+import type { AnalysisAnswer } from '../../server/src/analysis/answer/composeAnswer.js';
+import {
+  featureCatalogue,
+  type Variant,
+} from '../../server/src/analysis/scoring/featureCatalogue.js';
+import { LandmarkDetector } from '../../server/src/analysis/landmarks/LandmarkDetector.js';
 import { measureScan } from '../../server/src/analysis/measureScan.js';
+import {
+  featureStanding,
+  oneDecimal,
+  overallStanding,
+} from '../../server/src/analysis/scoring/standing.js';
+import { findContradictions } from './contradictions.js';
+import { measurementEvidence, printMeasurementEvidence } from './measurementSpread.js';
+import { groupPeople, type People } from './people.js';
 import {
   allFeatures,
   answerEveryChange,
   answerScan,
   loadBenchScans,
+  type BenchScan,
   type ScanAnswer,
 } from './scanAnswers.js';
-import { printAgreement } from './printAgreement.js';
-import { photoChanges } from './variants.js';
+import { TargetReport } from './targetReport.js';
+import { correlation, deviation, fixed, mark, mean } from './statistics.js';
+import { photoChanges, tooDark, type PhotoChange } from './variants.js';
 
 const argument = (name: string) => {
   const index = process.argv.indexOf(name);
   return index > 0 ? process.argv[index + 1] : undefined;
 };
+const smoke = process.argv.includes('--smoke');
+const smokeFaces = 5;
 const faceLimit = Number(argument('--faces') ?? Infinity);
 /** Where to write every answer as JSON, for a closer look or for other benches. */
 const savePath = argument('--save');
+const smokeChanges = ['jpeg 85', 'light 60%', 'blur 1px', '100px face'];
+const changes: readonly PhotoChange[] = smoke
+  ? photoChanges.filter((change) => smokeChanges.includes(change.name))
+  : photoChanges;
 
 const targets = {
   meanChange: 0.3,
@@ -35,41 +60,40 @@ const targets = {
   spreadRatio: 0.5,
   yawCorrelation: 0.3,
   betweenPeopleDeviation: 0.7,
-  latencyFactor: 2,
-  latencyBeforeMs: 300,
+  perfectShare: 0.25,
+  standingBandShare: 0.4,
+  latencyFactor: 1.2,
+  latencyBeforeMs: 460,
 };
 
-const mean = (values: readonly number[]) =>
-  values.reduce((sum, value) => sum + value, 0) / values.length;
-const deviation = (values: readonly number[]) => {
-  const average = mean(values);
-  return Math.sqrt(mean(values.map((value) => (value - average) ** 2)));
-};
-function correlation(xs: readonly number[], ys: readonly number[]): number {
-  const mx = mean(xs);
-  const my = mean(ys);
-  let sxy = 0;
-  let sxx = 0;
-  let syy = 0;
-  xs.forEach((x, index) => {
-    sxy += (x - mx) * (ys[index] - my);
-    sxx += (x - mx) ** 2;
-    syy += (ys[index] - my) ** 2;
-  });
-  return sxy / Math.sqrt(sxx * syy);
+const report = new TargetReport();
+/** What makes the smoke run fail: broken scans, not missed figures. */
+const smokeFailures: string[] = [];
+
+interface Score {
+  name: string;
+  of: (answer: ScanAnswer) => number | null;
+  /** The variants whose answer holds this score. */
+  variants: readonly Variant[];
+  standing: (shown: string) => string;
 }
-const mark = (ok: boolean) => (ok ? 'ok  ' : 'MISS');
-const fixed = (value: number, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : '–');
 
-type Score = { name: string; of: (answer: ScanAnswer) => number | null };
+const variantKeys = (variant: Variant) => featureCatalogue[variant].map(({ key }) => key);
 const scores: Score[] = [
   ...allFeatures.map((key): Score => ({
     name: key,
     of: (answer) => answer.features[key]?.score ?? null,
+    variants: (['woman', 'man'] as const).filter((variant) => variantKeys(variant).includes(key)),
+    standing: (shown) => featureStanding(key, shown),
   })),
-  { name: 'overall', of: (answer) => (answer.overall === null ? null : answer.overall.woman) },
-  { name: 'overall (man)', of: (answer) => (answer.overall === null ? null : answer.overall.man) },
+  ...(['woman', 'man'] as const).map((variant): Score => ({
+    name: `overall (${variant})`,
+    of: (answer) => answer.overall?.[variant] ?? null,
+    variants: [variant],
+    standing: (shown) => overallStanding(variant, shown),
+  })),
 ];
+const scope = (score: Score) => `${score.name} [${score.variants.join(', ')}]`;
 
 function printChanges(answers: readonly ScanAnswer[]): void {
   const originals = new Map(
@@ -78,31 +102,38 @@ function printChanges(answers: readonly ScanAnswer[]): void {
   console.log(
     '\nMean | max absolute change per photo change (target: mean ≤ 0.3 per feature; overall max ≤ 0.5)',
   );
-  console.log(
-    ['score'.padEnd(14), ...photoChanges.map((change) => change.name.padStart(12))].join(''),
-  );
-  const misses: string[] = [];
+  console.log(['score'.padEnd(16), ...changes.map((change) => change.name.padStart(12))].join(''));
   for (const score of scores) {
-    const cells = photoChanges.map((change) => {
-      const changes: number[] = [];
+    const overall = score.name.startsWith('overall');
+    const misses: string[] = [];
+    let worst = 0;
+    const cells = changes.map((change) => {
+      const differences: number[] = [];
       for (const answer of answers.filter((a) => a.change === change.name)) {
         const before = originals.get(answer.faceId);
         const was = before === undefined ? null : score.of(before);
         const now = score.of(answer);
-        if (was !== null && now !== null) changes.push(Math.abs(now - was));
+        if (was !== null && now !== null) differences.push(Math.abs(now - was));
       }
-      const average = mean(changes);
-      const largest = Math.max(...changes);
-      const ok = score.name.startsWith('overall')
-        ? largest <= targets.overallMaxChange
-        : average <= targets.meanChange;
-      if (!ok) misses.push(`${score.name}/${change.name}`);
+      const average = mean(differences);
+      const largest = Math.max(...differences);
+      const figure = overall ? largest : average;
+      worst = Math.max(worst, Number.isFinite(figure) ? figure : 0);
+      const ok = figure <= (overall ? targets.overallMaxChange : targets.meanChange);
+      if (!ok) misses.push(`${change.name} ${fixed(figure)}`);
       return `${fixed(average)}|${fixed(largest, 1)}${ok ? ' ' : '*'}`.padStart(12);
     });
-    console.log([score.name.padEnd(14), ...cells].join(''));
+    console.log([score.name.padEnd(16), ...cells].join(''));
+    report.add(
+      overall ? 'overall max |change| ≤ 0.5 per change' : 'mean |change| ≤ 0.3 per change',
+      scope(score),
+      misses.length === 0
+        ? `worst ${fixed(worst)} over ${changes.length} changes`
+        : `${misses.length} of ${changes.length} miss: ${misses.join(', ')}`,
+      misses.length === 0,
+    );
   }
-  console.log(`(* misses its target: ${misses.length} of ${scores.length * photoChanges.length})`);
-  for (const change of photoChanges) {
+  for (const change of changes) {
     const flipped = answers.filter(
       (a) =>
         a.change === change.name &&
@@ -115,42 +146,61 @@ function printChanges(answers: readonly ScanAnswer[]): void {
   }
 }
 
-function printPeople(answers: readonly ScanAnswer[]): void {
-  const measured = answers.filter((a) => a.change === 'original' && a.refusal === null);
-  const people = new Map<string, ScanAnswer[]>();
-  for (const answer of measured) {
-    if (answer.person === null) continue;
-    people.set(answer.person, [...(people.get(answer.person) ?? []), answer]);
-  }
-  const [repeated, photosOfHim] = [...people.entries()].reduce(
-    (best, entry) => (entry[1].length > best[1].length ? entry : best),
-    ['', [] as ScanAnswer[]] as [string, ScanAnswer[]],
+function printPeople(people: People): void {
+  const { byPerson, repeated } = people;
+  console.log(
+    `\nOne person (${repeated.photos.length} photos of "${repeated.name}") against ${byPerson.size - 1} other people` +
+      ' (targets: his spread ≤ 0.5 × theirs; between-people SD ≥ 0.7; 10.0 for at most a quarter)',
   );
   console.log(
-    `\nOne person (${photosOfHim.length} photos of "${repeated}") against ${people.size - 1} other people` +
-      ' (targets: his spread ≤ 0.5 × theirs; between-people SD ≥ 0.7)',
-  );
-  console.log(
-    'score'.padEnd(14) +
+    'score'.padEnd(16) +
       'his SD'.padStart(8) +
-      'people SD'.padStart(11) +
-      'ratio'.padStart(8) +
-      'mean'.padStart(8),
+      'people SD'.padStart(13) +
+      'ratio'.padStart(10) +
+      'mean'.padStart(8) +
+      '10.0'.padStart(12),
   );
   for (const score of scores) {
-    const his = photosOfHim.map(score.of).filter((value): value is number => value !== null);
-    const perPerson = [...people.values()]
-      .map((photos) => photos.map(score.of).filter((value): value is number => value !== null))
-      .filter((values) => values.length > 0)
+    const values = (photos: readonly ScanAnswer[]) =>
+      photos.map(score.of).filter((value): value is number => value !== null);
+    const his = values(repeated.photos);
+    const perPerson = [...byPerson.values()]
+      .map(values)
+      .filter((list) => list.length > 0)
       .map(mean);
+    const everyFace = [...byPerson.values()].flatMap(values);
     const between = deviation(perPerson);
     const ratio = deviation(his) / between;
+    const perfect =
+      everyFace.filter((value) => oneDecimal(value) === '10.0').length / everyFace.length;
+    const overall = score.name.startsWith('overall');
     console.log(
-      score.name.padEnd(14) +
+      score.name.padEnd(16) +
         fixed(deviation(his)).padStart(8) +
-        `${fixed(between)} ${mark(between >= targets.betweenPeopleDeviation)}`.padStart(11) +
+        `${fixed(between)} ${mark(between >= targets.betweenPeopleDeviation)}`.padStart(13) +
         `${fixed(ratio)} ${mark(ratio <= targets.spreadRatio)}`.padStart(10) +
-        fixed(mean(perPerson)).padStart(7),
+        fixed(mean(perPerson)).padStart(7) +
+        (overall ? '' : `${fixed(perfect)} ${mark(perfect <= targets.perfectShare)}`.padStart(12)),
+    );
+    report.add(
+      'between-people SD ≥ 0.7',
+      scope(score),
+      `${fixed(between)} over ${perPerson.length} people`,
+      between >= targets.betweenPeopleDeviation,
+    );
+    if (!overall) {
+      report.add(
+        'share of people given 10.0 ≤ 0.25',
+        scope(score),
+        fixed(perfect),
+        perfect <= targets.perfectShare,
+      );
+    }
+    report.add(
+      "one person's SD ≤ 0.5 × between-people SD",
+      scope(score),
+      `${fixed(deviation(his))} ÷ ${fixed(between)} = ${fixed(ratio)}`,
+      ratio <= targets.spreadRatio,
     );
   }
 }
@@ -163,14 +213,18 @@ function printYaw(answers: readonly ScanAnswer[]): void {
   console.log(
     `\nCorrelation with |yaw| over ${measured.length} faces (target |r| ≤ 0.3 for symmetry and midline measurements)`,
   );
-  const rows: [string, (a: ScanAnswer) => number | null][] = [
-    ['facialAsymmetry', (a) => a.features.face?.measurements.facialAsymmetry ?? null],
-    ['noseTipOffMidline', (a) => a.features.nose?.measurements.noseTipOffMidline ?? null],
-    ['eyeWidthDifference', (a) => a.features.eyes?.measurements.eyeWidthDifference ?? null],
-    ['browLiftDifference', (a) => a.features.eyebrows?.measurements.browLiftDifference ?? null],
-    ['Face score', (a) => a.features.face?.score ?? null],
+  const rows: [string, (a: ScanAnswer) => number | null, boolean][] = [
+    ['facialAsymmetry', (a) => a.features.face?.measurements.facialAsymmetry ?? null, true],
+    ['noseTipOffMidline', (a) => a.features.nose?.measurements.noseTipOffMidline ?? null, true],
+    ['eyeWidthDifference', (a) => a.features.eyes?.measurements.eyeWidthDifference ?? null, true],
+    [
+      'browLiftDifference',
+      (a) => a.features.eyebrows?.measurements.browLiftDifference ?? null,
+      true,
+    ],
+    ['Face score', (a) => a.features.face?.score ?? null, false],
   ];
-  for (const [name, of] of rows) {
+  for (const [name, of, isTarget] of rows) {
     const pairs = measured
       .map((a, index) => [yaw[index], of(a)] as const)
       .filter(([, v]) => v !== null && Number.isFinite(v));
@@ -178,59 +232,144 @@ function printYaw(answers: readonly ScanAnswer[]): void {
       pairs.map(([y]) => y),
       pairs.map(([, v]) => v as number),
     );
-    console.log(
-      `${name.padEnd(22)} r = ${fixed(r).padStart(5)} ${mark(Math.abs(r) <= targets.yawCorrelation)}`,
-    );
+    const ok = Math.abs(r) <= targets.yawCorrelation;
+    console.log(`${name.padEnd(22)} r = ${fixed(r).padStart(5)} ${mark(ok)}`);
+    if (isTarget) report.add('|r| with |yaw| ≤ 0.3', name, `r = ${fixed(r)}`, ok);
   }
-  const turned = measured.filter((a) => Math.abs(a.yawDegrees ?? 0) >= 12);
-  const straight = measured.filter((a) => Math.abs(a.yawDegrees ?? 0) < 5);
-  const faceMean = (group: ScanAnswer[]) => mean(group.map((a) => a.features.face?.score ?? 0));
-  console.log(
-    `Face score: ${fixed(faceMean(straight))} for ${straight.length} heads turned < 5°, ${fixed(faceMean(turned))} for ${turned.length} turned ≥ 12°`,
-  );
 }
 
-/** Where each measurement lies over the faces as they are: 5th percentile, median, 95th. */
-function printMeasurements(answers: readonly ScanAnswer[]): void {
-  const measured = answers.filter((a) => a.change === 'original' && a.refusal === null);
-  console.log('\nMeasurements over the faces: 5th percentile | median | 95th percentile (n)');
-  for (const [name, of] of [
-    ['head yaw', (a: ScanAnswer) => a.yawDegrees],
-    ['head pitch', (a: ScanAnswer) => a.pitchDegrees],
-  ] as const) {
-    const values = measured
-      .map(of)
+const standingBands = [10, 25, 50, 75, 100];
+
+/** The standings of every answer, for both variants, against the score each stands beside. */
+function printStandings(answers: readonly ScanAnswer[]): void {
+  const measured = answers.filter((a) => a.refusal === null);
+  console.log('\nStandings ("Top N%") of the answers');
+  for (const score of scores) {
+    const shown = measured
+      .map(score.of)
       .filter((value): value is number => value !== null)
-      .sort((a, b) => a - b);
-    const at = (share: number) =>
-      values[Math.min(values.length - 1, Math.floor(share * values.length))];
-    console.log(
-      `  ${name.padEnd(40)} ${fixed(at(0.05), 1)} | ${fixed(at(0.5), 1)} | ${fixed(at(0.95), 1)} (${values.length})`,
+      .map(oneDecimal);
+    const standingOf = new Map(
+      [...new Set(shown)].map((text) => [text, Number(score.standing(text))]),
+    );
+    const counts = new Map<string, number>();
+    for (const text of shown) counts.set(text, (counts.get(text) ?? 0) + 1);
+    const distinct = [...counts.keys()];
+    let inverted = 0;
+    for (const higher of distinct) {
+      for (const lower of distinct) {
+        if (
+          Number(higher) > Number(lower) &&
+          (standingOf.get(higher) ?? 0) > (standingOf.get(lower) ?? 0)
+        )
+          inverted += (counts.get(higher) ?? 0) * (counts.get(lower) ?? 0);
+      }
+    }
+    const perfectBelowHalf = shown.filter(
+      (text) => text === '10.0' && (standingOf.get(text) ?? 0) > 50,
+    ).length;
+    report.add(
+      '0 pairs where a higher score stands lower',
+      scope(score),
+      String(inverted),
+      inverted === 0,
+    );
+    report.add(
+      '0 perfect scores below Top 50%',
+      scope(score),
+      String(perfectBelowHalf),
+      perfectBelowHalf === 0,
+    );
+    if (!score.name.startsWith('overall')) continue;
+    const originals = measured
+      .filter((a) => a.change === 'original')
+      .map(score.of)
+      .filter((value): value is number => value !== null)
+      .map((value) => Number(score.standing(oneDecimal(value))));
+    let lower = 0;
+    const shares = standingBands.map((upTo) => {
+      const share =
+        originals.filter((value) => value > lower && value <= upTo).length / originals.length;
+      lower = upTo;
+      return share;
+    });
+    const labels = standingBands.map(
+      (upTo, index) => `${index === 0 ? 1 : standingBands[index - 1] + 1}-${upTo}%`,
+    );
+    const figure = shares
+      .map((share, index) => `${labels[index]} ${(share * 100).toFixed(0)} %`)
+      .join(', ');
+    console.log(`  ${score.name} of the ${originals.length} faces as they are: ${figure}`);
+    report.add(
+      'overall standings in all five bands, none > 40 %',
+      scope(score),
+      figure,
+      shares.every((share) => share > 0 && share <= targets.standingBandShare),
     );
   }
-  for (const key of allFeatures) {
-    const names = Object.keys(
-      measured.find((a) => a.features[key])?.features[key]?.measurements ?? {},
+}
+
+function printContradictions(answers: readonly ScanAnswer[]): void {
+  const every = answers
+    .filter((answer) => answer.answerText !== null)
+    .map((answer) => JSON.parse(answer.answerText ?? '') as AnalysisAnswer);
+  const found = findContradictions(every);
+  console.log(
+    `\nSentences that contradict their scores, over all ${every.length} answers (woman variant): ${found.length} (target 0) ${mark(found.length === 0)}`,
+  );
+  for (const contradiction of found.slice(0, 10)) {
+    console.log(
+      `  ${contradiction.feature} ${contradiction.score} "${contradiction.text}": ${contradiction.reason}`,
     );
-    for (const name of names) {
-      const values = measured
-        .map((a) => a.features[key]?.measurements[name])
-        .filter((value): value is number => typeof value === 'number' && Number.isFinite(value))
-        .sort((a, b) => a - b);
-      if (values.length === 0) continue;
-      const at = (share: number) =>
-        values[Math.min(values.length - 1, Math.floor(share * values.length))];
-      console.log(
-        `  ${`${key}.${name}`.padEnd(40)} ${fixed(at(0.05), 3)} | ${fixed(at(0.5), 3)} | ${fixed(at(0.95), 3)} (${values.length})`,
-      );
+  }
+  report.add(
+    '0 contradictions between sentences and scores',
+    'woman variant, every answer',
+    String(found.length),
+    found.length === 0,
+  );
+  if (found.length > 0) smokeFailures.push(`${found.length} contradictions`);
+}
+
+/** The measurements a photo's pixels give (all but the mesh's proportions): none may come from a photo too dark to read. */
+const pixelFeatures = ['skin', 'hair', 'beard', 'makeup'] as const;
+
+async function printTooDark(
+  detector: LandmarkDetector,
+  scans: readonly BenchScan[],
+): Promise<void> {
+  let values = 0;
+  let refused = 0;
+  let measured = 0;
+  for (const scan of scans) {
+    const photos = {
+      selfie: await tooDark.apply(scan.photos.selfie, null),
+      side: await tooDark.apply(scan.photos.side, null),
+      full: await tooDark.apply(scan.photos.full, null),
+    };
+    const answer = await answerScan(detector, { face: scan.face, photos }, tooDark.name);
+    if (answer.refusal === 'too_dark') refused += 1;
+    if (answer.refusal !== null) continue;
+    measured += 1;
+    for (const key of pixelFeatures) {
+      values += Object.values(answer.features[key]?.measurements ?? {}).filter(
+        (v) => v !== null,
+      ).length;
     }
   }
+  console.log(
+    `\nThe ${scans.length} faces at 12 % light: ${refused} refused as too dark, ${measured} measured, giving ${values} values from their pixels (target 0) ${mark(values === 0)}`,
+  );
+  report.add(
+    '0 values read from a photo too dark to read',
+    `${scans.length} faces at 12 % light`,
+    `${values} values (${refused} refused as too dark)`,
+    values === 0,
+  );
+  if (values > 0) smokeFailures.push(`${values} values read from a photo too dark to read`);
 }
 
-async function printOrder(
-  detector: LandmarkDetector,
-  scans: Awaited<ReturnType<typeof loadBenchScans>>,
-): Promise<void> {
+async function printOrder(detector: LandmarkDetector, scans: readonly BenchScan[]): Promise<void> {
   const forward = new Map<string, string | null>();
   for (const scan of scans)
     forward.set(scan.face.id, (await answerScan(detector, scan, 'original')).answerText);
@@ -242,6 +381,7 @@ async function printOrder(
   console.log(
     `\nSame ${scans.length} scans in two orders in one worker: ${differing} answers differ (target 0) ${mark(differing === 0)}`,
   );
+  if (differing > 0) smokeFailures.push(`${differing} answers differ between two orders`);
 }
 
 async function printLatency(detector: LandmarkDetector): Promise<void> {
@@ -274,13 +414,35 @@ async function printLatency(detector: LandmarkDetector): Promise<void> {
   }
   const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
   const limit = targets.latencyBeforeMs * targets.latencyFactor;
+  const load = loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
   console.log(
     `\nOne analysis of three 1080 × 1920 JPEGs, single-threaded: median ${median.toFixed(0)} ms of 9` +
       ` (decode ${stages.decodeMs.toFixed(0)}, model ${stages.modelMs.toFixed(0)}, measure ${stages.measureMs.toFixed(0)});` +
-      ` target ≤ ${limit} ms ${mark(median <= limit)}; load average ${loadavg()
-        .map((l) => l.toFixed(1))
-        .join(' ')}`,
+      ` target ≤ ${limit.toFixed(0)} ms ${mark(median <= limit)}; load average ${load}`,
   );
+  report.add(
+    'one analysis ≤ 1.2 × 460 ms',
+    'single-threaded, median of 9',
+    `${median.toFixed(0)} ms (load ${load})`,
+    median <= limit,
+  );
+}
+
+async function measurableScans(
+  detector: LandmarkDetector,
+  all: readonly BenchScan[],
+  count: number,
+): Promise<BenchScan[]> {
+  const chosen: BenchScan[] = [];
+  for (const scan of all) {
+    if (chosen.length === count) break;
+    const sameMan = chosen.filter((known) => known.face.person === 'sorted-by').length;
+    if (scan.face.person === null || (scan.face.person === 'sorted-by' && sameMan >= 2)) continue;
+    if ((await answerScan(detector, scan, 'original')).refusal === null) chosen.push(scan);
+  }
+  return chosen;
 }
 
 async function main(): Promise<void> {
@@ -288,16 +450,25 @@ async function main(): Promise<void> {
   const detector = await LandmarkDetector.create();
   const all = await loadBenchScans();
   const step = Number.isFinite(faceLimit) ? Math.max(1, Math.floor(all.length / faceLimit)) : 1;
-  const scans = all.filter((_, index) => index % step === 0).slice(0, faceLimit);
+  // The smoke run takes the first few faces the service measures, two of them the one man.
+  const scans = smoke
+    ? await measurableScans(detector, all, smokeFaces)
+    : all.filter((_, index) => index % step === 0).slice(0, faceLimit);
   const started = performance.now();
-  const answers = await answerEveryChange(detector, scans, (done, total) => {
-    if (done % 100 === 0) process.stderr.write(`  ${done} of ${total} scans\n`);
-  });
+  const answers = await answerEveryChange(
+    detector,
+    scans,
+    (done, total) => {
+      if (done % 100 === 0) process.stderr.write(`  ${done} of ${total} scans\n`);
+    },
+    changes,
+  );
   if (savePath !== undefined) await writeFile(savePath, JSON.stringify(answers));
   const measured = answers.filter((a) => a.change === 'original' && a.refusal === null).length;
   console.log(
-    `${scans.length} faces, ${measured} measured, ${photoChanges.length} changes each, ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    `${scans.length} faces, ${measured} measured, ${changes.length} changes each, ${((performance.now() - started) / 1000).toFixed(0)} s`,
   );
+  if (measured === 0) smokeFailures.push('no face was measured');
   const refusals = new Map<string, number>();
   for (const a of answers.filter((a) => a.change === 'original' && a.refusal !== null)) {
     refusals.set(a.refusal ?? '', (refusals.get(a.refusal ?? '') ?? 0) + 1);
@@ -305,13 +476,30 @@ async function main(): Promise<void> {
   console.log(
     `refused as they are: ${[...refusals.entries()].map(([code, count]) => `${code} ${count}`).join(', ') || 'none'}`,
   );
+  const people = groupPeople(answers);
   printChanges(answers);
-  printPeople(answers);
+  printPeople(people);
   printYaw(answers);
-  printAgreement(answers);
-  printMeasurements(answers);
+  printStandings(answers);
+  printContradictions(answers);
+  printMeasurementEvidence(
+    answers,
+    measurementEvidence(
+      answers,
+      people,
+      changes.map((change) => change.name),
+      allFeatures,
+    ),
+    allFeatures,
+  );
+  await printTooDark(detector, scans);
   await printOrder(detector, scans);
-  await printLatency(detector);
+  if (!smoke) await printLatency(detector);
+  report.print();
+  if (smoke && smokeFailures.length > 0) {
+    console.error(`Smoke run failed: ${smokeFailures.join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
 await main();

@@ -2,18 +2,24 @@
  * Every answer of every photo change, as data: the bench prints figures from it, and other
  * benches (standings, sentences) can read the same answers.
  */
-import { composeAnswer, type AnalysisAnswer } from '../../server/src/analysis/composeAnswer.js';
+import sharp from 'sharp';
+
+import {
+  composeAnswer,
+  type AnalysisAnswer,
+} from '../../server/src/analysis/answer/composeAnswer.js';
 import {
   featureCatalogue,
   type FeatureKey,
   type Variant,
-} from '../../server/src/analysis/featureCatalogue.js';
-import type { LandmarkDetector } from '../../server/src/analysis/LandmarkDetector.js';
-import { measureScan } from '../../server/src/analysis/measureScan.js';
+} from '../../server/src/analysis/scoring/featureCatalogue.js';
+import type { LandmarkDetector } from '../../server/src/analysis/landmarks/LandmarkDetector.js';
 import type { Measurements } from '../../server/src/analysis/measures/FeatureMeasurement.js';
-import type { PhotoProblemCode } from '../../server/src/analysis/scanOutcome.js';
+import type { PhotoProblemCode } from '../../server/src/analysis/answer/scanOutcome.js';
 import { loadBodyPhotos, loadFaceSet, type FaceSample } from './faceSet.js';
-import { photoChanges } from './variants.js';
+import { decodeSizes, measureScan } from '../../server/src/analysis/measureScan.js';
+import type { Scoring } from '../../server/src/analysis/scoring/scoring.js';
+import { photoChanges, type PhotoChange } from './variants.js';
 
 /** The features of each variant, as the service rates them. */
 const variantKeys = (variant: Variant) => featureCatalogue[variant].map(({ key }) => key);
@@ -27,6 +33,7 @@ interface FeatureAnswer {
   score: number;
   sentence: string;
   measurements: Measurements;
+  scoring: Scoring;
 }
 
 export interface ScanAnswer {
@@ -43,6 +50,8 @@ export interface ScanAnswer {
   answerText: string | null;
   yawDegrees: number | null;
   pitchDegrees: number | null;
+  /** Width of the selfie's face in the photo's own pixels. */
+  faceWidthInPhoto: number | null;
 }
 
 export interface BenchScan {
@@ -80,11 +89,12 @@ export async function answerScan(
       answerText: null,
       yawDegrees: null,
       pitchDegrees: null,
+      faceWidthInPhoto: null,
     };
   }
   const features: Partial<Record<FeatureKey, FeatureAnswer>> = {};
-  for (const { key, score, sentence, measurements } of outcome.features) {
-    features[key] = { score, sentence, measurements };
+  for (const { key, score, sentence, measurements, scoring } of outcome.features) {
+    features[key] = { score, sentence, measurements, scoring };
   }
   /** The mean over the variant's measured features: one the photos did not give is left out. */
   const mean = (keys: readonly FeatureKey[]) => {
@@ -109,7 +119,15 @@ export async function answerScan(
     answerText: JSON.stringify(answer),
     yawDegrees: outcome.quality.selfie.turnDegrees,
     pitchDegrees: outcome.quality.selfie.tiltDegrees,
+    faceWidthInPhoto:
+      outcome.quality.selfie.faceWidthPixels / (await decodeScale(scan.photos.selfie)),
   };
+}
+
+/** How much the service shrinks a selfie when it decodes it. */
+async function decodeScale(photo: Buffer): Promise<number> {
+  const { width = 1, height = 1 } = await sharp(photo).metadata();
+  return Math.min(1, decodeSizes.selfie / Math.max(width, height));
 }
 
 /** The answers of every scan: first as it is, then under each photo change. */
@@ -117,17 +135,20 @@ export async function answerEveryChange(
   detector: LandmarkDetector,
   scans: readonly BenchScan[],
   onProgress: (done: number, total: number) => void = () => {},
+  changes: readonly PhotoChange[] = photoChanges,
 ): Promise<ScanAnswer[]> {
   const answers: ScanAnswer[] = [];
-  const total = scans.length * (photoChanges.length + 1);
+  const total = scans.length * (changes.length + 1);
   for (const scan of scans) {
-    answers.push(await answerScan(detector, scan, 'original'));
+    const original = await answerScan(detector, scan, 'original');
+    answers.push(original);
     onProgress(answers.length, total);
-    for (const change of photoChanges) {
+    const faceWidth = original.faceWidthInPhoto;
+    for (const change of changes) {
       const photos = {
-        selfie: await change.apply(scan.photos.selfie),
-        side: await change.apply(scan.photos.side),
-        full: await change.apply(scan.photos.full),
+        selfie: await change.apply(scan.photos.selfie, faceWidth),
+        side: await change.apply(scan.photos.side, faceWidth),
+        full: await change.apply(scan.photos.full, null),
       };
       answers.push(await answerScan(detector, { face: scan.face, photos }, change.name));
       onProgress(answers.length, total);

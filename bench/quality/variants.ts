@@ -3,7 +3,8 @@ import sharp from 'sharp';
 
 export interface PhotoChange {
   name: string;
-  apply: (photo: Buffer) => Promise<Buffer>;
+  /** `faceWidth` is the width of the selfie's face in the photo's own pixels, when known. */
+  apply: (photo: Buffer, faceWidth: number | null) => Promise<Buffer>;
 }
 
 const size = async (photo: Buffer) => {
@@ -78,6 +79,37 @@ const mirrored: PhotoChange = {
   apply: (photo) => sharp(photo).flop().png().toBuffer(),
 };
 
+const blurred: PhotoChange = {
+  name: 'blur 1px',
+  apply: (photo) => sharp(photo).blur(1).png().toBuffer(),
+};
+
+const sharpened: PhotoChange = {
+  name: 'unsharp',
+  apply: (photo) => sharp(photo).sharpen({ sigma: 1, m1: 1, m2: 2 }).png().toBuffer(),
+};
+
+/** The face a phone would show 100 pixels wide: the copy shrunk to that and enlarged back. */
+const smallFaceWidth = 100;
+const shrunk: PhotoChange = {
+  name: '100px face',
+  apply: async (photo, faceWidth) => {
+    if (faceWidth === null) return photo;
+    const { width } = await size(photo);
+    const factor = Math.min(1, smallFaceWidth / faceWidth);
+    const small = await sharp(photo)
+      .resize({ width: Math.max(1, Math.round(width * factor)) })
+      .toBuffer();
+    return sharp(small).resize({ width }).png().toBuffer();
+  },
+};
+
+/** So dark that no colour, lightness or texture can be read: the service must not give one. */
+export const tooDark: PhotoChange = {
+  name: 'light 12%',
+  apply: (photo) => sharp(photo).modulate({ brightness: 0.12 }).png().toBuffer(),
+};
+
 export const photoChanges: readonly PhotoChange[] = [
   jpeg(95),
   jpeg(85),
@@ -90,6 +122,11 @@ export const photoChanges: readonly PhotoChange[] = [
   lit(0.15),
   lit(-0.1),
   lit(-0.15),
+  { ...lit(-0.2), name: 'light 80%' },
+  { ...lit(-0.4), name: 'light 60%' },
   turned,
   mirrored,
+  blurred,
+  sharpened,
+  shrunk,
 ];

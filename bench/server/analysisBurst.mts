@@ -11,6 +11,8 @@ export interface BurstOptions {
   workers: number;
   scans: number;
   photoBytes: number;
+  /** Waits for the idle workers to be replaced before the memory after the burst is read. */
+  awaitRecycle: boolean;
   residentMegabytes(pid: number): Promise<number>;
   waitUntilIdle(pid: number): Promise<void>;
 }
@@ -27,20 +29,21 @@ export interface BurstFigures {
 /** The analysis pool's default time before an idle worker is replaced. */
 const workerRecycleMs = 30_000;
 
-const portrait = fileURLToPath(
-  new URL('../../server/test/fixtures/astronaut.png', import.meta.url),
-);
+const fixture = (name: string) =>
+  fileURLToPath(new URL(`../../server/test/fixtures/${name}`, import.meta.url));
+const portrait = fixture('astronaut.png');
+// The side selfie must show a head turned well away from the camera, or the scan is refused.
+const turnedHead = fixture('camera.png');
 
 /**
- * A camera-sized JPEG of the test portrait close to `targetBytes`: upscaled, with fine grain so
+ * A camera-sized JPEG of a test photo close to `targetBytes`: upscaled, with fine grain so
  * that the encoder cannot shrink it below what a phone's photo weighs.
  */
-async function makeLargePhoto(targetBytes: number, flip: boolean): Promise<Buffer> {
+async function makeLargePhoto(targetBytes: number, source: string): Promise<Buffer> {
   let width = 3000;
   for (;;) {
     const height = Math.round((width * 4) / 3);
-    const { data, info } = await sharp(portrait)
-      .flop(flip)
+    const { data, info } = await sharp(source)
       .resize({ width, height, fit: 'cover' })
       .removeAlpha()
       .raw()
@@ -50,12 +53,23 @@ async function makeLargePhoto(targetBytes: number, flip: boolean): Promise<Buffe
       seed = (seed * 1103515245 + 12345) >>> 0;
       data[index] = Math.max(0, Math.min(255, (data[index] ?? 0) + ((seed >>> 24) % 25) - 12));
     }
-    const jpeg = await sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+    const { width: rawWidth, height: rawHeight, channels } = info;
+    const jpeg = await sharp(data, { raw: { width: rawWidth, height: rawHeight, channels } })
       .jpeg({ quality: 92 })
       .toBuffer();
     if (Math.abs(jpeg.length - targetBytes) < targetBytes * 0.06) return jpeg;
     width = Math.round(width * Math.sqrt(targetBytes / jpeg.length));
   }
+}
+
+const madePhotos = new Map<string, Promise<Buffer>>();
+
+/** Each photo is made once per run: every store's burst scans the same bytes. */
+function largePhoto(targetBytes: number, source: string): Promise<Buffer> {
+  const key = `${targetBytes} ${source}`;
+  const made = madePhotos.get(key) ?? makeLargePhoto(targetBytes, source);
+  madePhotos.set(key, made);
+  return made;
 }
 
 async function uploadScanPhotos(url: string, photoBytes: number) {
@@ -64,11 +78,8 @@ async function uploadScanPhotos(url: string, photoBytes: number) {
     token: string;
   };
   const authorization = `Bearer ${account.token}`;
-  const photos = {
-    selfie: await makeLargePhoto(photoBytes, false),
-    side: await makeLargePhoto(photoBytes, true),
-    full: await makeLargePhoto(photoBytes, false),
-  };
+  const front = await largePhoto(photoBytes, portrait);
+  const photos = { selfie: front, side: await largePhoto(photoBytes, turnedHead), full: front };
   const addresses: Record<string, string> = {};
   for (const [name, bytes] of Object.entries(photos)) {
     const path = `${account.uid}/1/${name}`;
@@ -102,11 +113,17 @@ export async function runBurst(options: BurstOptions): Promise<BurstFigures> {
     form.append('UID', uid);
     form.append('spcfc', clientToken);
     const answer = await fetch(`${url}/api/`, { method: 'POST', body: form });
-    await answer.arrayBuffer();
-    return answer.status;
+    const body = await answer.text();
+    // A refusal is told by its status and code.
+    if (answer.status === 200) return '200';
+    const code = /"error":"(\w+)"/.exec(body)?.[1];
+    return code === undefined ? String(answer.status) : `${answer.status} ${code}`;
   };
   // One scan per worker first: the model runtime sizes its memory on its first scan, once.
-  await Promise.all(Array.from({ length: options.workers }, scan));
+  const first = await Promise.all(Array.from({ length: options.workers }, scan));
+  if (first.some((status) => status !== '200')) {
+    throw new Error(`the first scans were answered ${first.join(', ')}`);
+  }
   await options.waitUntilIdle(pid);
   const idleMb = await options.residentMegabytes(pid);
 
@@ -130,10 +147,17 @@ export async function runBurst(options: BurstOptions): Promise<BurstFigures> {
     clearInterval(sampler);
   }
   const seconds = (performance.now() - started) / 1000;
+  // A full queue refuses scans with 503 by design; any other refusal is the bench's own fault.
+  const unexpected = Object.keys(answers).filter((status) => !/^(200|503 busy)$/.test(status));
+  if (unexpected.length > 0 || answers['200'] === undefined) {
+    throw new Error(`the burst was answered ${JSON.stringify(answers)}`);
+  }
   // Idle workers are replaced by fresh ones after 30 s, which is when the memory comes back.
   await options.waitUntilIdle(pid);
-  await new Promise((done) => setTimeout(done, workerRecycleMs + 5000));
-  await options.waitUntilIdle(pid);
+  if (options.awaitRecycle) {
+    await new Promise((done) => setTimeout(done, workerRecycleMs + 5000));
+    await options.waitUntilIdle(pid);
+  }
   const afterMb = await options.residentMegabytes(pid);
   return { idleMb, peakMb, afterMb, photoMb, answers, seconds };
 }

@@ -2,9 +2,10 @@
 // sends the same file, photo uploads, and the server's memory under that load; with Ceph's gateway
 // installed, the same with the photos in an S3 bucket, streamed or redirected to presigned addresses;
 // then the memory of a burst of concurrent analyses of camera-sized photos, on each store.
-// Usage: npm run bench -w server   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS change the load;
-// BENCH_DATABASE_URL runs the server on PostgreSQL; BENCH_PART=load or burst runs one part;
-// BENCH_SCANS and BENCH_PHOTO_MB change the burst)
+// Usage: npm run bench -w server   (BENCH_SECONDS, BENCH_CONNECTIONS (a comma-separated list),
+// BENCH_WORKERS change the load; BENCH_DATABASE_URL runs the server on PostgreSQL; BENCH_PART=load
+// or burst runs one part; BENCH_SCANS and BENCH_PHOTO_MB change the burst). BENCH_SMOKE=1 runs every
+// part briefly and small: it checks that the bench works and prints its figures, whatever they are.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,15 +21,20 @@ import { startBenchBucket, type BenchBucket } from './s3Gateway.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repository = resolve(here, '../..');
-const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const connections = Number(process.env.BENCH_CONNECTIONS ?? 32);
+const smoke = process.env.BENCH_SMOKE === '1';
+const seconds = Number(process.env.BENCH_SECONDS ?? (smoke ? 2 : 10));
+const connectionCounts = (process.env.BENCH_CONNECTIONS ?? (smoke ? '32' : '32,128'))
+  .split(',')
+  .map(Number);
+const warmUpSeconds = smoke ? 1 : 2;
 // One client thread cannot take in 300 KB answers as fast as a server sends them.
-const downloadWorkers = Number(process.env.BENCH_WORKERS ?? 8);
+const downloadWorkers = Number(process.env.BENCH_WORKERS ?? (smoke ? 2 : 8));
 // The analysis workers load their models at start; they take no part in these loads.
-const analysisWorkers = process.env.ANALYSIS_WORKERS ?? '2';
+const analysisWorkers = process.env.ANALYSIS_WORKERS ?? (smoke ? '1' : '2');
 const photoTargetBytes = 300 * 1024;
-const downloadTarget = 0.7;
-const s3DownloadTarget = 0.8;
+/** The product's goals for downloads from a bucket: 0.8 of the disk store's rate, p99 within 2×. */
+const s3DownloadGoal = 0.8;
+const s3LatencyGoal = 2;
 const rounds = 2;
 const roundSeconds = seconds / rounds;
 
@@ -123,7 +129,7 @@ const noFigures: Figures = {
 async function measure(
   pid: number,
   duration: number,
-  options: autocannon.Options,
+  options: autocannon.Options & { connections: number },
   redirects = false,
 ) {
   let peakRss = await residentMegabytes(pid);
@@ -135,7 +141,7 @@ async function measure(
     );
   }, 100);
   try {
-    const result = await autocannon({ connections, duration, ...options });
+    const result = await autocannon({ duration, ...options });
     return {
       requests: result.requests.total,
       seconds: result.duration,
@@ -164,10 +170,14 @@ function combine(total: Figures, round: Figures): Figures {
   };
 }
 
+/** Requests answered otherwise than each case expects: a fault, not a figure. */
+let failedRequests = 0;
+
 const cpuPerRequest = (figures: Figures) => figures.cpuMs / Math.max(1, figures.requests);
 const perSecond = (figures: Figures) => figures.requests / Math.max(figures.seconds, 0.001);
 
 function describeRun(name: string, photoBytes: number, figures: Figures) {
+  failedRequests += figures.failures;
   return {
     case: name,
     'req/s': Math.round(perSecond(figures)),
@@ -251,6 +261,7 @@ async function startBackend(
 function measureUploads(backend: Backend, photo: Buffer) {
   let uploadCount = 0;
   return measure(backend.child.pid ?? 0, seconds, {
+    connections: connectionCounts[0] ?? 32,
     url: backend.url,
     requests: [
       {
@@ -266,8 +277,12 @@ function measureUploads(backend: Backend, photo: Buffer) {
   });
 }
 
-const verdict = (ratio: number, target: number) =>
-  `${ratio.toFixed(2)} (target >= ${target}: ${ratio >= target ? 'met' : 'NOT met'})`;
+const verdict = (ratio: number, goal: number) =>
+  `${ratio.toFixed(2)} (goal >= ${goal}: ${ratio >= goal ? 'met' : 'NOT met'})`;
+
+const latencyVerdict = (p99: number, diskP99: number) =>
+  `p99 ${p99} ms against ${diskP99} ms, ${(p99 / Math.max(diskP99, 1)).toFixed(2)}× ` +
+  `(goal <= ${s3LatencyGoal}×: ${p99 <= s3LatencyGoal * Math.max(diskP99, 1) ? 'met' : 'NOT met'})`;
 
 async function loadFigures(): Promise<void> {
   const diskDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
@@ -339,73 +354,91 @@ async function loadFigures(): Promise<void> {
     ];
     // A short warm-up of each, so that none is measured cold.
     for (const download of downloads) {
-      await autocannon({ url: download.url, connections, duration: 2, workers: downloadWorkers });
+      await autocannon({
+        url: download.url,
+        connections: connectionCounts[0] ?? 32,
+        duration: warmUpSeconds,
+        workers: downloadWorkers,
+      });
+    }
+    const peakRss = { disk: disk.idleRss, s3: s3?.idleRss ?? 0 };
+    for (const connections of connectionCounts) {
+      // The download cases take turns in rounds, so that a busy moment of the machine falls on
+      // all alike.
+      const downloadRuns = downloads.map(() => noFigures);
+      for (let round = 0; round < rounds; round += 1) {
+        for (const [index, download] of downloads.entries()) {
+          downloadRuns[index] = combine(
+            downloadRuns[index] ?? noFigures,
+            await measure(
+              download.pid,
+              roundSeconds,
+              { connections, workers: downloadWorkers, url: download.url },
+              'redirects' in download,
+            ),
+          );
+        }
+      }
+      const [bareRun = noFigures, diskRun = noFigures, s3Run, redirectRun, directRun] =
+        downloadRuns;
+      peakRss.disk = Math.max(peakRss.disk, diskRun.peakRss);
+      peakRss.s3 = Math.max(peakRss.s3, s3Run?.peakRss ?? 0);
+      process.stdout.write(
+        `\nBackend load figures on loopback: ${connections} connections, ${seconds} s per case, ` +
+          `photo ${Math.round(photo.length / 1024)} KB, ` +
+          `database ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ` +
+          `${analysisWorkers} analysis workers\n`,
+      );
+      console.table(
+        downloads.map((download, index) =>
+          describeRun(download.name, photo.length, downloadRuns[index] ?? noFigures),
+        ),
+      );
+      // No goal compares the backend with the bare server: it shows what the backend's own work
+      // costs.
+      let summary = `download ratio backend on disk / bare: ${(perSecond(diskRun) / perSecond(bareRun)).toFixed(2)}\n`;
+      if (s3Run !== undefined && redirectRun !== undefined && directRun !== undefined) {
+        // On separate machines the two legs of a redirect do not share cores: the slower one
+        // bounds.
+        const redirected = Math.min(perSecond(redirectRun), perSecond(directRun));
+        summary +=
+          `download ratio S3 / disk, streamed: ${verdict(perSecond(s3Run) / perSecond(diskRun), s3DownloadGoal)}; ` +
+          `${latencyVerdict(s3Run.p99, diskRun.p99)}\n` +
+          `download ratio S3 / disk, redirected (the slower leg): ` +
+          `${verdict(redirected / perSecond(diskRun), s3DownloadGoal)}; p99 ${redirectRun.p99} + ` +
+          `${directRun.p99} ms\n` +
+          `server CPU per download, disk / S3: ` +
+          `${(cpuPerRequest(diskRun) / cpuPerRequest(s3Run)).toFixed(2)} (the gateway shares these ` +
+          `cores and spends ${cpuPerRequest(directRun).toFixed(2)} ms on each photo it serves)\n`;
+      }
+      process.stdout.write(summary);
     }
 
-    // The download cases take turns in rounds, so that a busy moment of the machine falls on all
-    // alike.
-    const downloadRuns = downloads.map(() => noFigures);
-    for (let round = 0; round < rounds; round += 1) {
-      for (const [index, download] of downloads.entries()) {
-        downloadRuns[index] = combine(
-          downloadRuns[index] ?? noFigures,
-          await measure(
-            download.pid,
-            roundSeconds,
-            { workers: downloadWorkers, url: download.url },
-            'redirects' in download,
-          ),
-        );
-      }
-    }
+    // Uploads come last: they replace the downloaded photo, which retires its address.
     const diskUploads = await measureUploads(disk, photo);
     const s3Uploads = s3 === null ? null : await measureUploads(s3, photo);
-
-    const [bareRun = noFigures, diskRun = noFigures, s3Run, redirectRun, directRun] = downloadRuns;
     process.stdout.write(
-      `\nBackend load figures on loopback: ${connections} connections, ${seconds} s per case, ` +
-        `photo ${Math.round(photo.length / 1024)} KB, ` +
-        `database ${process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ` +
-        `${analysisWorkers} analysis workers\n`,
+      `\nUploads: ${connectionCounts[0] ?? 32} connections, ${seconds} s each\n`,
     );
     console.table([
-      ...downloads.map((download, index) =>
-        describeRun(download.name, photo.length, downloadRuns[index] ?? noFigures),
-      ),
       describeRun('upload, backend on disk', photo.length, diskUploads),
       ...(s3Uploads === null
         ? []
         : [describeRun('upload, backend on S3', photo.length, s3Uploads)]),
     ]);
-    let summary = `download ratio backend on disk / bare: ${verdict(perSecond(diskRun) / perSecond(bareRun), downloadTarget)}\n`;
-    if (
-      s3Run !== undefined &&
-      s3Uploads !== null &&
-      redirectRun !== undefined &&
-      directRun !== undefined
-    ) {
-      // On separate machines the two legs of a redirect do not share cores: the slower one bounds.
-      const redirected = Math.min(perSecond(redirectRun), perSecond(directRun));
-      summary +=
-        `download ratio S3 / disk, streamed: ${verdict(perSecond(s3Run) / perSecond(diskRun), s3DownloadTarget)}; ` +
-        `p99 ${s3Run.p99} ms against ${diskRun.p99} ms\n` +
-        `download ratio S3 / disk, redirected (the slower leg): ` +
-        `${verdict(redirected / perSecond(diskRun), s3DownloadTarget)}; p99 ${redirectRun.p99} + ` +
-        `${directRun.p99} ms\n` +
-        `server CPU per download, disk / S3: ` +
-        `${(cpuPerRequest(diskRun) / cpuPerRequest(s3Run)).toFixed(2)} (the gateway shares these ` +
-        `cores and spends ${cpuPerRequest(directRun).toFixed(2)} ms on each photo it serves)\n` +
-        `upload ratio S3 / disk: ${(perSecond(s3Uploads) / perSecond(diskUploads)).toFixed(2)}; ` +
-        `p99 ${s3Uploads.p99} ms against ${diskUploads.p99} ms\n`;
-    }
     const backends = s3 === null ? [disk] : [disk, s3];
-    summary +=
-      `server RSS: ${backends.map((backend) => Math.round(backend.idleRss)).join(' / ')} MB idle, ` +
-      `${Math.round(Math.max(diskRun.peakRss, diskUploads.peakRss))} MB peak under load (disk)` +
-      (s3Run === undefined || s3Uploads === null
-        ? '\n'
-        : `, ${Math.round(Math.max(s3Run.peakRss, s3Uploads.peakRss))} MB (S3)\n`);
-    process.stdout.write(summary);
+    process.stdout.write(
+      (s3Uploads === null
+        ? ''
+        : `upload ratio S3 / disk: ${(perSecond(s3Uploads) / perSecond(diskUploads)).toFixed(2)}; ` +
+          `p99 ${s3Uploads.p99} ms against ${diskUploads.p99} ms\n`) +
+        `server RSS: ${backends.map((backend) => Math.round(backend.idleRss)).join(' / ')} MB idle, ` +
+        `${Math.round(Math.max(peakRss.disk, diskUploads.peakRss))} MB peak under load (disk)` +
+        (s3Uploads === null
+          ? '\n'
+          : `, ${Math.round(Math.max(peakRss.s3, s3Uploads.peakRss))} MB (S3)\n`),
+    );
+    if (failedRequests > 0) throw new Error(`${failedRequests} requests failed (column "failed")`);
   } finally {
     for (const child of children) child.kill('SIGTERM');
     bucket?.stop();
@@ -418,7 +451,7 @@ async function loadFigures(): Promise<void> {
 /** 60 scans at once of three 9 MB photos on one store: peak and after-burst memory against idle. */
 async function analysisBurst(storeName: string, env: Record<string, string>): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-burst-'));
-  const scans = Number(process.env.BENCH_SCANS ?? 60);
+  const scans = Number(process.env.BENCH_SCANS ?? (smoke ? 3 : 60));
   const workers = Number(analysisWorkers);
   const { url, child } = await startServer(dataDir, env);
   try {
@@ -428,11 +461,13 @@ async function analysisBurst(storeName: string, env: Record<string, string>): Pr
       clientToken,
       workers,
       scans,
-      photoBytes: Number(process.env.BENCH_PHOTO_MB ?? 9) * 1024 * 1024,
+      photoBytes: Number(process.env.BENCH_PHOTO_MB ?? (smoke ? 1 : 9)) * 1024 * 1024,
+      // The memory comes back when idle workers are replaced, 30 s after the burst.
+      awaitRecycle: !smoke,
       residentMegabytes,
       waitUntilIdle,
     });
-    if (!reportBurst(figures, { workers, scans, storeName })) process.exitCode = 1;
+    if (!reportBurst(figures, { workers, scans, storeName }) && !smoke) process.exitCode = 1;
   } finally {
     child.kill('SIGTERM');
     await rm(dataDir, { recursive: true, force: true });
@@ -458,7 +493,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   process.stderr.write(
-    `benchmark failed: ${error instanceof Error ? error.message : String(error)}\n`,
+    `benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );
-  process.exitCode = 1;
+  process.exit(1);
 });

@@ -1,12 +1,15 @@
-// The store is measured inside the same React Native module environment that the app's tests use.
-const base = require('../../jest.config');
+// The store is measured inside the same React Native module environment that the app's tests use:
+// the native project of the app's jest config, pointed at the bench.
+const { projects } = require('../../jest.config');
+
+const [native] = projects;
 
 /** @type {import('jest').Config} */
 module.exports = {
-  ...base,
+  ...native,
   rootDir: '../..',
   roots: ['<rootDir>/bench/store'],
   testMatch: ['**/*.bench.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 120000,
 };

@@ -3,8 +3,12 @@ import { MemoryKeyValueStore, fakeAnalytics, quietLogger } from '../../src/testi
 import type { ScanRecord } from '../../src/store/ScanRecord';
 import { Store } from '../../src/store/Store';
 
-const recordCount = 1000;
-const rounds = 200;
+/** `BENCH_SMOKE=1` runs every measurement a few times only: it shows the bench works, not its figures. */
+const smoke = process.env.BENCH_SMOKE === '1';
+const recordCounts = [100, 1000, 10_000];
+/** Rounds per measurement, fewer for the longer histories so that each size takes similar time. */
+const rounds = (records: number) => (smoke ? 3 : Math.max(20, Math.round(200_000 / records)));
+const goal = 1.2;
 
 function result(seed: number): AnalysisResult {
   return {
@@ -23,71 +27,130 @@ function result(seed: number): AnalysisResult {
   };
 }
 
-function history(): ScanRecord[] {
+/** A history as a later start finds it: every photo a copy in the app's photo folder. */
+function history(recordCount: number): ScanRecord[] {
   return Array.from({ length: recordCount }, (_, index) => ({
     id: 1_700_000_000_000 + index,
     data: {
       gender: index % 2 ? 'man' : 'woman',
-      selfie: `file:///data/user/0/ai.velora.app/cache/selfie-${index}.jpg`,
-      side: `file:///data/user/0/ai.velora.app/cache/side-${index}.jpg`,
-      full: `file:///data/user/0/ai.velora.app/cache/full-${index}.jpg`,
+      selfie: `photos/photo-${index.toString(36)}-1-a1b2c3.jpg`,
+      side: `photos/photo-${index.toString(36)}-2-d4e5f6.jpg`,
+      full: `photos/photo-${index.toString(36)}-3-g7h8i9.jpg`,
     },
     request: index % 3 ? result(index) : null,
   }));
 }
 
-/** Median of the per-round times, in milliseconds (the test environment's clock is coarse). */
-async function measure(run: () => unknown | Promise<unknown>): Promise<number> {
+async function timed(run: () => unknown): Promise<number> {
+  const start = process.hrtime.bigint();
+  await run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function medianTime(
+  count: number,
+  run: () => unknown,
+  after: () => unknown = () => undefined,
+): Promise<number> {
   const times: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  for (let round = 0; round < count; round += 1) {
+    times.push(await timed(run));
+    await after();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
-function report(name: string, store: number, bare: number): string {
+/**
+ * Median times, in milliseconds, of the store's operation and of its bare JSON counterpart, each
+ * measured over its own rounds (taken in turns, the garbage of one would be collected in the
+ * other's time).
+ */
+async function compare(
+  count: number,
+  operation: () => unknown,
+  bare: () => unknown,
+  after: () => unknown = () => undefined,
+): Promise<{ store: number; bare: number }> {
+  const store = await medianTime(count, operation, after);
+  return { store, bare: await medianTime(count, bare) };
+}
+
+function report(name: string, { store, bare }: { store: number; bare: number }): string {
   const ratio = store / bare;
-  const verdict = ratio <= 1.5 ? 'within' : 'OVER';
-  return `${name.padEnd(14)} store ${store.toFixed(3)} ms  bare JSON ${bare.toFixed(3)} ms  ratio ${ratio.toFixed(2)} (${verdict} the 1.5x target)`;
+  const target = goal;
+  const verdict = ratio <= target ? 'within' : 'OVER';
+  return `${name.padEnd(22)} store ${store.toFixed(3).padStart(9)} ms  bare JSON ${bare.toFixed(3).padStart(9)} ms  ratio ${ratio.toFixed(2)}  goal <= ${target}x  ${verdict}`;
 }
 
-test('store benchmark', async () => {
-  const text = JSON.stringify(history());
+async function measureSize(recordCount: number): Promise<string[]> {
+  const text = JSON.stringify(history(recordCount));
+  const count = rounds(recordCount);
   const lines = [
     `history of ${recordCount} records, ${(text.length / 1024).toFixed(0)} KiB of JSON`,
   ];
+  const stored = {
+    history: text,
+    onboardingCompleted: 'true',
+    loginCount: '3',
+    photoCopiesKept: 'true',
+  };
 
-  const load = await measure(async () => {
-    const store = new Store(
-      new MemoryKeyValueStore({ history: text }),
-      fakeAnalytics(),
-      quietLogger,
-    );
-    await store.loaded;
-  });
-  const parse = await measure(() => JSON.parse(text));
-  lines.push(report('load', load, parse));
+  // One analytics double for every round: making a mock is no part of the load.
+  const analytics = fakeAnalytics();
+  let started: Store | null = null;
+  const load = await compare(
+    count,
+    async () => {
+      started = new Store(new MemoryKeyValueStore(stored), analytics, quietLogger);
+      await started.loaded;
+    },
+    () => JSON.parse(text),
+    // The clean-up of unnamed copies runs after the load; it is kept out of the timings, and the
+    // store is let go, as the bare parse lets its result go, before the next round.
+    async () => {
+      await started?.photosTidied;
+      started = null;
+    },
+  );
+  lines.push(report(`load ${recordCount}`, load));
 
-  const store = new Store(new MemoryKeyValueStore({ history: text }), fakeAnalytics(), quietLogger);
+  const store = new Store(new MemoryKeyValueStore(stored), fakeAnalytics(), quietLogger);
   await store.loaded;
   const photos = store.history[0].data;
   let nextId = 1_800_000_000_000;
-  const add = await measure(() => {
-    store.addNewHistory((nextId += 1), photos);
-    store.deleteHistory(nextId);
-  });
-  const stringify = await measure(() => JSON.stringify(store.history));
-  lines.push(report('add + delete', add, 2 * stringify));
-
-  const target = store.history[recordCount / 2];
-  const edit = await measure(() =>
-    store.editHistory(target.id, { ...target, request: result(nextId) }),
+  const addAndDelete = await compare(
+    count,
+    () => {
+      store.addNewHistory((nextId += 1), photos);
+      store.deleteHistory(nextId);
+    },
+    () => {
+      JSON.stringify(store.history);
+      JSON.stringify(store.history);
+    },
   );
-  lines.push(report('edit', edit, stringify));
+  lines.push(report(`add + delete ${recordCount}`, addAndDelete));
 
-  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  const target = store.history[Math.floor(recordCount / 2)];
+  const edit = await compare(
+    count,
+    () => store.editHistory(target.id, { ...target, request: result(nextId) }),
+    () => JSON.stringify(store.history),
+  );
+  lines.push(report(`edit ${recordCount}`, edit));
   expect(store.history).toHaveLength(recordCount);
+  return lines;
+}
+
+test('store benchmark', async () => {
+  const lines = [smoke ? 'smoke run: a few rounds each, the figures are not measurements' : ''];
+  for (const recordCount of recordCounts) {
+    lines.push(...(await measureSize(recordCount)), '');
+  }
+  process.stdout.write(`\n${lines.join('\n')}\n`);
 });

@@ -1,10 +1,15 @@
-// Start-up time and main bundle size of Velora's web export against a blank Expo web app that is
-// exported and served the same way, the bytes a first visit transfers, and Lighthouse's mobile
-// scores of a first visit. Prints the figures and how they stand against the targets.
-import { copyFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+// Start-up time and start-up scripts of Velora's web export against a blank Expo web app that is
+// exported and served the same way, the bytes a first visit transfers, Lighthouse's mobile scores
+// of a first visit, and the Android JS bundle against the blank app's. Prints the figures and how
+// they stand against the product's goals.
+//
+// `BENCH_SMOKE=1` makes one visit of each app and skips Lighthouse: it checks that the bench works
+// and prints every figure, not that the figures are good. Any failure ends the run at once with a
+// non-zero exit code.
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
@@ -13,18 +18,20 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { freePort } from '../../e2e/support/ports';
 import { prepareWebBuild } from '../../e2e/support/webBuild';
 import { precompressFolder } from '../../scripts/precompress.mjs';
-import { exportWeb, repositoryRoot } from '../../scripts/webExport.mjs';
+import { exportWeb } from '../../scripts/webExport.mjs';
+import { androidBundles } from './androidBundle';
+import { writeBlankProject } from './blankApp';
 import { auditFirstVisit, type LighthouseFigures } from './lighthouse';
 
-const runs = Number(process.env.BENCH_RUNS ?? 9);
-const startTarget = 1.5;
-const bundleTarget = 2;
+const smoke = process.env.BENCH_SMOKE === '1';
+const runs = Number(process.env.BENCH_RUNS ?? (smoke ? 1 : 9));
+const lighthouseRuns = smoke ? 0 : Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+// The product's goals, each a most against the blank app.
+const startGoal = 1.5;
+const scriptsGoal = 2;
+const androidGoal = 1.5;
 const performanceTarget = 90;
-const lighthouseRuns = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const viewport = { width: 390, height: 844 };
-const blankSources = join(import.meta.dirname, 'blank');
-// Inside the repository, so that the blank app resolves this repository's packages.
-const blankWorkspace = join(repositoryRoot, '.expo', 'bench-web');
 
 interface App {
   name: string;
@@ -41,25 +48,8 @@ function log(line: string): void {
   process.stderr.write(`${line}\n`);
 }
 
-async function exportBlankApp(): Promise<string> {
-  const project = join(blankWorkspace, 'blank');
-  const output = join(blankWorkspace, 'web');
-  await rm(blankWorkspace, { recursive: true, force: true });
-  await mkdir(project, { recursive: true });
-  for (const file of await readdir(blankSources)) {
-    await copyFile(join(blankSources, file), join(project, file));
-  }
-  const manifest = {
-    name: 'velora-bench-blank',
-    version: '1.0.0',
-    private: true,
-    main: 'index.ts',
-  };
-  await writeFile(join(project, 'package.json'), JSON.stringify(manifest));
-  const appConfig = {
-    expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-  };
-  await writeFile(join(project, 'app.json'), JSON.stringify(appConfig));
+async function exportBlankApp(project: string): Promise<string> {
+  const output = join(project, '..', 'web');
   log('Exporting the blank app ...');
   await exportWeb({ projectDir: project, outputDir: output });
   // Served as Velora's export is, with the compressed twins made beside the files.
@@ -67,20 +57,28 @@ async function exportBlankApp(): Promise<string> {
   return output;
 }
 
+interface Scripts {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
 /**
  * The scripts the exported page loads before the app starts (the export splits off a runtime and
- * the modules its lazily loaded chunks share), summed, each gzipped on its own as it is served.
+ * the modules its lazily loaded chunks share), summed, each compressed on its own as it is served.
  * Chunks fetched later by import() are left out.
  */
-async function mainBundle(webDir: string): Promise<{ raw: number; gzip: number }> {
+async function startScripts(webDir: string): Promise<Scripts> {
   const html = await readFile(join(webDir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) => match[1]);
   if (sources.length === 0) throw new Error(`No script bundle in ${webDir}/index.html`);
-  const total = { raw: 0, gzip: 0 };
+  const total = { raw: 0, gzip: 0, brotli: 0 };
   for (const source of sources) {
     const bytes = await readFile(join(webDir, source));
     total.raw += bytes.length;
     total.gzip += gzipSync(bytes, { level: 9 }).length;
+    const quality = { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY };
+    total.brotli += brotliCompressSync(bytes, { params: quality }).length;
   }
   return total;
 }
@@ -212,12 +210,13 @@ function median(values: number[]): number {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const verdict = (ratio: number, target: number) =>
-  `${ratio.toFixed(2)}x (target under ${target}x: ${ratio < target ? 'met' : 'MISSED'})`;
+const verdict = (ratio: number, goal: number) =>
+  `${ratio.toFixed(2)}x (goal at most ${goal}x: ${ratio <= goal ? 'met' : 'MISSED'})`;
 
 async function main(): Promise<void> {
   const velora = await prepareWebBuild(log, 'bench');
-  const blankDir = await exportBlankApp();
+  const blankProject = await writeBlankProject('bench-web');
+  const blankDir = await exportBlankApp(blankProject);
   const dataRoot = await mkdtemp(join(tmpdir(), 'velora-bench-web-'));
   const backends: Backend[] = [];
   let browser: Browser | null = null;
@@ -264,7 +263,7 @@ async function main(): Promise<void> {
 
     const times = new Map<string, number[]>(apps.map((app) => [app.name, []]));
     // One visit each to warm the server and the browser, then visits taken in turns.
-    for (const app of apps) await timeToFirstDraw(app);
+    if (!smoke) for (const app of apps) await timeToFirstDraw(app);
     for (let run = 0; run < runs; run += 1) {
       for (const app of apps) times.get(app.name)?.push(await timeToFirstDraw(app));
     }
@@ -277,25 +276,26 @@ async function main(): Promise<void> {
           start: median(values),
           fastest: Math.min(...values),
           slowest: Math.max(...values),
-          bundle: await mainBundle(app.webDir),
+          scripts: await startScripts(app.webDir),
         };
       }),
     );
     const [product, blank] = figures;
     console.log(
-      `Web start-up and main bundle, ${runs} visits each, cache off, ${viewport.width}x${viewport.height}`,
+      `Web start-up and start-up scripts, ${runs} visits each, cache off, ${viewport.width}x${viewport.height}`,
     );
     for (const figure of figures) {
+      const { scripts } = figure;
       console.log(
         `  ${figure.app.name.padEnd(15)} first drawn home screen: median ${figure.start.toFixed(0)} ms ` +
-          `(${figure.fastest.toFixed(0)}-${figure.slowest.toFixed(0)} ms); ` +
-          `main bundle ${kib(figure.bundle.gzip)} gzipped (${kib(figure.bundle.raw)} raw)`,
+          `(${figure.fastest.toFixed(0)}-${figure.slowest.toFixed(0)} ms); start-up scripts ` +
+          `${kib(scripts.gzip)} gzip, ${kib(scripts.brotli)} brotli (${kib(scripts.raw)} raw)`,
       );
     }
-    console.log(`  start-up ratio: ${verdict(product.start / blank.start, startTarget)}`);
-    console.log(
-      `  gzipped bundle ratio: ${verdict(product.bundle.gzip / blank.bundle.gzip, bundleTarget)}`,
-    );
+    console.log(`  first home screen: ${verdict(product.start / blank.start, startGoal)}`);
+    const scriptRatio = (kind: 'gzip' | 'brotli') => product.scripts[kind] / blank.scripts[kind];
+    console.log(`  start-up scripts, gzip: ${verdict(scriptRatio('gzip'), scriptsGoal)}`);
+    console.log(`  start-up scripts, brotli: ${verdict(scriptRatio('brotli'), scriptsGoal)}`);
     console.log(
       'First visit, cache empty, until the first screen is drawn and the network is quiet',
     );
@@ -306,15 +306,25 @@ async function main(): Promise<void> {
         `  ${app.name.padEnd(15)} ${kib(transfer.bytes)} transferred in ${transfer.requests} requests`,
       );
     }
-    await reportLighthouse(product.app.origin);
+    if (lighthouseRuns > 0) await reportLighthouse(product.app.origin);
+    else console.log('Lighthouse: skipped (smoke mode or LIGHTHOUSE_RUNS=0)');
   } finally {
     await browser?.close();
     for (const backend of backends) await backend.close();
     await rm(dataRoot, { recursive: true, force: true });
   }
+  log('Exporting the Android bundles ...');
+  const android = await androidBundles(blankProject);
+  console.log('Android JS bundle (Hermes bytecode)');
+  console.log(`  Velora ${kib(android.product)}, blank Expo app ${kib(android.blank)}`);
+  console.log(`  Android bundle: ${verdict(android.product / android.blank, androidGoal)}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.stack : error);
-  process.exit(1);
-});
+main().then(
+  // The browser's and the backends' handles are closed; nothing is left to wait for.
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);
