@@ -1,14 +1,14 @@
-import { appConfig } from './app.config';
+import { appConfig, buildKind, type EasProfiles } from './app.config';
 
-const release = {
-  EAS_BUILD_PROFILE: 'production',
+const releaseSettings = {
   VELORA_WEB_HOST: 'https://velora.example',
   VELORA_CLIENT_TOKEN: 'a-real-client-token-of-the-backend',
 };
+const release = { EAS_BUILD_PROFILE: 'production', ...releaseSettings };
 
 describe('app configuration', () => {
-  it('builds for the local backend when nothing is set', () => {
-    const config = appConfig({});
+  it('builds a development build for the local backend when nothing else is set', () => {
+    const config = appConfig({ VELORA_BUILD: 'development' });
     expect(config.extra).toMatchObject({
       webHost: 'http://localhost:8080',
       clientToken: 'veloradevclienttoken1',
@@ -62,5 +62,57 @@ describe('app configuration', () => {
       VELORA_WEB_HOST: 'http://192.168.1.20:8080',
     });
     expect(config.extra?.webHost).toBe('http://192.168.1.20:8080');
+  });
+});
+
+describe('which builds are development builds', () => {
+  const profiles: EasProfiles = {
+    development: { developmentClient: true },
+    devices: { extends: 'development' },
+    preview: {},
+    production: {},
+    staging: { extends: 'production' },
+  };
+  const kindOf = (env: Record<string, string>) => buildKind(env, () => profiles).development;
+
+  it.each([
+    ['the EAS development profile', { EAS_BUILD_PROFILE: 'development' }],
+    ['an EAS profile extending it', { EAS_BUILD_PROFILE: 'devices' }],
+    ['expo start and the other development commands', { NODE_ENV: 'development' }],
+    ['an Xcode Debug build', { CONFIGURATION: 'Debug' }],
+    ['a build that says so', { VELORA_BUILD: 'development' }],
+  ])('%s is one', (_, env) => {
+    expect(kindOf(env)).toBe(true);
+  });
+
+  it.each([
+    ['the EAS production profile', { EAS_BUILD_PROFILE: 'production' }],
+    ['the EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }],
+    ['an EAS profile written in another case', { EAS_BUILD_PROFILE: 'Production' }],
+    ['"Development", a profile eas.json does not have', { EAS_BUILD_PROFILE: 'Development' }],
+    ['another EAS profile', { EAS_BUILD_PROFILE: 'staging' }],
+    [
+      'a development profile asked for a release',
+      { EAS_BUILD_PROFILE: 'production', NODE_ENV: 'development' },
+    ],
+    ['a Gradle build without the Expo CLI', {}],
+    ['a release bundle (expo export, export:embed)', { NODE_ENV: 'production' }],
+    ['an Xcode Release build', { CONFIGURATION: 'Release' }],
+    [
+      'an Xcode Release build in a development shell',
+      { CONFIGURATION: 'Release', NODE_ENV: 'development' },
+    ],
+    ['a build that says it is a release', { VELORA_BUILD: 'release', NODE_ENV: 'development' }],
+  ])('%s is not, and meets the release rules', (_, env) => {
+    expect(kindOf(env)).toBe(false);
+    expect(() => appConfig(env, () => profiles)).toThrow(/VELORA_WEB_HOST is required/);
+    expect(appConfig({ ...env, ...releaseSettings }, () => profiles).extra?.webHost).toBe(
+      'https://velora.example',
+    );
+  });
+
+  it("reads the profiles from the project's eas.json", () => {
+    expect(buildKind({ EAS_BUILD_PROFILE: 'development' }).development).toBe(true);
+    expect(buildKind({ EAS_BUILD_PROFILE: 'production' }).development).toBe(false);
   });
 });

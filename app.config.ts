@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 type Environment = Record<string, string | undefined>;
@@ -5,8 +8,64 @@ type Environment = Record<string, string | undefined>;
 const developmentHost = 'http://localhost:8080';
 const developmentClientToken = 'veloradevclienttoken1';
 
-/** The build profiles that make store and tester builds: they must reach the real backend. */
-const releaseProfiles = new Set(['preview', 'production']);
+/** A build profile of eas.json, as far as the kind of build goes. */
+interface EasProfile {
+  developmentClient?: boolean;
+  extends?: string;
+}
+
+export type EasProfiles = Record<string, EasProfile | undefined>;
+
+function readEasProfiles(): EasProfiles {
+  const eas = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8')) as {
+    build?: EasProfiles;
+  };
+  return eas.build ?? {};
+}
+
+/** Whether an EAS profile makes a development client, through the profiles it extends. */
+function makesDevelopmentClient(profiles: EasProfiles, name: string): boolean {
+  const seen = new Set<string>();
+  for (let profile = profiles[name]; profile !== undefined;) {
+    if (profile.developmentClient !== undefined) return profile.developmentClient;
+    if (profile.extends === undefined || seen.has(profile.extends)) return false;
+    seen.add(profile.extends);
+    profile = profiles[profile.extends];
+  }
+  return false;
+}
+
+/**
+ * The kind of build `env` describes. Only a build that says it is one is a development build,
+ * which may use the local backend:
+ * - an EAS build whose profile makes a development client (eas.json);
+ * - an Xcode Debug build (Xcode sets CONFIGURATION for the step that embeds this configuration);
+ * - VELORA_BUILD=development, or else the Expo CLI's development commands (`expo start`,
+ *   `expo run` of a debug build, `expo prebuild`), which set NODE_ENV=development.
+ * Every other build meets the release rules, however it is made: an EAS profile of any other
+ * name or case, a Gradle or Xcode release build, `expo export`, a Gradle build of any variant
+ * made without the Expo CLI (Gradle tells this step nothing of its variant).
+ */
+export function buildKind(
+  env: Environment,
+  easProfiles: () => EasProfiles = readEasProfiles,
+): { development: boolean; name: string } {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (profile !== undefined && profile !== '') {
+    return { development: makesDevelopmentClient(easProfiles(), profile), name: profile };
+  }
+  if (env.CONFIGURATION !== undefined && env.CONFIGURATION !== '') {
+    return { development: env.CONFIGURATION === 'Debug', name: `Xcode ${env.CONFIGURATION}` };
+  }
+  if (env.VELORA_BUILD !== undefined && env.VELORA_BUILD !== '') {
+    return { development: env.VELORA_BUILD === 'development', name: env.VELORA_BUILD };
+  }
+  const development = env.NODE_ENV === 'development';
+  return {
+    development,
+    name: env.NODE_ENV ? `NODE_ENV=${env.NODE_ENV}` : 'no kind of build given',
+  };
+}
 
 const photoPurposes = {
   camera:
@@ -87,14 +146,17 @@ function releaseProblems(env: Environment): string[] {
 }
 
 /** The app's configuration for the build described by `env`; throws, naming every problem, when it cannot work. */
-export function appConfig(env: Environment): ExpoConfig {
-  const profile = env.EAS_BUILD_PROFILE;
-  const problems =
-    profile !== undefined && releaseProfiles.has(profile) ? releaseProblems(env) : [];
+export function appConfig(
+  env: Environment,
+  easProfiles: () => EasProfiles = readEasProfiles,
+): ExpoConfig {
+  const kind = buildKind(env, easProfiles);
+  const problems = kind.development ? [] : releaseProblems(env);
   const build = buildNumber(env, problems);
   if (problems.length > 0) {
     throw new Error(
-      `The "${profile ?? 'development'}" build cannot be configured:\n- ${problems.join('\n- ')}`,
+      `A release build (${kind.name}) cannot be configured:\n- ${problems.join('\n- ')}\n` +
+        'A development build says so: VELORA_BUILD=development, or an EAS profile with developmentClient.',
     );
   }
   const webHost = env.VELORA_WEB_HOST || developmentHost;

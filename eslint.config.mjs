@@ -99,6 +99,18 @@ export default tseslint.config(
           message: 'Take colours from src/theme/colors.',
         },
         {
+          // A colour built in a template: `#${hex}`, `rgba(${r}, …)`.
+          selector:
+            'TemplateElement[value.raw=/^(#[0-9A-Fa-f]*$|#[0-9A-Fa-f]{3,8}\\b|(rgb|hsl)a?\\()/]',
+          message: 'Take colours from src/theme/colors.',
+        },
+        {
+          // A named colour ('grey', 'red') given to a colour property or attribute.
+          selector:
+            ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/]) > Literal[value=/^(?!transparent$)[a-z]+$/]',
+          message: 'Take colours from src/theme/colors.',
+        },
+        {
           selector: "Property[key.name='fontFamily'] > Literal",
           message: 'Take font families from src/theme/fonts.',
         },

@@ -11,9 +11,17 @@ jest.mock('expo-media-library', () => ({
   saveToLibraryAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
   getPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'undetermined' })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'next-scan'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
 }));
+
+// The drawing library's views need its native side.
+jest.mock('react-native-svg', () => require('./src/testing/svgDouble'));
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test ends.
 jest.mock('expo-font', () => ({

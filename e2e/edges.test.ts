@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { axeViolations } from './support/axe';
-import { Backend } from './support/backend';
-import { launchBrowser } from './support/browser';
 import { Screenshots } from './support/screenshots';
+import { type Session, startSession } from './support/session';
 import { drawnPortrait, storeKeys } from './support/storedApp';
 import { waitInView, waitUntil } from './support/ui';
-import { prepareWebBuild } from './support/webBuild';
 
 const e2eDir = import.meta.dirname;
 const stepTimeoutMs = 180_000;
@@ -89,8 +85,7 @@ async function analysedHistory(page: Page): Promise<{ id: number; history: strin
 
 describe('the app at the edges: small and wide windows, keyboard, screen readers, lost chunks', () => {
   const shots = new Screenshots(join(e2eDir, 'screenshots', 'edges'));
-  let dataDir = '';
-  let backend: Backend;
+  let session: Session | undefined;
   let browser: Browser;
   let origin = '';
   const contexts: BrowserContext[] = [];
@@ -121,26 +116,14 @@ describe('the app at the edges: small and wide windows, keyboard, screen readers
 
   before(async () => {
     await shots.clear();
-    const resultsDir = join(e2eDir, 'test-results');
-    await mkdir(resultsDir, { recursive: true });
-    const build = await prepareWebBuild((line) => process.stdout.write(`# ${line}\n`));
-    dataDir = await mkdtemp(join(tmpdir(), 'velora-e2e-edges-'));
-    backend = new Backend({
-      port: build.port,
-      dataDir,
-      webDir: build.webDir,
-      logFile: join(resultsDir, 'backend-edges.log'),
-    });
-    await backend.start();
-    browser = await launchBrowser();
-    origin = build.origin;
+    session = await startSession(join(e2eDir, 'test-results'), 'edges');
+    browser = session.browser;
+    origin = session.origin;
   });
 
   after(async () => {
     for (const context of contexts) await context.close().catch(() => undefined);
-    await browser?.close();
-    await backend?.close();
-    if (dataDir) await rm(dataDir, { recursive: true, force: true });
+    await session?.close();
   });
 
   test('at 360 x 640 nothing overlaps', { timeout: stepTimeoutMs }, async () => {
@@ -354,6 +337,32 @@ describe('the app at the edges: small and wide windows, keyboard, screen readers
       await page.getByTestId('screen-load-retry').click();
       await page.getByTestId('settings').waitFor();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByTestId('home-start-scan').waitFor();
+    },
+  );
+
+  test(
+    'the home screen comes before the navigators, and what it asks meanwhile is done when they come',
+    { timeout: stepTimeoutMs },
+    async () => {
+      const { page, id } = await openWithScan({ width: 390, height: 844 });
+      const navigators = '**/_expo/static/js/web/AppNavigation-*.js';
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(navigators, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByTestId(`result-card-${id}`).click();
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).pathname, '/', 'the result opened before the navigators');
+
+      release();
+      await waitInView(page, page.getByTestId('result-summary'), 'the summary');
+      assert.equal(new URL(page.url()).pathname, `/result/${id}`);
+      await page.unroute(navigators);
+      await page.goBack();
       await page.getByTestId('home-start-scan').waitFor();
     },
   );

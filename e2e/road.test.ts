@@ -6,11 +6,13 @@ import { after, before, describe, test, type TestContext } from 'node:test';
 
 import type { Browser, Download, Page, Response } from 'playwright-core';
 
+import { accountData } from './support/accountData';
 import { Backend } from './support/backend';
 import { launchBrowser } from './support/browser';
 import { readReferrals } from './support/referrals';
 import { cardIds, createScan, type ScanPhotoFiles } from './support/scanFlow';
 import { Screenshots } from './support/screenshots';
+import { storedKeys } from './support/storedApp';
 import { storedPhotoCount } from './support/storedPhotos';
 import {
   hasDrawnCanvas,
@@ -509,10 +511,12 @@ describe('the road of a scan in the browser', () => {
       const chart = page.getByTestId('home-score-chart');
       await chart.waitFor();
       const chartLabel = (await chart.getAttribute('aria-label')) ?? '';
+      // Both scans were made today.
       assert.ok(
-        chartLabel.endsWith(`${retriedAnswer.averageScore}, ${second.averageScore}`),
+        chartLabel.endsWith(`${retriedAnswer.averageScore} today, ${second.averageScore} today`),
         chartLabel,
       );
+      assert.ok(chartLabel.startsWith('Overall score: '), chartLabel);
       await shots.take(page, 7, 'home-progress');
 
       // A retake starts a new scan from this one, at the photo to take again.
@@ -530,6 +534,24 @@ describe('the road of a scan in the browser', () => {
       }
       assert.equal(await page.getByTestId('scan-photo-image-1').count(), 0);
       await shots.take(page, 7, 'scan-retake');
+
+      // The retake's address opens the same page with the same photos after a reload.
+      assert.equal(new URL(page.url()).pathname, '/scan');
+      await page.reload();
+      await waitInView(
+        page,
+        page.getByTestId('scan-photo-button-1'),
+        'the reloaded front selfie page',
+        30_000,
+      );
+      for (const kept of [2, 3]) {
+        await waitUntil(
+          () => hasLoadedImage(page.getByTestId(`scan-photo-image-${kept}`)),
+          `photo ${kept} of the earlier scan is kept after the reload`,
+        );
+      }
+      assert.equal(await page.getByTestId('scan-photo-image-1').count(), 0);
+      await shots.take(page, 7, 'scan-retake-reloaded');
     },
   );
 
@@ -564,6 +586,65 @@ describe('the road of a scan in the browser', () => {
       await waitInView(page, page.getByTestId('result-summary'), 'the summary', analysisTimeoutMs);
       await page.getByTestId('result-close').click();
       await page.getByTestId(`result-card-${id}`).getByText('View Results').waitFor();
+    },
+  );
+
+  step(
+    9,
+    'Delete my data: refused while offline, then the account, its photos and scans are gone everywhere',
+    async (t) => {
+      if (!reached(t, 'onboarded', 'scanned')) return;
+      await reloadHome();
+      const uid = String((await storedKeys(page)).UID);
+      const secrets = () => storedKeys(page, 'velora-secrets', 'secrets');
+      const token = (await secrets())['velora.accountToken'];
+      assert.ok(token, 'the account token is kept');
+      const before = await accountData(dataDir, uid);
+      assert.equal(before.rows.accounts, 1);
+      assert.ok(before.rows.photos > 0 && before.photoFiles > 0, 'the scans left photos behind');
+      assert.ok((await storedPhotoCount(page)) > 0);
+      const cards = await cardIds(page);
+
+      const deleteMyData = async () => {
+        const asked = dialogs.length;
+        await page.getByTestId('home-settings').click();
+        await page.getByTestId('settings-row-delete-my-data').click();
+        await waitUntil(async () => dialogs.length > asked, 'the confirmation is asked');
+        const confirmation = dialogs[asked];
+        assert.ok(confirmation.startsWith('Delete my data?'), confirmation);
+        assert.match(confirmation, /account and every photo and scan/);
+        return asked;
+      };
+
+      // Offline: the backend is not reached, nothing goes, and the user is told so.
+      await page.route('**/v1/auth/me', (route) => route.abort('internetdisconnected'));
+      const offline = await deleteMyData();
+      await waitUntil(async () => dialogs.length > offline + 1, 'the failure is told');
+      assert.match(dialogs[offline + 1], /Nothing was deleted: Velora could not be reached/);
+      await page.unroute('**/v1/auth/me');
+      assert.deepEqual(await accountData(dataDir, uid), before);
+      await page.getByTestId('settings-back').click();
+      assert.deepEqual(await cardIds(page), cards);
+
+      await deleteMyData();
+      await waitInView(page, page.getByTestId('onboarding-slide-1'), 'the first slide', 30_000);
+      await shots.take(page, 9, 'onboarding-after-deletion');
+
+      const after = await accountData(dataDir, uid);
+      assert.deepEqual(after, {
+        rows: { accounts: 0, photos: 0, referrals: 0, analytics_events: 0, user_properties: 0 },
+        photoFiles: 0,
+      });
+      await waitUntil(async () => (await storedPhotoCount(page)) === 0, 'no photo copy is left');
+      // The onboarding signs in afresh as it starts: only a new account may be kept.
+      const kept = await storedKeys(page);
+      assert.deepEqual(
+        Object.keys(kept).filter((key) => key !== 'UID'),
+        [],
+        'nothing but a new user id is stored',
+      );
+      assert.notEqual(kept.UID, uid);
+      assert.notEqual((await secrets())['velora.accountToken'], token);
     },
   );
 

@@ -68,8 +68,13 @@ async function main() {
     process.exit(1);
   }
 
-  // The app is built to talk to the origin that serves it, unless told otherwise.
-  const buildEnv = { ...process.env, VELORA_WEB_HOST: process.env.VELORA_WEB_HOST ?? publicUrl };
+  // The app is built to talk to the origin that serves it, unless told otherwise, as a development
+  // build unless VELORA_BUILD says it is a release.
+  const buildEnv = {
+    ...process.env,
+    VELORA_WEB_HOST: process.env.VELORA_WEB_HOST ?? publicUrl,
+    VELORA_BUILD: process.env.VELORA_BUILD ?? 'development',
+  };
   const built = await ensureWebExport({
     outputDir: webDir,
     env: buildEnv,

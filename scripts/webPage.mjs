@@ -1,8 +1,8 @@
 // Finishes the exported page so that a first visit draws at once and fetches the first screen's
 // files alongside the main bundle, not one after another as the bundle asks for them: the launch
-// picture is drawn by the page itself (the app replaces it when it starts), and the onboarding's
-// code, fonts and wordmark are preloaded. The names carry content hashes, so they are looked up in
-// the export.
+// picture is drawn by the page itself (the app replaces it when it starts), and the navigators'
+// and the onboarding's code, the first screens' font and the wordmark are preloaded. The names
+// carry content hashes, so they are looked up in the export.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 
@@ -11,10 +11,12 @@ const phoneColumnWidth = 430;
 const backgroundColor = '#171717';
 
 const preloads = [
+  { pattern: /^_expo\/static\/js\/web\/AppNavigation-[0-9a-f]+\.js$/, as: 'script' },
   { pattern: /^_expo\/static\/js\/web\/Onboarding-[0-9a-f]+\.js$/, as: 'script' },
   { pattern: /^assets\/src\/assets\/wordmark\.[0-9a-f]+\.png$/, as: 'image' },
   {
-    pattern: /^assets\/node_modules\/@expo-google-fonts\/.+\.[0-9a-f]+\.ttf$/,
+    // The first screens' font; the settings' font comes when its screen asks for it.
+    pattern: /^assets\/node_modules\/@expo-google-fonts\/roboto-flex\/.+\.[0-9a-f]+\.ttf$/,
     as: 'font',
     attributes: 'type="font/ttf" crossorigin',
   },

@@ -43,3 +43,36 @@ export function drawnPortrait(page: Page): Promise<string> {
     return canvas.toDataURL('image/png');
   });
 }
+
+/** Every key of one of the app's IndexedDB stores (by default its key-value store), with its value. */
+export function storedKeys(
+  page: Page,
+  databaseName = 'velora',
+  storeName = 'keyValue',
+): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ([name, storeOf]) => {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      try {
+        if (!database.objectStoreNames.contains(storeOf)) return {};
+        const store = database.transaction(storeOf).objectStore(storeOf);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        return await new Promise<Record<string, unknown>>((resolve, reject) => {
+          values.onsuccess = () =>
+            resolve(
+              Object.fromEntries(keys.result.map((key, at) => [String(key), values.result[at]])),
+            );
+          values.onerror = () => reject(values.error);
+        });
+      } finally {
+        database.close();
+      }
+    },
+    [databaseName, storeName] as const,
+  );
+}

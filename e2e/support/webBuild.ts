@@ -33,7 +33,12 @@ export async function prepareWebBuild(
   const previous = await lastPort(portFile);
   const port = previous !== null && (await isPortFree(previous)) ? previous : await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  await ensureWebExport({ outputDir: webDir, env: { VELORA_WEB_HOST: origin }, log });
+  // A development build: it talks to a local backend over plain HTTP.
+  await ensureWebExport({
+    outputDir: webDir,
+    env: { VELORA_WEB_HOST: origin, VELORA_BUILD: 'development' },
+    log,
+  });
   await writeFile(portFile, `${port}\n`);
   return { port, origin, webDir };
 }

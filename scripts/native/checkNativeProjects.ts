@@ -1,10 +1,13 @@
 // Reads the native projects that `expo prebuild` generated and fails on any Android permission or
-// iOS purpose string that the app does not ask for, and on a release build signed with the debug key.
+// iOS purpose string that the app does not ask for, on a release build signed with the debug key,
+// and on any road to a build that is not a development build yet escapes the release rules.
 // Run `npm run check:native`, which generates the projects first.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { XML } from 'expo/config-plugins';
+
+import { releaseRoadProblems } from './releaseRoads';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -158,6 +161,13 @@ async function main(): Promise<void> {
     return;
   }
   console.log('Native projects: permissions, purpose strings and release signing as listed.');
+  const roadProblems = releaseRoadProblems();
+  if (roadProblems.length > 0) {
+    console.error(`A road to a build escapes the release rules:\n- ${roadProblems.join('\n- ')}`);
+    process.exitCode = 1;
+    return;
+  }
+  console.log('Release rules: every road to a build that is not a development build meets them.');
 }
 
 if (require.main === module) void main();
