@@ -229,11 +229,21 @@ describe('the road of a scan in the browser', () => {
           animations.push(response.url());
         }
       });
+      // The request waits until its analysing view has been seen: a fast backend answers within
+      // the time the browser takes to look for it.
+      let letAnalysisThrough = () => {};
+      const analysisHeld = new Promise<void>((resolve) => (letAnalysisThrough = resolve));
+      await page.route('**/api/', async (route) => {
+        await analysisHeld;
+        await route.continue();
+      });
       const analysed = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
       await card.click();
       await page.getByTestId('result-analysing').waitFor();
       await shots.take(page, 3, 'result-analysing');
+      letAnalysisThrough();
       const response = await analysed;
+      await page.unroute('**/api/');
       assert.equal(response.status(), 200, await response.text());
       answer = (await response.json()) as ServiceAnswer;
 
@@ -349,8 +359,13 @@ describe('the road of a scan in the browser', () => {
         timeout: 30_000,
       });
 
-      // The visible delete control asks the same; OK deletes.
-      await page.getByTestId(`result-card-delete-${analysedScan}`).click();
+      // The visible delete control asks the same; OK deletes. It is pressed once the reloaded
+      // home screen has stopped moving, so that the press lands on it.
+      const deleteControl = page.getByTestId(`result-card-delete-${analysedScan}`);
+      await waitSettled(page, deleteControl, 'the delete control');
+      const askedBefore = dialogs.length;
+      await deleteControl.click();
+      await waitUntil(async () => dialogs.length > askedBefore, 'the delete confirmation is asked');
       await waitGone(page.getByTestId(`result-card-${analysedScan}`), 'the deleted card');
       assert.equal(dialogs.filter((text) => text.startsWith('Delete Result')).length, 2);
       await page.getByTestId('home-empty').waitFor();
