@@ -19,18 +19,22 @@ const send = (message: FromWorker) => port.postMessage(message);
 
 // A worker that falls idle collects its garbage: the photos of its last scan are tens of
 // megabytes held outside the JavaScript heap, which an idle thread would otherwise keep. A full
-// collection takes 10 to 20 ms, so it waits until no scan follows at once: run between two scans,
-// it would hold up the next one.
+// collection takes 10 to 20 ms, so after small photos it waits until no scan follows at once: run
+// between two scans, it would hold up the next one. After large photos it runs at once: under a
+// burst the worker never falls idle, and the engine lets tens of megabytes of earlier scans'
+// photos pile up before it collects them, while the collection costs little next to decoding them.
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 const idleCollectionMs = 200;
+const largeScanBytes = 8 * 1024 * 1024;
 let idleCollection: NodeJS.Timeout | undefined;
 
 // The pool sends one job at a time, so calls to the detector never overlap.
 port.on('message', (message: ToWorker) => {
-  const { id } = message;
+  const { id, photos } = message;
   clearTimeout(idleCollection);
-  measureScan(detector, message.photos, message.variant)
+  const photoBytes = photos.selfie.byteLength + photos.side.byteLength + photos.full.byteLength;
+  measureScan(detector, photos, message.variant)
     .then(
       ({ outcome, timings }) => send({ type: 'done', id, outcome, timings }),
       (error: unknown) =>
@@ -42,7 +46,8 @@ port.on('message', (message: ToWorker) => {
     )
     // Once this handler and its scan have let go of the photos.
     .finally(() => {
-      idleCollection = setTimeout(collectGarbage, idleCollectionMs);
+      if (photoBytes >= largeScanBytes) setImmediate(collectGarbage);
+      else idleCollection = setTimeout(collectGarbage, idleCollectionMs);
     });
 });
 
