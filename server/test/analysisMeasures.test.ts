@@ -6,7 +6,7 @@ import { mesh, turnedTooFar, type FaceFrame } from '../src/analysis/landmarks/fa
 import type { Point } from '../src/analysis/landmarks/geometry.js';
 import { measureEyebrows } from '../src/analysis/measures/eyebrows.js';
 import { measureEyes } from '../src/analysis/measures/eyes.js';
-import { measureBeard } from '../src/analysis/measures/beard.js';
+import { measureBeard, scoreLowerFace } from '../src/analysis/measures/beard.js';
 import { measureFace } from '../src/analysis/measures/face.js';
 import type {
   FeatureMeasurement,
@@ -493,6 +493,39 @@ describe('samples beyond the photo are not measured', () => {
       assert.ok(measure(scan).score !== null, measure.name);
       assert.equal(measure(scan).missing, undefined, measure.name);
     }
+  });
+});
+
+describe('a beard near the line between bearded and clean-shaven', () => {
+  // Rough enough for a beard, uneven on its two sides, on a smooth and even jaw.
+  const face = {
+    beardRoughnessRatio: 2,
+    beardSideDifference: 0.3,
+    lowerFaceToneDifference: 4,
+    lowerFaceLightnessSpread: 5,
+  };
+  const at = (beardCoverage: number) => scoreLowerFace({ ...face, beardCoverage });
+  const counted = (beardCoverage: number) => Object.keys(at(beardCoverage).scoring).sort();
+
+  test('crossing the line moves the score by little, not from one rule set to the other', () => {
+    const below = at(0.399).score ?? Number.NaN;
+    const above = at(0.401).score ?? Number.NaN;
+    assert.ok(Math.abs(above - below) < 0.1, `${below} then ${above}`);
+    const scores = [0.2, 0.3, 0.35, 0.4, 0.45, 0.5, 0.6].map((share) => at(share).score ?? 0);
+    for (const [index, score] of scores.slice(1).entries()) {
+      assert.ok(Math.abs(score - scores[index]) < 3, `${scores.join(', ')}`);
+    }
+  });
+
+  test('away from the line each side keeps its own rules; on it all four count', () => {
+    assert.deepEqual(counted(0.3), ['lowerFaceLightnessSpread', 'lowerFaceToneDifference']);
+    assert.deepEqual(counted(0.5), ['beardCoverage', 'beardSideDifference']);
+    const { scoring, sentence } = at(0.4);
+    const weights = Object.values(scoring).map(({ weight }) => weight);
+    assert.equal(weights.length, 4);
+    assert.ok(Math.abs(weights.reduce((sum, weight) => sum + weight, 0) - 1) < 1e-9);
+    // The beard's uneven sides cost the most, so its sentence says so.
+    assert.match(sentence, /fuller on one side/);
   });
 });
 

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { ScoredPart, ScoredParts } from '../src/analysis/scoring/scoring.js';
-import { beardSentence, shavenCoverage, shavenSentence } from '../src/analysis/sentences/beard.js';
+import {
+  beardSentence,
+  lowerFaceSentence,
+  shavenCoverage,
+  shavenSentence,
+} from '../src/analysis/sentences/beard.js';
 import { eyebrowsSentence } from '../src/analysis/sentences/eyebrows.js';
 import { eyesSentence } from '../src/analysis/sentences/eyes.js';
 import { faceSentence } from '../src/analysis/sentences/face.js';
@@ -355,6 +360,33 @@ describe("each feature's sentence turns where its rules do", () => {
         /stubble/,
       ],
       ['uneven light', low, 'lowerFaceLightnessSpread', {}, /uneven light and shade/],
+    ]);
+  });
+
+  test('Beard, near the line where both rule sets count', () => {
+    const names = [
+      'beardSideDifference',
+      'beardCoverage',
+      'lowerFaceToneDifference',
+      'lowerFaceLightnessSpread',
+    ] as const;
+    const ordinary = {
+      bearded: true,
+      beardSideDifference: 0.1,
+      beardCoverage: 0.45,
+      stubble: true,
+    };
+    checkCases(lowerFaceSentence, names, ordinary, [
+      ['bearded side', high, 'lowerFaceToneDifference', {}, /compatible/],
+      [
+        'shaven side, with hair showing',
+        high,
+        'lowerFaceToneDifference',
+        { bearded: false, beardCoverage: 0.35 },
+        /even tone on/,
+      ],
+      ['a beard part costs most', low, 'beardSideDifference', {}, /fuller on one side/],
+      ['a shaven part costs most', low, 'lowerFaceToneDifference', {}, /differ in tone/],
     ]);
   });
 });

@@ -1,11 +1,22 @@
 import { deltaE, discTexture, meanLab, sampleDisc, type Lab } from '../pixels/colour.js';
 import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
 import { mean, midpoint, standardDeviation, type Point } from '../landmarks/geometry.js';
-import { rules, scoreMeasurements } from '../scoring/scoring.js';
+import {
+  atLeast,
+  rules,
+  scoreMeasurements,
+  type NamedComponent,
+  type NamedComponents,
+} from '../scoring/scoring.js';
 import { discColours, patchRadius } from '../pixels/skinSample.js';
 import { textureView } from '../pixels/textureScale.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
-import { beardSentence, shavenCoverage, shavenSentence } from '../sentences/beard.js';
+import {
+  lowerFaceSentence,
+  shavenCoverage,
+  type BeardParts,
+  type ShavenParts,
+} from '../sentences/beard.js';
 
 /** A pixel this much darker than the upper cheeks, or this far off their colour, counts as beard. */
 const beardDarkening = 10;
@@ -16,6 +27,12 @@ const beardColourDistance = 18;
  */
 const beardRoughness = 1.5;
 const beardedCoverage = 0.4;
+/**
+ * Near that line the beard's rules and the clean-shaven rules are blended, from the lower to the
+ * upper end of each margin, so that a face on the line does not swing by several points between
+ * two versions of one photo as it falls on one side or the other.
+ */
+const beardedMargin = { coverage: [0.3, 0.5], roughness: [1.3, 1.7] } as const;
 
 interface Patch {
   centre: Point;
@@ -82,8 +99,6 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
   );
   // Light and shade at one scale and sharpness.
   const lowerFaceLightnessSpread = standardDeviation(coarse.map((colour) => colour[0]));
-  const bearded = beardCoverage >= beardedCoverage && beardRoughnessRatio >= beardRoughness;
-  const stubble = beardCoverage >= shavenCoverage && beardRoughnessRatio >= beardRoughness;
   const measurements = {
     beardCoverage,
     beardRoughnessRatio,
@@ -91,18 +106,56 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
     lowerFaceToneDifference,
     lowerFaceLightnessSpread,
   };
-  if (bearded) {
-    const { score, scoring, parts } = scoreMeasurements({
+  return { ...scoreLowerFace(measurements), measurements };
+}
+
+type LowerFaceMeasurements = Record<
+  'beardCoverage' | 'beardRoughnessRatio' | BeardParts | ShavenParts,
+  number
+>;
+
+/** The beard's score, how each measurement counted, and its sentence. */
+export function scoreLowerFace(
+  measured: LowerFaceMeasurements,
+): Pick<FeatureMeasurement, 'score' | 'sentence' | 'scoring'> {
+  const { beardCoverage, beardRoughnessRatio, beardSideDifference } = measured;
+  const bearded = beardCoverage >= beardedCoverage && beardRoughnessRatio >= beardRoughness;
+  const stubble = beardCoverage >= shavenCoverage && beardRoughnessRatio >= beardRoughness;
+  const beardShare = Math.min(
+    atLeast(beardCoverage, ...beardedMargin.coverage),
+    atLeast(beardRoughnessRatio, ...beardedMargin.roughness),
+  );
+  const { score, scoring, parts } = scoreMeasurements<BeardParts | ShavenParts>({
+    ...weighted(beardShare, {
       beardSideDifference: [0.6, beardSideDifference, rules.atMost(0.05, 0.4)],
       beardCoverage: [0.4, beardCoverage, rules.atLeast(0.4, 0.8)],
-    });
-    const sentence = beardSentence(score, parts, { beardSideDifference });
-    return { score, sentence, measurements, scoring };
-  }
-  const { score, scoring, parts } = scoreMeasurements({
-    lowerFaceToneDifference: [0.6, lowerFaceToneDifference, rules.atMost(3, 25)],
-    lowerFaceLightnessSpread: [0.4, lowerFaceLightnessSpread, rules.atMost(4, 20)],
+    }),
+    ...weighted(1 - beardShare, {
+      lowerFaceToneDifference: [0.6, measured.lowerFaceToneDifference, rules.atMost(3, 25)],
+      lowerFaceLightnessSpread: [0.4, measured.lowerFaceLightnessSpread, rules.atMost(4, 20)],
+    }),
   });
-  const sentence = shavenSentence(score, parts, { beardCoverage, stubble });
-  return { score, sentence, measurements, scoring };
+  const sentence = lowerFaceSentence(score, parts, {
+    bearded,
+    beardSideDifference,
+    beardCoverage,
+    stubble,
+  });
+  return { score, sentence, scoring };
+}
+
+/** One rule set's measurements with their weights scaled by its share; none when it has no share. */
+function weighted<Name extends string>(
+  share: number,
+  components: Record<Name, NamedComponent>,
+): NamedComponents<Name> {
+  const scaled: NamedComponents<Name> = {};
+  if (share === 0) return scaled;
+  for (const [name, [weight, value, rule]] of Object.entries(components) as [
+    Name,
+    NamedComponent,
+  ][]) {
+    scaled[name] = [weight * share, value, rule];
+  }
+  return scaled;
 }
