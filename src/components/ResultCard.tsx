@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { DemoLabel } from './DemoLabel';
 import { PhotoImage } from './PhotoImage';
 import { ScoreChangeBadge, shownChange } from './ScoreChangeBadge';
 import { Touchable } from './Touchable';
+import { Ionicons } from './icons';
 
 export interface ResultCardProps {
   item: ScanRecord;

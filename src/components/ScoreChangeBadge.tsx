@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Direction, ScoreChange } from '../store/progress';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
+import { Ionicons } from './icons';
 
 const arrows: Record<Direction, 'arrow-up' | 'arrow-down' | 'remove'> = {
   up: 'arrow-up',

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
+import { Ionicons } from '../../components/icons';
 import { isTallScreen } from '../../layout';
 import { colors } from '../../theme/colors';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useRef } from 'react';
 import {
   Modal,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
+import { Ionicons } from '../../components/icons';
 import { windowSize } from '../../layout';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';

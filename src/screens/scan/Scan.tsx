@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Pager, type PagerHandle } from '../../components/Pager';
 import { Touchable } from '../../components/Touchable';
+import { MaterialIcons } from '../../components/icons';
 import { isTallScreen } from '../../layout';
 import type { ScanScreenProps } from '../../navigation/routes';
 import { triggerHaptic } from '../../platform/haptics';

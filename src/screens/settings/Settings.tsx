@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Touchable } from '../../components/Touchable';
+import { Ionicons } from '../../components/icons';
 import { config } from '../../config';
 import type { SettingsScreenProps } from '../../navigation/routes';
 import { openUrl } from '../../platform/links';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
+import { Ionicons } from '../../components/icons';
 import { colors } from '../../theme/colors';
 import { settingsStyles } from './settingsStyles';
 
