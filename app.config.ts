@@ -197,6 +197,7 @@ export function appConfig(
       output: 'single',
       favicon: './src/assets/favicon.png',
     },
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       'expo-font',
       // The account token is read without Face ID.

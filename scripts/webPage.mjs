@@ -1,8 +1,9 @@
 // Finishes the exported page so that a first visit draws at once and fetches the first screen's
 // files alongside the main bundle, not one after another as the bundle asks for them: the launch
 // picture is drawn by the page itself (the app replaces it when it starts), and the navigators'
-// and the onboarding's code, the first screens' font and the wordmark are preloaded. The names
-// carry content hashes, so they are looked up in the export.
+// and the onboarding's code (with the shared chunks each of them needs), the first screens' font
+// and the wordmark are preloaded. The names carry content hashes, so they are looked up in the
+// export.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 
@@ -30,15 +31,42 @@ async function exportedFiles(folder) {
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
-function preloadLinks(files) {
-  return preloads.flatMap(({ pattern, as, attributes }) =>
-    files
-      .filter((file) => pattern.test(file))
-      .map(
-        (file) =>
-          `<link rel="preload" href="/${file}" as="${as}"${attributes ? ` ${attributes}` : ''}>`,
-      ),
-  );
+const scriptPattern = /^_expo\/static\/js\/web\/.+\.js$/;
+// The export lists the files of each import() in the importing script, the imported chunk
+// first and then the shared chunks it needs: ["/_expo/.../AppNavigation-....js","/_expo/..."].
+const chunkListPattern = /\[("\/_expo\/static\/js\/web\/[^"\]]+\.js"(?:,"[^"\]]+")*)\]/g;
+
+/** The shared chunks that are fetched together with each of the given chunks. */
+async function chunksNeededWith(folder, files, chunks) {
+  const needed = new Set();
+  for (const script of files.filter((file) => scriptPattern.test(file))) {
+    const text = await readFile(join(folder, script), 'utf8');
+    for (const match of text.matchAll(chunkListPattern)) {
+      const [chunk, ...shared] = JSON.parse(`[${match[1]}]`).map((path) => path.slice(1));
+      if (chunks.includes(chunk)) for (const file of shared) needed.add(file);
+    }
+  }
+  return [...needed].filter((file) => !chunks.includes(file));
+}
+
+const preloadLink = (file, as, attributes) =>
+  `<link rel="preload" href="/${file}" as="${as}"${attributes ? ` ${attributes}` : ''}>`;
+
+async function preloadLinks(folder, files) {
+  const found = preloads.map((preload) => ({
+    ...preload,
+    files: files.filter((file) => preload.pattern.test(file)),
+  }));
+  if (found.some((preload) => preload.files.length === 0)) {
+    throw new Error(`The web export in ${folder} lacks a file the first screen needs`);
+  }
+  const chunks = found.filter(({ as }) => as === 'script').flatMap((preload) => preload.files);
+  return [
+    ...found.flatMap(({ files: matched, as, attributes }) =>
+      matched.map((file) => preloadLink(file, as, attributes)),
+    ),
+    ...(await chunksNeededWith(folder, files, chunks)).map((file) => preloadLink(file, 'script')),
+  ];
 }
 
 function splashMarkup(splash) {
@@ -54,10 +82,7 @@ export async function finishWebPage(folder) {
   const pageFile = join(folder, 'index.html');
   const files = await exportedFiles(folder);
   let page = await readFile(pageFile, 'utf8');
-  const links = preloadLinks(files);
-  if (links.length < preloads.length) {
-    throw new Error(`The web export in ${folder} lacks a file the first screen needs`);
-  }
+  const links = await preloadLinks(folder, files);
   page = page.replace('</head>', `${links.join('')}</head>`);
   const splash = files.find((file) => splashPattern.test(file));
   if (!splash || !page.includes('<div id="root"></div>')) {

@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   StyleSheet,
   Text,
   View,
@@ -14,8 +13,7 @@ import { blockWidth } from '../layout';
 import { triggerHaptic } from '../platform/haptics';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { Touchable } from './Touchable';
-import { usePressedSpring } from './usePressedSpring';
+import { ScaledTouchable } from './ScaledTouchable';
 
 export interface ButtonProps {
   text?: string;
@@ -31,8 +29,6 @@ export interface ButtonProps {
 }
 
 export function Button({ text, onPress, style, border, disabled, testID, children }: ButtonProps) {
-  const pressed = usePressedSpring();
-
   // The caller's handler runs first; should it throw, the error is the caller's and no tick follows.
   const handlePress = () => {
     onPress();
@@ -40,31 +36,27 @@ export function Button({ text, onPress, style, border, disabled, testID, childre
   };
 
   return (
-    <Animated.View style={{ transform: [{ scale: pressed.scale }] }}>
-      <Touchable
-        testID={testID}
-        accessibilityRole="button"
-        onPressIn={pressed.onPressIn}
-        onPressOut={pressed.onPressOut}
-        onPress={handlePress}
-        style={[styles.touchArea, style, disabled && styles.busy]}
+    <ScaledTouchable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={handlePress}
+      style={[styles.touchArea, style, disabled && styles.busy]}
+    >
+      <LinearGradient
+        colors={[colors.brandMagenta, disabled ? 'transparent' : colors.brandRed]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.gradient}
       >
-        <LinearGradient
-          colors={[colors.brandMagenta, disabled ? 'transparent' : colors.brandRed]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.gradient}
-        >
-          <View style={[styles.inner, border && styles.innerOutlined]}>
-            {text ? <Text style={styles.label}>{text}</Text> : null}
-            {children}
-            {disabled ? (
-              <ActivityIndicator testID="button-busy" color={colors.white} style={styles.spinner} />
-            ) : null}
-          </View>
-        </LinearGradient>
-      </Touchable>
-    </Animated.View>
+        <View style={[styles.inner, border && styles.innerOutlined]}>
+          {text ? <Text style={styles.label}>{text}</Text> : null}
+          {children}
+          {disabled ? (
+            <ActivityIndicator testID="button-busy" color={colors.white} style={styles.spinner} />
+          ) : null}
+        </View>
+      </LinearGradient>
+    </ScaledTouchable>
   );
 }
 

@@ -1,39 +1,27 @@
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Touchable } from '../../components/Touchable';
+import { ScaledTouchable } from '../../components/ScaledTouchable';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { layout } from './onboardingLayout';
 
 interface ContinueButtonProps {
-  scale: Animated.Value;
-  onPressIn: () => void;
-  onPressOut: () => void;
   onPress: () => void;
   testID?: string;
 }
 
 /** The onboarding's own white pill, which shrinks a little under the finger. */
-export function ContinueButton({
-  scale,
-  onPressIn,
-  onPressOut,
-  onPress,
-  testID,
-}: ContinueButtonProps) {
+export function ContinueButton({ onPress, testID }: ContinueButtonProps) {
   return (
-    <Animated.View style={[styles.frame, { transform: [{ scale }] }]}>
-      <Touchable
-        testID={testID}
-        accessibilityRole="button"
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        onPress={onPress}
-        style={styles.pill}
-      >
-        <Text style={styles.label}>Continue</Text>
-      </Touchable>
-    </Animated.View>
+    <ScaledTouchable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.pill}
+      frameStyle={styles.frame}
+    >
+      <Text style={styles.label}>Continue</Text>
+    </ScaledTouchable>
   );
 }
 

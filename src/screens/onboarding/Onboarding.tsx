@@ -4,7 +4,6 @@ import { Keyboard, StatusBar, StyleSheet, View } from 'react-native';
 import type { AnimationHandle } from '../../components/Animation';
 import { PageDots } from '../../components/PageDots';
 import { Pager, type PagerHandle } from '../../components/Pager';
-import { usePressedSpring } from '../../components/usePressedSpring';
 import { screenHeight } from '../../layout';
 import type { OnboardingScreenProps } from '../../navigation/routes';
 import { analytics } from '../../platform/analytics';
@@ -34,7 +33,6 @@ export function Onboarding(_props: OnboardingScreenProps) {
   const store = useStore();
   const pager = useRef<PagerHandle>(null);
   const starAnimation = useRef<AnimationHandle>(null);
-  const pressed = usePressedSpring();
   // The sign-in under way; the referral record waits for it to know whose record it is.
   const signIn = useRef<Promise<string | null>>(Promise.resolve(null));
   // Presses count from the ref, so two quick taps before a redraw still move two slides.
@@ -88,9 +86,6 @@ export function Onboarding(_props: OnboardingScreenProps) {
   const _renderNextButton = (slide: number) => (
     <ContinueButton
       testID={slide === index ? 'onboarding-continue' : `onboarding-continue-${slide + 1}`}
-      scale={pressed.scale}
-      onPressIn={pressed.onPressIn}
-      onPressOut={pressed.onPressOut}
       onPress={goTo}
     />
   );

@@ -1,0 +1,10 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { TouchableProps } from './Touchable';
+
+export interface ScaledTouchableProps extends Omit<TouchableProps, 'onPressIn' | 'onPressOut'> {
+  /** Style of the frame that is scaled, around the touchable. */
+  frameStyle?: StyleProp<ViewStyle>;
+  /** The frame's scale while the touchable is held. */
+  pressedScale?: number;
+}
