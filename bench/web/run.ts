@@ -64,9 +64,9 @@ interface Scripts {
 }
 
 /**
- * The scripts the exported page loads before the app starts (the export splits off a runtime and
- * the modules its lazily loaded chunks share), summed, each compressed on its own as it is served.
- * Chunks fetched later by import() are left out.
+ * The scripts the exported page loads before the app starts (Metro's runtime and the main bundle),
+ * summed, each compressed on its own as it is served. Chunks fetched later by import(), and the
+ * shared chunks that come with them, are left out.
  */
 async function startScripts(webDir: string): Promise<Scripts> {
   const html = await readFile(join(webDir, 'index.html'), 'utf8');
