@@ -290,6 +290,25 @@ describe('what a retention sweep reports', () => {
     assert.deepEqual(await sweepLines(), { deleted: 0, said: [] });
   });
 
+  test('deletes the photos of more deleted accounts than one batch', async () => {
+    // Rows that deletions cut short left behind, their accounts gone and their files too.
+    const owners = Array.from({ length: 501 }, () => randomBytes(12).toString('base64url'));
+    const db = new SqliteDatabase(join(server.settings.dataDir, 'velora.sqlite'));
+    const insert = db.prepare(
+      'insert into photos (path, uid, generation, content_type, size, created_at) values (?, ?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (const uid of owners)
+        insert.run(`${uid}/1/selfie`, uid, generation(), 'image/jpeg', 1, now);
+    })();
+    const { deleted } = await sweepLines();
+    const left = db.prepare('select count(*) as count from photos where uid = ?');
+    const remaining = owners.filter((uid) => (left.get(uid) as { count: number }).count > 0);
+    db.close();
+    assert.equal(deleted, owners.length);
+    assert.deepEqual(remaining, []);
+  });
+
   test('a sweep that fails says so, and the next one goes on', async () => {
     const account = await signIn(server.url);
     await uploadPhoto(
