@@ -152,8 +152,6 @@ for (const { kind, skip } of kinds) {
 
     test('sweeps objects no row leads to past one batch, counting each once', async () => {
       const account = await signIn(server.url);
-      const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/full`, jpeg);
-      const recorded = await side.entries(server);
       const unrecorded = Array.from(
         { length: 501 },
         (_, index) => `${account.uid}/${index}/side.${generation()}`,
@@ -162,8 +160,11 @@ for (const { kind, skip } of kinds) {
         const batch = unrecorded.slice(start, start + 50);
         await Promise.all(batch.map((key) => side.putRaw(server, key, jpeg)));
       }
+      // Uploaded after them, so that the last of them is older than the sweep by its clock.
+      const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/full`, jpeg);
+      const kept = (await side.entries(server)).filter((key) => !unrecorded.includes(key));
       assert.equal(await server.app.retention.runOnce(), unrecorded.length);
-      assert.deepEqual(await side.entries(server), recorded);
+      assert.deepEqual(await side.entries(server), kept);
       assert.equal((await fetch(address)).status, 200);
     });
 
