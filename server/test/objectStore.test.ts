@@ -262,7 +262,9 @@ for (const { kind, open, skip } of kinds) {
       assert.deepEqual(await keysOf(store, 'hana'), ['hana/1/selfie']);
     });
 
-    test('reports itself usable only while its folder or bucket is there', async () => {
+    test('reports its kind, and itself usable only while its folder or bucket is there', async () => {
+      // The health check names the store by its kind.
+      assert.equal(subject.store.kind, kind);
       await subject.store.check();
       const gone = subject.gone();
       try {
