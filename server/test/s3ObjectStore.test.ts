@@ -148,7 +148,7 @@ describe('the S3 store against a bucket that answers badly', () => {
   });
 
   test('reads a missing object as null, and any other failure as unavailable', async () => {
-    const { client } = scriptedClient([
+    const { client, calls } = scriptedClient([
       serviceError('NoSuchKey', 404),
       serviceError('NotFound', 404),
       serviceError('NoSuchBucket', 404),
@@ -158,6 +158,7 @@ describe('the S3 store against a bucket that answers badly', () => {
     ]);
     const store = new S3ObjectStore(settings, dataDir, client);
     assert.equal(await store.read('u/1/selfie.g'), null);
+    assert.deepEqual(calls[0]?.input, { Bucket: 'photos', Key: 'v1/u/1/selfie.g' });
     assert.equal(await store.read('u/1/selfie.g'), null);
     for (let failure = 0; failure < 4; failure += 1) {
       await assert.rejects(store.read('u/1/selfie.g'), { code: 'photo_store_unavailable' });
@@ -178,6 +179,9 @@ describe('the S3 store against a bucket that answers badly', () => {
   test('deletes in calls of 1,000 keys under its prefix, and fails for any key the bucket kept', async () => {
     const keys = Array.from({ length: 2_001 }, (_, index) => `u/${index}/selfie.g`);
     const { client, calls } = scriptedClient([{}, { Errors: [] }, {}]);
+    // Nothing to delete makes no call, which a bucket would refuse for its empty list.
+    await new S3ObjectStore(settings, dataDir, client).removeMany([]);
+    assert.equal(calls.length, 0);
     await new S3ObjectStore(settings, dataDir, client).removeMany(keys);
     const batches = calls.map(
       (call) => (call.input.Delete as { Objects: { Key: string }[] }).Objects,
@@ -226,6 +230,7 @@ describe('the S3 store against a bucket that answers badly', () => {
     ]);
     await store.downloadAddress('u/1/full.g', download);
     assert.equal(heads(), 1);
+    assert.deepEqual(calls[0]?.input, { Bucket: 'photos' });
     const url = new URL(address ?? '');
     assert.equal(`${url.origin}${url.pathname}`, 'http://127.0.0.1:9/photos/v1/u/1/selfie.g');
     assert.equal(url.searchParams.get('response-content-type'), 'image/jpeg');
