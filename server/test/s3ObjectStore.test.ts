@@ -25,8 +25,12 @@ const settings: S3Settings = {
 function scriptedClient(answers: unknown[]) {
   const calls: { name: string; input: Record<string, unknown> }[] = [];
   const client = {
-    async send(command: { constructor: { name: string }; input: Record<string, unknown> }) {
+    async send(
+      command: { constructor: { name: string }; input: Record<string, unknown> },
+      options?: { abortSignal?: AbortSignal },
+    ) {
       calls.push({ name: command.constructor.name, input: command.input });
+      options?.abortSignal?.throwIfAborted();
       const answer = answers.shift();
       if (answer instanceof Error) throw answer;
       return answer;
@@ -74,9 +78,11 @@ describe('the S3 store against a bucket that answers badly', () => {
   ] as const;
   for (const [name, hint] of startFailures) {
     test(`names the setting to check when the start-up check meets ${name}`, async () => {
-      const { client } = scriptedClient([serviceError(name)]);
+      const refusal = serviceError(name);
+      const { client } = scriptedClient([refusal]);
       const store = new S3ObjectStore(settings, dataDir, client);
       await assert.rejects(store.open(), (error: Error) => {
+        assert.equal(error.cause, refusal);
         assert.match(error.message, hint);
         assert.match(
           error.message,
@@ -101,6 +107,23 @@ describe('the S3 store against a bucket that answers badly', () => {
     const key = String(calls[0]?.input.Key);
     assert.match(key, /^v1\/\.velora-start-check\/[0-9a-f]{24}$/);
     assert.ok(calls.every((call) => call.input.Key === key && call.input.Bucket === 'photos'));
+  });
+
+  test('starts when the probe reads back unchanged, and answers an unreachable bucket as unavailable', async () => {
+    const { client, calls } = scriptedClient([
+      {},
+      { Body: { transformToByteArray: async () => calls[0]?.input.Body } },
+      {},
+    ]);
+    const store = new S3ObjectStore(settings, dataDir, client);
+    await store.open();
+    assert.equal(store.kind, 's3');
+    // Nothing listens at the endpoint, and a health check gives up at its signal.
+    await assert.rejects(store.openRead('u/1/selfie.g'), { code: 'photo_store_unavailable' });
+    await assert.rejects(store.check(AbortSignal.abort()));
+    const pending = await store.receive('u/1/selfie.g', Readable.from([jpeg]));
+    await pending.abort();
+    assert.deepEqual(await readdir(join(dataDir, 'uploads-in-progress')), []);
   });
 
   test('sends an upload again after a lost connection, from its staged copy, three times at most', async () => {
