@@ -50,6 +50,28 @@ describe('data at rest (SQLite)', () => {
     assert.equal(bytes.includes(account.uid), false, 'the user id is still in the file');
   });
 
+  test('a photo deleted past the retention period leaves no trace of its row in the database files', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    const expiring = await startTestServer({ photoRetentionDays: 30 }, { clock: () => now });
+    try {
+      const account = await signIn(expiring.url);
+      const path = `${account.uid}/1/selfie`;
+      await uploadPhoto(expiring.url, account.token, path, await makeImage('jpeg'));
+      const { dataDir } = expiring.settings;
+      // The upload's generation, after the photo's name, is kept in the photo's row alone.
+      const [file = ''] = await readdir(join(dataDir, 'photos', account.uid, '1'));
+      const generation = file.slice('selfie.'.length);
+      assert.ok((await databaseBytes(dataDir)).includes(generation));
+
+      now += 31 * 24 * 60 * 60 * 1000;
+      assert.equal(await expiring.app.retention.runOnce(), 1);
+      const bytes = await databaseBytes(dataDir);
+      assert.equal(bytes.includes(generation), false, 'the deleted row is still in the file');
+    } finally {
+      await expiring.close();
+    }
+  });
+
   test('data files and folders are readable by the server user only', async () => {
     const account = await signIn(server.url);
     await uploadPhoto(server.url, account.token, `${account.uid}/2/side`, await makeImage('png'));

@@ -33,6 +33,8 @@ interface StoreUnderTest {
   dataDir: string;
   /** Keeps an object without going through the store's checks, e.g. many at once. */
   putRaw(key: string, bytes: Buffer): Promise<void>;
+  /** A store of the same kind whose folder or bucket is not there. */
+  gone(): ObjectStore;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ async function openDisk(): Promise<StoreUnderTest> {
     putRaw: async (key, bytes) => {
       await write(store, key, bytes);
     },
+    gone: () => new DiskObjectStore(join(dataDir, 'never-opened')),
     close: () => rm(dataDir, { recursive: true, force: true }),
   };
 }
@@ -67,6 +70,8 @@ async function openS3(): Promise<StoreUnderTest> {
         }),
       );
     },
+    gone: () =>
+      new S3ObjectStore({ ...bucket.settings, bucket: `${bucket.settings.bucket}-gone` }, dataDir),
     close: async () => {
       await store.close();
       await bucket.drop();
@@ -236,6 +241,11 @@ for (const { kind, open, skip } of kinds) {
         await write(store, `frank/${index}/side`, jpeg);
         await store.read(`frank/${index}/side`);
         await buffer((await store.openRead(`frank/${index}/side`))?.stream ?? Readable.from([]));
+        // A range past the end opens the object too, and gives no bytes.
+        const beyond = { start: jpeg.length, end: jpeg.length + 10 };
+        await buffer(
+          (await store.openRead(`frank/${index}/side`, beyond))?.stream ?? Readable.from([]),
+        );
       }
       // Sockets of the bucket's client may stay open for reuse; files never do.
       assert.ok((await open()) <= before + (kind === 's3' ? 8 : 0), 'files were left open');
@@ -244,8 +254,24 @@ for (const { kind, open, skip } of kinds) {
       }
     });
 
-    test('reports itself usable', async () => {
+    test('opens again over the photos it holds, as after a restart', async () => {
+      const { store } = subject;
+      await write(store, 'hana/1/selfie', jpeg);
+      await store.open();
+      assert.deepEqual(await store.read('hana/1/selfie'), jpeg);
+      assert.deepEqual(await keysOf(store, 'hana'), ['hana/1/selfie']);
+    });
+
+    test('reports its kind, and itself usable only while its folder or bucket is there', async () => {
+      // The health check names the store by its kind.
+      assert.equal(subject.store.kind, kind);
       await subject.store.check();
+      const gone = subject.gone();
+      try {
+        await assert.rejects(gone.check());
+      } finally {
+        await gone.close();
+      }
     });
   });
 }

@@ -11,6 +11,7 @@ import SqliteDatabase from 'better-sqlite3';
 import {
   DeleteBucketCommand,
   DeleteBucketPolicyCommand,
+  DeleteObjectCommand,
   DeleteObjectsCommand,
   PutBucketPolicyCommand,
   PutObjectCommand,
@@ -33,6 +34,8 @@ interface StoreSide {
   entries(server: TestServer): Promise<string[]>;
   /** Keeps bytes under a key as a crash or an older server would have left them. */
   putRaw(server: TestServer, key: string, bytes: Buffer): Promise<void>;
+  /** Deletes the object under a key, as a fault or an operator would. */
+  removeRaw(server: TestServer, key: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -54,6 +57,7 @@ function diskSide(): StoreSide {
       await mkdir(join(file, '..'), { recursive: true });
       await writeFile(file, bytes);
     },
+    removeRaw: (server, key) => rm(join(photos(server), key)),
     close: async () => undefined,
   };
 }
@@ -65,6 +69,10 @@ function s3Side(bucket: () => TestBucket): StoreSide {
     async putRaw(_server, key, bytes) {
       const { client, settings } = bucket();
       await client.send(new PutObjectCommand({ Bucket: settings.bucket, Key: key, Body: bytes }));
+    },
+    async removeRaw(_server, key) {
+      const { client, settings } = bucket();
+      await client.send(new DeleteObjectCommand({ Bucket: settings.bucket, Key: key }));
     },
     close: () => bucket().drop(),
   };
@@ -140,6 +148,50 @@ for (const { kind, skip } of kinds) {
       const kept = (await side.entries(server)).filter((key) => !key.includes(account.uid));
       assert.equal((await deleteAccount(server, account)).status, 204);
       assert.deepEqual(await side.entries(server), kept);
+    });
+
+    test('sweeps objects no row leads to past one batch, counting each once', async () => {
+      const account = await signIn(server.url);
+      const unrecorded = Array.from(
+        { length: 501 },
+        (_, index) => `${account.uid}/${index}/side.${generation()}`,
+      );
+      for (let start = 0; start < unrecorded.length; start += 50) {
+        const batch = unrecorded.slice(start, start + 50);
+        await Promise.all(batch.map((key) => side.putRaw(server, key, jpeg)));
+      }
+      // Uploaded after them, so that the last of them is older than the sweep by its clock.
+      const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/full`, jpeg);
+      const kept = (await side.entries(server)).filter((key) => !unrecorded.includes(key));
+      assert.equal(await server.app.retention.runOnce(), unrecorded.length);
+      assert.deepEqual(await side.entries(server), kept);
+      assert.equal((await fetch(address)).status, 200);
+    });
+
+    test('serves, keeps and deletes a photo kept under the key of older servers', async () => {
+      const account = await signIn(server.url);
+      const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/selfie`, jpeg);
+      const ofAccount = async () =>
+        (await side.entries(server)).filter((key) => key.startsWith(`${account.uid}/`));
+      const [ownKey = ''] = await ofAccount();
+      // A row whose bytes are gone is no photo to download, not a failure.
+      await side.removeRaw(server, ownKey);
+      assert.equal((await fetch(address)).status, 404);
+
+      // Older servers kept a photo under its path alone: the recorded one, and one without a row.
+      const legacy = `${account.uid}/1/selfie`;
+      await side.putRaw(server, legacy, jpeg);
+      await side.putRaw(server, `${account.uid}/2/side`, jpeg);
+      const download = await fetch(address);
+      assert.equal(download.status, 200);
+      assert.deepEqual(Buffer.from(await download.arrayBuffer()), jpeg);
+      assert.deepEqual(await server.app.photos.readByDownloadUrl(address), jpeg);
+
+      assert.equal(await server.app.retention.runOnce(), 1);
+      assert.deepEqual(await ofAccount(), [legacy]);
+      assert.equal((await fetch(address)).status, 200);
+      assert.equal((await deleteAccount(server, account)).status, 204);
+      assert.deepEqual(await ofAccount(), []);
     });
 
     test('runs by itself at its interval, not only at start', async () => {
@@ -237,6 +289,25 @@ describe('what a retention sweep reports', () => {
       ],
     );
     assert.deepEqual(await sweepLines(), { deleted: 0, said: [] });
+  });
+
+  test('deletes the photos of more deleted accounts than one batch', async () => {
+    // Rows that deletions cut short left behind, their accounts gone and their files too.
+    const owners = Array.from({ length: 501 }, () => randomBytes(12).toString('base64url'));
+    const db = new SqliteDatabase(join(server.settings.dataDir, 'velora.sqlite'));
+    const insert = db.prepare(
+      'insert into photos (path, uid, generation, content_type, size, created_at) values (?, ?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (const uid of owners)
+        insert.run(`${uid}/1/selfie`, uid, generation(), 'image/jpeg', 1, now);
+    })();
+    const { deleted } = await sweepLines();
+    const left = db.prepare('select count(*) as count from photos where uid = ?');
+    const remaining = owners.filter((uid) => (left.get(uid) as { count: number }).count > 0);
+    db.close();
+    assert.equal(deleted, owners.length);
+    assert.deepEqual(remaining, []);
   });
 
   test('a sweep that fails says so, and the next one goes on', async () => {

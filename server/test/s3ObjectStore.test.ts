@@ -25,8 +25,12 @@ const settings: S3Settings = {
 function scriptedClient(answers: unknown[]) {
   const calls: { name: string; input: Record<string, unknown> }[] = [];
   const client = {
-    async send(command: { constructor: { name: string }; input: Record<string, unknown> }) {
+    async send(
+      command: { constructor: { name: string }; input: Record<string, unknown> },
+      options?: { abortSignal?: AbortSignal },
+    ) {
       calls.push({ name: command.constructor.name, input: command.input });
+      options?.abortSignal?.throwIfAborted();
       const answer = answers.shift();
       if (answer instanceof Error) throw answer;
       return answer;
@@ -74,9 +78,11 @@ describe('the S3 store against a bucket that answers badly', () => {
   ] as const;
   for (const [name, hint] of startFailures) {
     test(`names the setting to check when the start-up check meets ${name}`, async () => {
-      const { client } = scriptedClient([serviceError(name)]);
+      const refusal = serviceError(name);
+      const { client } = scriptedClient([refusal]);
       const store = new S3ObjectStore(settings, dataDir, client);
       await assert.rejects(store.open(), (error: Error) => {
+        assert.equal(error.cause, refusal);
         assert.match(error.message, hint);
         assert.match(
           error.message,
@@ -101,6 +107,23 @@ describe('the S3 store against a bucket that answers badly', () => {
     const key = String(calls[0]?.input.Key);
     assert.match(key, /^v1\/\.velora-start-check\/[0-9a-f]{24}$/);
     assert.ok(calls.every((call) => call.input.Key === key && call.input.Bucket === 'photos'));
+  });
+
+  test('starts when the probe reads back unchanged, and answers an unreachable bucket as unavailable', async () => {
+    const { client, calls } = scriptedClient([
+      {},
+      { Body: { transformToByteArray: async () => calls[0]?.input.Body } },
+      {},
+    ]);
+    const store = new S3ObjectStore(settings, dataDir, client);
+    await store.open();
+    assert.equal(store.kind, 's3');
+    // Nothing listens at the endpoint, and a health check gives up at its signal.
+    await assert.rejects(store.openRead('u/1/selfie.g'), { code: 'photo_store_unavailable' });
+    await assert.rejects(store.check(AbortSignal.abort()));
+    const pending = await store.receive('u/1/selfie.g', Readable.from([jpeg]));
+    await pending.abort();
+    assert.deepEqual(await readdir(join(dataDir, 'uploads-in-progress')), []);
   });
 
   test('sends an upload again after a lost connection, from its staged copy, three times at most', async () => {
@@ -148,24 +171,40 @@ describe('the S3 store against a bucket that answers badly', () => {
   });
 
   test('reads a missing object as null, and any other failure as unavailable', async () => {
-    const { client } = scriptedClient([
+    const { client, calls } = scriptedClient([
       serviceError('NoSuchKey', 404),
       serviceError('NotFound', 404),
       serviceError('NoSuchBucket', 404),
       serviceError('InternalError', 500),
+      networkError(),
       {},
     ]);
     const store = new S3ObjectStore(settings, dataDir, client);
     assert.equal(await store.read('u/1/selfie.g'), null);
+    assert.deepEqual(calls[0]?.input, { Bucket: 'photos', Key: 'v1/u/1/selfie.g' });
     assert.equal(await store.read('u/1/selfie.g'), null);
-    await assert.rejects(store.read('u/1/selfie.g'), { code: 'photo_store_unavailable' });
-    await assert.rejects(store.read('u/1/selfie.g'), { code: 'photo_store_unavailable' });
-    await assert.rejects(store.read('u/1/selfie.g'), { code: 'photo_store_unavailable' });
+    for (let failure = 0; failure < 4; failure += 1) {
+      await assert.rejects(store.read('u/1/selfie.g'), { code: 'photo_store_unavailable' });
+    }
+  });
+
+  test('deletes one object under its prefix, and a failed deletion as unavailable', async () => {
+    const { client, calls } = scriptedClient([{}, networkError()]);
+    const store = new S3ObjectStore(settings, dataDir, client);
+    await store.remove('u/1/selfie.g');
+    assert.deepEqual(calls[0], {
+      name: 'DeleteObjectCommand',
+      input: { Bucket: 'photos', Key: 'v1/u/1/selfie.g' },
+    });
+    await assert.rejects(store.remove('u/1/selfie.g'), { code: 'photo_store_unavailable' });
   });
 
   test('deletes in calls of 1,000 keys under its prefix, and fails for any key the bucket kept', async () => {
     const keys = Array.from({ length: 2_001 }, (_, index) => `u/${index}/selfie.g`);
     const { client, calls } = scriptedClient([{}, { Errors: [] }, {}]);
+    // Nothing to delete makes no call, which a bucket would refuse for its empty list.
+    await new S3ObjectStore(settings, dataDir, client).removeMany([]);
+    assert.equal(calls.length, 0);
     await new S3ObjectStore(settings, dataDir, client).removeMany(keys);
     const batches = calls.map(
       (call) => (call.input.Delete as { Objects: { Key: string }[] }).Objects,
@@ -196,6 +235,40 @@ describe('the S3 store against a bucket that answers badly', () => {
     );
   });
 
+  test('hands out a download address only while the bucket has just answered', async () => {
+    const download = { contentType: 'image/jpeg', cacheControl: 'private, max-age=3600' };
+    const streamed = scriptedClient([]);
+    const streaming = new S3ObjectStore(settings, dataDir, streamed.client);
+    assert.equal(await streaming.downloadAddress('u/1/selfie.g', download), null);
+    assert.deepEqual(streamed.calls, []);
+
+    const answers: unknown[] = [{}];
+    const { client, calls } = scriptedClient(answers);
+    const store = new S3ObjectStore({ ...settings, downloads: 'redirect' }, dataDir, client);
+    const heads = () => calls.filter((call) => call.name === 'HeadBucketCommand').length;
+    // Callers at the same moment share one probe, and one that follows reuses its answer.
+    const [address] = await Promise.all([
+      store.downloadAddress('u/1/selfie.g', download),
+      store.downloadAddress('u/1/side.g', download),
+    ]);
+    await store.downloadAddress('u/1/full.g', download);
+    assert.equal(heads(), 1);
+    assert.deepEqual(calls[0]?.input, { Bucket: 'photos' });
+    const url = new URL(address ?? '');
+    assert.equal(`${url.origin}${url.pathname}`, 'http://127.0.0.1:9/photos/v1/u/1/selfie.g');
+    assert.equal(url.searchParams.get('response-content-type'), 'image/jpeg');
+    assert.equal(url.searchParams.get('response-cache-control'), 'private, max-age=3600');
+
+    // A health check that finds the bucket down sends no phone there, until it answers again.
+    answers.push(networkError(), serviceError('ServiceUnavailable', 503), {});
+    await assert.rejects(store.check());
+    await assert.rejects(store.downloadAddress('u/1/selfie.g', download), {
+      code: 'photo_store_unavailable',
+    });
+    assert.equal(typeof (await store.downloadAddress('u/1/selfie.g', download)), 'string');
+    assert.equal(heads(), 4);
+  });
+
   test('lists every page under its prefix, giving photo keys only', async () => {
     const when = new Date(Date.UTC(2026, 0, 1));
     const { client, calls } = scriptedClient([
@@ -223,6 +296,24 @@ describe('the S3 store against a bucket that answers badly', () => {
         ['v1/u/', undefined],
         ['v1/u/', 'next'],
       ],
+    );
+  });
+
+  test('lists every account under its prefix, and a failed listing as unavailable', async () => {
+    const { client, calls } = scriptedClient([
+      { Contents: [{ Key: 'v1/u/1/selfie.g', Size: 3 }], IsTruncated: false },
+      networkError(),
+    ]);
+    const store = new S3ObjectStore(settings, dataDir, client);
+    const keys = [];
+    for await (const object of store.list()) keys.push(object.key);
+    assert.deepEqual(keys, ['u/1/selfie.g']);
+    assert.equal(calls[0]?.input.Prefix, 'v1/');
+    await assert.rejects(
+      (async () => {
+        for await (const object of store.list()) keys.push(object.key);
+      })(),
+      { code: 'photo_store_unavailable' },
     );
   });
 });

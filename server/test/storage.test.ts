@@ -317,12 +317,16 @@ for (const database of databaseKinds) {
       const failure = await errorOf(answer);
       assertErrorAnswer(failure, 500, 'internal');
       assert.doesNotMatch(failure.text, /ENOTDIR|EEXIST|photos/);
+      // The bytes received for the photo that could not be kept are gone too.
+      assert.deepEqual(await filesUnder(join(server.settings.dataDir, 'uploads-in-progress')), []);
       await rm(join(server.settings.dataDir, 'photos', account.uid));
     });
 
     test('reads its own download addresses for the analysis, and nothing else', async () => {
       const address = await uploadPhoto(server.url, owner.token, `${owner.uid}/9/selfie`, jpeg);
-      assert.deepEqual(await server.app.photos.readByDownloadUrl(address), jpeg);
+      const { photos } = server.app;
+      assert.deepEqual(await photos.readByDownloadUrl(address), jpeg);
+      assert.equal(await photos.isOwnDownloadUrl(address), true);
       const token = new URL(address).searchParams.get('token') ?? '';
       const foreign = [
         address.replace('127.0.0.1', 'localhost'),
@@ -332,11 +336,13 @@ for (const database of databaseKinds) {
         `${server.url}/v1/storage/objects/${owner.uid}/9/selfie?token=${token}`,
         `${server.url}/v1/storage/files/${owner.uid}/9/selfie/extra?token=${token}`,
         `${server.url}/v1/storage/files/${owner.uid}/9/side?token=${token}`,
+        `${server.url}/v1/storage/files/${owner.uid}/9/selfie.jpg?token=${token}`,
         'not an address',
         'file:///etc/passwd',
       ];
       for (const url of foreign) {
-        assert.equal(await server.app.photos.readByDownloadUrl(url), null, url);
+        assert.equal(await photos.readByDownloadUrl(url), null, url);
+        assert.equal(await photos.isOwnDownloadUrl(url), false, url);
       }
     });
   });
