@@ -17,6 +17,7 @@ import {
 } from './helpers/s3Gateway.js';
 import { startRelay, type Relay } from './helpers/relay.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
+import type { Settings } from '../src/settings.js';
 
 const uploadLimitBytes = 64 * 1024;
 const day = 24 * 60 * 60 * 1000;
@@ -215,26 +216,30 @@ describe(
   },
 );
 
-describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? false }, () => {
-  let bucket: TestBucket;
-  let relay: Relay;
-  let server: TestServer;
-
+/** A bucket that the server reaches through a relay, which a test can cut or make hang. */
+function behindRelay(settings: (endpoint: string, bucket: TestBucket) => Partial<Settings>) {
+  const reached = {} as { bucket: TestBucket; relay: Relay; server: TestServer };
   before(async () => {
-    bucket = await createTestBucket();
-    relay = await startRelay((await testGateway()).endpoint);
-    server = await startTestServer({
-      s3: { ...bucket.settings, endpoint: relay.endpoint },
-      analysisWorkers: 1,
-    });
+    reached.bucket = await createTestBucket();
+    reached.relay = await startRelay((await testGateway()).endpoint);
+    reached.server = await startTestServer(settings(reached.relay.endpoint, reached.bucket));
   });
   after(async () => {
-    await server?.close();
-    await relay?.close();
-    await bucket?.drop();
+    await reached.server?.close();
+    await reached.relay?.close();
+    await reached.bucket?.drop();
   });
+  return reached;
+}
+
+describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? false }, () => {
+  const reached = behindRelay((endpoint, bucket) => ({
+    s3: { ...bucket.settings, endpoint },
+    analysisWorkers: 1,
+  }));
 
   test('answers 503 with its own code, records nothing, and the health check says so', async () => {
+    const { bucket, relay, server } = reached;
     const jpeg = await makeImage('jpeg');
     const account = await signIn(server.url);
     const stored = await uploadPhoto(server.url, account.token, `${account.uid}/1/selfie`, jpeg);
@@ -277,24 +282,12 @@ describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? fals
 });
 
 describe('an S3 store that stops answering', { skip: gatewaySkipReason ?? false }, () => {
-  let bucket: TestBucket;
-  let relay: Relay;
-  let server: TestServer;
-
-  before(async () => {
-    bucket = await createTestBucket();
-    relay = await startRelay((await testGateway()).endpoint);
-    server = await startTestServer({
-      s3: { ...bucket.settings, endpoint: relay.endpoint, downloads: 'redirect' },
-    });
-  });
-  after(async () => {
-    await server?.close();
-    await relay?.close();
-    await bucket?.drop();
-  });
+  const reached = behindRelay((endpoint, bucket) => ({
+    s3: { ...bucket.settings, endpoint, downloads: 'redirect' },
+  }));
 
   test('is reported by the health check within 2 s, and no download is sent to it', async () => {
+    const { relay, server } = reached;
     const jpeg = await makeImage('jpeg');
     const account = await signIn(server.url);
     const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/selfie`, jpeg);
@@ -314,6 +307,7 @@ describe('an S3 store that stops answering', { skip: gatewaySkipReason ?? false 
   });
 
   test('a bucket cut off is no redirect either', async () => {
+    const { relay, server } = reached;
     const jpeg = await makeImage('jpeg');
     const account = await signIn(server.url);
     const address = await uploadPhoto(server.url, account.token, `${account.uid}/1/side`, jpeg);
