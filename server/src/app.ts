@@ -127,7 +127,9 @@ export async function buildServer(
   app.addHook('onRequest', screenRequestHeaders);
   app.decorateRequest('uid', null);
 
-  const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  const db = await openDatabase(settings.databaseUrl, settings.dataDir, (error) =>
+    app.log.warn({ err: error }, 'the database closed an idle connection'),
+  );
   let store: ObjectStore | null = null;
   try {
     store = await openObjectStore(settings);

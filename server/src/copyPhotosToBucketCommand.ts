@@ -24,7 +24,9 @@ async function main(): Promise<number> {
     return 2;
   }
   const client = createS3Client(settings.s3);
-  const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  const db = await openDatabase(settings.databaseUrl, settings.dataDir, (error) =>
+    process.stderr.write(`The database closed an idle connection: ${error.message}\n`),
+  );
   try {
     const started = Date.now();
     const report = await copyPhotosToBucket({

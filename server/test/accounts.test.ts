@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import pg from 'pg';
 
 import { assertErrorAnswer, errorOf } from './helpers/assertions.js';
 import { signIn, uploadPhoto, type SignedIn } from './helpers/client.js';
@@ -21,6 +24,29 @@ for (const database of databaseKinds) {
       account = await signIn(server.url);
     });
     after(() => server.close());
+
+    test(
+      'lives through the database closing its idle connections',
+      { skip: database === 'postgres' ? false : 'SQLite has no connections to close' },
+      async () => {
+        await signIn(server.url);
+        const admin = new pg.Client({ connectionString: server.settings.databaseUrl ?? '' });
+        await admin.connect();
+        try {
+          const { rows } = await admin.query<{ pid: number }>(
+            `select pg_terminate_backend(pid) as pid from pg_stat_activity
+             where datname = current_database() and pid <> pg_backend_pid()`,
+          );
+          assert.ok(rows.length > 0, 'the server held an idle connection');
+        } finally {
+          await admin.end();
+        }
+        // The pool hears of each closed connection as its socket ends.
+        await sleep(200);
+        const again = await signIn(server.url);
+        assert.match(again.uid, /^[A-Za-z0-9_-]{20,128}$/);
+      },
+    );
 
     test('gives every sign-in its own id and a long random token', async () => {
       const other = await signIn(server.url);

@@ -60,7 +60,8 @@ describe(
       const stored = (await readdir(folder)).find((name) => name.startsWith('p0.')) ?? '';
       await rename(join(folder, stored), join(folder, 'p0'));
 
-      const db = await openDatabase(null, dataDir);
+      // SQLite: no pooled connections to lose.
+      const db = await openDatabase(null, dataDir, () => undefined);
       const generationOf = async (path: string) =>
         (
           await db

@@ -17,7 +17,9 @@ for (const database of databaseKinds) {
 
     before(async () => {
       server = await startTestServer({}, { database });
-      db = await openDatabase(server.settings.databaseUrl, server.settings.dataDir);
+      db = await openDatabase(server.settings.databaseUrl, server.settings.dataDir, (error) => {
+        throw error;
+      });
     });
     after(async () => {
       await db.destroy();

@@ -21,11 +21,21 @@ const pgTypes = {
       : pg.types.getTypeParser(typeId, format),
 };
 
-function createDialect(databaseUrl: string | null, dataDir: string) {
+/** Told of a pooled connection that the database server closed while it was idle. */
+export type ConnectionLost = (error: Error) => void;
+
+function createDialect(
+  databaseUrl: string | null,
+  dataDir: string,
+  connectionLost: ConnectionLost,
+) {
   if (databaseUrl !== null) {
-    return new PostgresDialect({
-      pool: new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes }),
-    });
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes });
+    // An idle connection that the server ends (a restart, a failover, an administrator) is an
+    // error of the pool's; unheard, it would end the whole process. The pool drops that
+    // connection and opens a new one when one is next needed.
+    pool.on('error', connectionLost);
+    return new PostgresDialect({ pool });
   }
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, 'velora.sqlite');
@@ -53,8 +63,14 @@ export async function forgetDeletedRows(db: Database): Promise<void> {
 }
 
 /** Opens the database (PostgreSQL when an address is given, else SQLite in the data folder). */
-export async function openDatabase(databaseUrl: string | null, dataDir: string): Promise<Database> {
-  const db = new Kysely<DatabaseSchema>({ dialect: createDialect(databaseUrl, dataDir) });
+export async function openDatabase(
+  databaseUrl: string | null,
+  dataDir: string,
+  connectionLost: ConnectionLost,
+): Promise<Database> {
+  const db = new Kysely<DatabaseSchema>({
+    dialect: createDialect(databaseUrl, dataDir, connectionLost),
+  });
   const { error, results } = await new Migrator({
     db,
     provider: migrationProvider,
