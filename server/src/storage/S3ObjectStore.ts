@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
@@ -194,12 +194,15 @@ export class S3ObjectStore implements ObjectStore {
       // The SDK cannot send a stream twice: a connection lost on the way is retried here, from
       // the staged file, as the SDK retries every other call.
       for (let attempt = 1; ; attempt += 1) {
+        // Opened before the call, and let go after it: a call that fails before it reads the
+        // body must not leave a stream that opens the file once the staging folder let it go.
+        const body = (await open(staged.file)).createReadStream();
         try {
           await this.client.send(
             new PutObjectCommand({
               Bucket: this.bucket,
               Key: this.bucketKeyOf(key),
-              Body: createReadStream(staged.file),
+              Body: body,
               ContentLength: staged.size,
               ContentType: contentType,
               ContentMD5: staged.md5,
@@ -210,6 +213,8 @@ export class S3ObjectStore implements ObjectStore {
           if (this.closed || attempt >= uploadAttempts || error instanceof S3ServiceException) {
             throw photoStoreUnavailable(error);
           }
+        } finally {
+          body.destroy();
         }
       }
     } finally {
