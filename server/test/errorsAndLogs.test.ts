@@ -61,6 +61,10 @@ describe('every error has one shape, never echoes the address, and is logged wit
     ['a header line without a colon', `GET /x?token=${secret} HTTP/1.1\r\nHost: a\r\nBad\r\n\r\n`],
     ['a request line that is not HTTP', `HELLO ${secret}\r\n\r\n`],
     ['a request without Host', `GET /v1/health?token=${secret} HTTP/1.1\r\n\r\n`],
+    [
+      'a request with two Host headers',
+      `GET /v1/health?token=${secret} HTTP/1.1\r\nHost: a\r\nhost: b\r\n\r\n`,
+    ],
   ] as const;
   for (const [name, bytes] of malformed) {
     test(`malformed HTTP (${name}) gets a JSON error and a log line without its bytes`, async () => {
