@@ -128,7 +128,7 @@ export async function buildServer(
   app.decorateRequest('uid', null);
 
   const db = await openDatabase(settings.databaseUrl, settings.dataDir, (error) =>
-    app.log.warn({ err: error }, 'the database closed an idle connection'),
+    app.log.warn({ err: error }, 'a database connection was lost'),
   );
   let store: ObjectStore | null = null;
   try {

@@ -21,7 +21,7 @@ const pgTypes = {
       : pg.types.getTypeParser(typeId, format),
 };
 
-/** Told of a pooled connection that the database server closed while it was idle. */
+/** Told of a PostgreSQL connection that failed or that the database server ended, idle or in use. */
 export type ConnectionLost = (error: Error) => void;
 
 function createDialect(
@@ -31,10 +31,14 @@ function createDialect(
 ) {
   if (databaseUrl !== null) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, types: pgTypes });
-    // An idle connection that the server ends (a restart, a failover, an administrator) is an
-    // error of the pool's; unheard, it would end the whole process. The pool drops that
-    // connection and opens a new one when one is next needed.
-    pool.on('error', connectionLost);
+    // A connection that the server ends (a restart, a failover, an administrator) is an 'error'
+    // event of its client, unheard of which the whole process would end. The pool listens only
+    // while a client is idle; this listener stays for the client's whole life, also while a
+    // request holds it or a transaction waits between statements. The request's query fails,
+    // and the pool drops the client once it is given back.
+    pool.on('connect', (client) => client.on('error', connectionLost));
+    // An idle client's error reaches the pool as well: its own listener has told of it.
+    pool.on('error', () => undefined);
     return new PostgresDialect({ pool });
   }
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });

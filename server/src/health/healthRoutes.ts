@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { databaseUnavailable } from '../db/databaseUnavailable.js';
 import { HttpError } from '../http/HttpError.js';
 import type { Services } from '../services.js';
 
@@ -30,7 +31,7 @@ export const healthRoutes: FastifyPluginAsync<Services> = async (app, { db, stor
     ]);
     if (database.status === 'rejected') {
       request.log.error({ err: database.reason }, 'health check: the database does not answer');
-      throw new HttpError(503, 'unavailable', 'The service cannot reach its database.');
+      throw databaseUnavailable(database.reason);
     }
     if (photoStore.status === 'rejected') {
       request.log.error({ err: photoStore.reason }, 'health check: the photo store cannot be used');

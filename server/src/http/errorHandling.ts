@@ -10,6 +10,7 @@ import type {
   FastifyRequest,
 } from 'fastify';
 
+import { databaseUnavailable, isLostConnection } from '../db/databaseUnavailable.js';
 import { HttpError } from './HttpError.js';
 
 export type { ErrorBody } from '@velora/contract';
@@ -145,9 +146,10 @@ export function answerClientError(
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply) => {
+  app.setErrorHandler((failure: FastifyError | HttpError, request: FastifyRequest, reply) => {
+    const error = isLostConnection(failure) ? databaseUnavailable(failure) : failure;
     const { status, body } = toErrorBody(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) request.log.error({ err: failure }, 'request failed');
     else request.log.info({ error: body.error, statusCode: status }, 'request refused');
     // A refusal in the middle of an upload leaves the rest of the body unread: do not keep the socket.
     if (hasUnreadBody(request)) reply.header('connection', 'close');
