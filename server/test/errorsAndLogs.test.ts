@@ -22,6 +22,40 @@ function sendRaw(url: string, bytes: string): Promise<string> {
   });
 }
 
+/** Of a download token's shape: 256 bits in base64url. */
+const token = 'q3Vb8Zr0T1yXkLw2PmN9sHcE4dJfGa7uRiOtYn5WxQe';
+const percentEncoded = [...token].map((char) => `%${char.charCodeAt(0).toString(16)}`).join('');
+const twiceEncoded = percentEncoded.replaceAll('%', '%25');
+const download = '/v1/storage/files/Ab3dEf6hIj9kLm2nOp5qRs8tUv1w/1700000000000/selfie';
+
+/** How a client may spell a token into an address, with the text that must never be logged. */
+const tokenSpellings: readonly (readonly [string, string, string])[] = [
+  ['the plain name', `${download}?token=${token}`, token],
+  ['brackets', `${download}?token[]=${token}`, token],
+  ['encoded brackets', `${download}?token%5B%5D=${token}`, token],
+  ['a semicolon separator', `${download}?x=1;token=${token}`, token],
+  ['a trailing dot', `${download}?token.=${token}`, token],
+  ['an encoded NUL', `${download}?token%00=${token}`, token],
+  ['a fourth path segment', `${download}/${token}`, token],
+  ['a path parameter', `${download};token=${token}`, token],
+  ['an upper-case name', `/v1/health?TOKEN=${token}`, token],
+  ['an encoded name', `/v1/health?%74o%6Ben=${token}`, token],
+  ['a name with a NUL in it', `/v1/health?to%00ken=${token}`, token],
+  ['brackets on another route', `/v1/health?token[]=${token}`, token],
+  ['a semicolon on another route', `/v1/health?x=1;token=${token}`, token],
+  ['another name', `/v1/health?t=${token}`, token],
+  ['a name alone', `/v1/health?${token}`, token],
+  ['an encoded value', `/v1/health?x=${percentEncoded}`, percentEncoded],
+  ['a twice encoded value', `/v1/health?x=${twiceEncoded}`, twiceEncoded],
+  [
+    'an address in a value',
+    `/v1/health?next=${encodeURIComponent(`https://a.example${download}?token=${token}`)}`,
+    token,
+  ],
+  ['a segment of another route', `/v1/nothing/${token}/here`, token],
+  ['an encoded segment', `/v1/nothing/${percentEncoded}`, percentEncoded],
+];
+
 describe('every error has one shape, never echoes the address, and is logged without secrets', () => {
   let server: TestServer;
   const log: string[] = [];
@@ -82,14 +116,14 @@ describe('every error has one shape, never echoes the address, and is logged wit
     });
   }
 
-  test('a download token is hidden in the log however its name is spelt', async () => {
+  test('a download token is hidden in the log however the address spells it', async () => {
     const lines = log.length;
-    for (const name of ['token', '%74oken', 'TOKEN', 'to%6Ben', '%74%6F%6B%65%6E']) {
-      await rawRequest(server.url, `/v1/storage/files/a/1/selfie?x=1&${name}=${secret}`);
+    for (const [, address, spelt] of tokenSpellings) {
+      await rawRequest(server.url, address);
+      const logged = log.slice(lines).join('\n');
+      assert.ok(!logged.includes(spelt), address);
     }
-    const logged = log.slice(lines).join('\n');
-    assert.match(logged, /incoming request/);
-    assert.doesNotMatch(logged, new RegExp(secret));
+    assert.match(log.slice(lines).join('\n'), /incoming request/);
   });
 });
 
@@ -102,8 +136,16 @@ describe('redactedUrl', () => {
     ['/a', '/a'],
     ['/a?token', '/a?token=[hidden]'],
     ['/a?x=%zz&token=abc', '/a?x=%zz&token=[hidden]'],
+    [`${download}?token=abc&x=1`, `${download}?[hidden]`],
+    [`/a?x=1;t=${token}&y=2`, '/a?x=1;t=[hidden]&y=2'],
+    [`/a/${token}/b?c=1`, '/a/[hidden]/b?c=1'],
   ] as const;
   for (const [url, logged] of cases) {
     test(`${url} is logged as ${logged}`, () => assert.equal(redactedUrl(url), logged));
+  }
+  for (const [spelling, url, spelt] of tokenSpellings) {
+    test(`a token spelt with ${spelling} is hidden`, () => {
+      assert.ok(!redactedUrl(url).includes(spelt), redactedUrl(url));
+    });
   }
 });
