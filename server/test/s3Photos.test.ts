@@ -27,11 +27,18 @@ async function photoPathsIn(bucket: TestBucket): Promise<string[]> {
   return (await bucket.keys()).map((key) => key.replace(/\.[\w-]+$/, ''));
 }
 
-function put(server: TestServer, account: SignedIn, path: string, body: Uint8Array) {
+function put(
+  server: TestServer,
+  account: SignedIn,
+  path: string,
+  body: Uint8Array,
+  signal?: AbortSignal,
+) {
   return fetch(`${server.url}/v1/storage/objects/${path}`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${account.token}`, 'content-type': 'image/jpeg' },
     body,
+    signal,
   });
 }
 
@@ -304,6 +311,18 @@ describe('an S3 store that stops answering', { skip: gatewaySkipReason ?? false 
     relay.resume();
     assert.equal((await fetch(`${server.url}/v1/health`)).status, 200);
     assert.equal((await fetch(address, { redirect: 'manual' })).status, 302);
+  });
+
+  test('answers an upload to it with 503 within the 10 s the readme promises', async () => {
+    const { relay, server } = reached;
+    const account = await signIn(server.url);
+    const path = `${account.uid}/1/full`;
+    relay.hang();
+    const jpeg = await makeImage('jpeg');
+    const upload = await put(server, account, path, jpeg, AbortSignal.timeout(10_000));
+    assertErrorAnswer(await errorOf(upload), 503, 'photo_store_unavailable');
+    relay.resume();
+    assert.equal((await addressOf(server, account, path)).status, 404);
   });
 
   test('a bucket cut off is no redirect either', async () => {

@@ -35,6 +35,13 @@ const presignedSeconds = 300;
 /** Tries of one upload when the connection fails on the way (the SDK retries other calls). */
 const uploadAttempts = 3;
 /**
+ * A connection that takes in or answers nothing for this long is given up (and an upload tried
+ * again on another): a hung bucket, or a connection that a network fault left open but dead.
+ */
+const silentConnectionMs = 4_000;
+/** An upload not stored in the bucket by then is refused, however many tries it had. */
+const uploadDeadlineMs = 8_000;
+/**
  * A redirect is handed out only while the bucket has answered this recently, so phones are not
  * sent to a bucket that is down; a probe that takes longer than its limit counts as down.
  */
@@ -61,6 +68,7 @@ export function createS3Client(settings: S3Settings): S3Client {
     requestHandler: {
       connectionTimeout: 3_000,
       requestTimeout: 30_000,
+      socketTimeout: silentConnectionMs,
       throwOnRequestTimeout: true,
       httpAgent: { keepAlive: true, maxSockets: 256 },
       httpsAgent: { keepAlive: true, maxSockets: 256 },
@@ -190,6 +198,7 @@ export class S3ObjectStore implements ObjectStore {
   }
 
   private async send(key: string, staged: StagedFile, contentType: string): Promise<void> {
+    const deadline = AbortSignal.timeout(uploadDeadlineMs);
     try {
       // The SDK cannot send a stream twice: a connection lost on the way is retried here, from
       // the staged file, as the SDK retries every other call.
@@ -207,10 +216,12 @@ export class S3ObjectStore implements ObjectStore {
               ContentType: contentType,
               ContentMD5: staged.md5,
             }),
+            { abortSignal: deadline },
           );
           break;
         } catch (error) {
-          if (this.closed || attempt >= uploadAttempts || error instanceof S3ServiceException) {
+          const final = this.closed || deadline.aborted || attempt >= uploadAttempts;
+          if (final || error instanceof S3ServiceException) {
             throw photoStoreUnavailable(error);
           }
         } finally {
