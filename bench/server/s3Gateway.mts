@@ -32,7 +32,9 @@ export async function startBenchBucket(): Promise<BenchBucket | null> {
     spawnSync('bash', [join(scripts, 'stop.sh'), dir]);
   };
   process.once('exit', stop);
-  const { stdout } = await promisify(execFile)('bash', [join(scripts, 'start.sh'), dir]);
+  const { stdout } = await promisify(execFile)('bash', [join(scripts, 'start.sh'), dir], {
+    env: { ...process.env, TEST_PORT_OWNER: String(process.pid) },
+  });
   const fields = Object.fromEntries(
     (stdout.trim().split('\n').at(-1) ?? '').split(' ').map((pair) => pair.split('=')),
   ) as Record<string, string>;

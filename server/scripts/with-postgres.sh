@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs the server's tests: always on SQLite, and also on PostgreSQL when a server can be started.
-# PostgreSQL runs as a throwaway cluster in a temporary folder on a free loopback port, and is
-# stopped and removed afterwards, also when the tests fail. Set SKIP_POSTGRES=1 to run SQLite only.
+# PostgreSQL runs as a throwaway cluster in a temporary folder on a free loopback port of the test
+# range (TEST_PORTS), and is stopped and removed afterwards, also when the tests fail. Set
+# SKIP_POSTGRES=1 to run SQLite only.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -60,7 +61,8 @@ trap stop_cluster EXIT
 tests_pid=""
 trap '[ -n "$tests_pid" ] && kill "$tests_pid" 2>/dev/null; exit 130' INT TERM
 
-port=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+# A port of the test range (TEST_PORTS), claimed for this script while the tests run.
+port=$(TEST_PORT_OWNER=$$ node --import tsx test/helpers/freePortCommand.ts)
 "${as_owner[@]}" "$pg_bin/initdb" -D "$cluster/data" -U velora --auth=trust -E UTF8 --locale=C \
   >"$cluster/initdb.log" 2>&1 || { cat "$cluster/initdb.log" >&2; exit 1; }
 if ! "${as_owner[@]}" "$pg_bin/pg_ctl" -D "$cluster/data" -l "$cluster/server.log" -w -t 60 \

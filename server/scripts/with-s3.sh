@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs a command (the server's tests) beside a throwaway S3 server: Ceph's RADOS gateway on free
-# loopback ports, stopped and removed afterwards, also when the command fails. Its address and keys
+# loopback ports of the test range (TEST_PORTS), stopped and removed afterwards, also when the command fails. Its address and keys
 # go to the command as TEST_S3_ENDPOINT, TEST_S3_ACCESS_KEY and TEST_S3_SECRET_KEY. Without the
 # gateway installed the command runs alone and the S3 tests say that they were skipped; with
 # CI=true it is installed first. SKIP_S3=1 runs the command alone.
@@ -30,7 +30,7 @@ trap 'bash scripts/s3-gateway/stop.sh "$gateway"' EXIT
 command_pid=""
 trap '[ -n "$command_pid" ] && kill "$command_pid" 2>/dev/null; exit 130' INT TERM
 
-ready=$(bash scripts/s3-gateway/start.sh "$gateway" | tail -n 1)
+ready=$(TEST_PORT_OWNER=$$ bash scripts/s3-gateway/start.sh "$gateway" | tail -n 1)
 for field in $ready; do
   case $field in
     endpoint=*) export TEST_S3_ENDPOINT=${field#endpoint=} ;;

@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
 # Starts a throwaway S3 server on 127.0.0.1 for tests and benchmarks: Ceph's RADOS gateway over one
-# monitor and one OSD that keeps its data in memory (no manager). Every port is free when chosen, so
-# several runs can share a machine. Needs Debian's ceph-mon, ceph-osd and radosgw.
+# monitor and one OSD that keeps its data in memory (no manager). Every port is free when chosen
+# and claimed in the test range, so several runs can share a machine. Needs Debian's ceph-mon,
+# ceph-osd and radosgw.
 #
 # Usage: start.sh DIR   prints "endpoint=... access_key=... secret_key=..." on its last line.
-# Env:   RGW_PORT, MON_PORT, OSD_PORT_MIN (the OSD takes 16 ports from there), S3_ACCESS_KEY, S3_SECRET_KEY.
+# Env:   RGW_PORT, MON_PORT, OSD_PORT_MIN (the OSD takes 16 ports from there), S3_ACCESS_KEY, S3_SECRET_KEY,
+#        TEST_PORTS and TEST_PORT_OWNER (see test/helpers/freePort.ts).
 # Stop:  stop.sh DIR (the daemons keep running after this script exits, by design).
 set -euo pipefail
 dir=${1:?usage: start.sh DIR}
@@ -14,28 +16,16 @@ for program in ceph-mon ceph-osd radosgw radosgw-admin monmaptool ceph; do
   command -v "$program" >/dev/null || { echo "s3-gateway: $program is not installed" >&2; exit 3; }
 done
 
-# A free loopback port, or the first of COUNT free consecutive ones.
-free_port() {
-  node -e '
-    const net = require("node:net");
-    const count = Number(process.argv[1]);
-    const free = (port) => new Promise((done) => {
-      const probe = net.createServer().once("error", () => done(false));
-      probe.listen(port, "127.0.0.1", () => probe.close(() => done(true)));
-    });
-    (async () => {
-      for (let attempt = 0; attempt < 200; attempt += 1) {
-        const base = 20000 + Math.floor(Math.random() * 40000);
-        let all = true;
-        for (let port = base; port < base + count && all; port += 1) all = await free(port);
-        if (all) { console.log(base); return; }
-      }
-      process.exit(1);
-    })();' "${1:-1}"
-}
-rgw_port=${RGW_PORT:-$(free_port 1)}
-mon_port=${MON_PORT:-$(free_port 1)}
-osd_port_min=${OSD_PORT_MIN:-$(free_port 16)}
+# The ports come from the test range (TEST_PORTS), claimed for TEST_PORT_OWNER (by default this
+# script; a caller that outlives it names itself) so that no other run takes them meanwhile.
+free_ports=$(
+  cd "$(dirname "$0")/../.." &&
+    TEST_PORT_OWNER=${TEST_PORT_OWNER:-$$} node --import tsx test/helpers/freePortCommand.ts 1 1 16
+)
+read -r free_rgw free_mon free_osd <<<"$free_ports"
+rgw_port=${RGW_PORT:-$free_rgw}
+mon_port=${MON_PORT:-$free_mon}
+osd_port_min=${OSD_PORT_MIN:-$free_osd}
 
 rm -rf "$dir" && mkdir -p "$dir"/{mon,osd,run,log,rgw}
 : >"$dir/pids"

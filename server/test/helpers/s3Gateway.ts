@@ -47,9 +47,14 @@ export const gatewaySkipReason: string | null =
 
 let started: Promise<TestGateway> | null = null;
 
-/** Starts a gateway in `dir` and reads its address from the script's last line. */
-async function startGatewayIn(dir: string): Promise<TestGateway> {
-  const { stdout } = await run('bash', [join(scripts, 'start.sh'), dir]);
+/**
+ * Starts a gateway in `dir`, its ports claimed for process `owner`, and reads its address from
+ * the script's last line.
+ */
+async function startGatewayIn(dir: string, owner: number): Promise<TestGateway> {
+  const { stdout } = await run('bash', [join(scripts, 'start.sh'), dir], {
+    env: { ...process.env, TEST_PORT_OWNER: String(owner) },
+  });
   const fields = Object.fromEntries(
     (stdout.trim().split('\n').at(-1) ?? '').split(' ').map((pair) => pair.split('=')),
   ) as Record<string, string>;
@@ -72,7 +77,7 @@ async function startOwnGateway(): Promise<TestGateway> {
       process.exit(130);
     });
   }
-  return startGatewayIn(dir);
+  return startGatewayIn(dir, process.pid);
 }
 
 const runWaitMs = 120_000;
@@ -110,7 +115,7 @@ async function runGateway(runner: number): Promise<TestGateway> {
   );
   watcher.unref();
   try {
-    const gateway = await startGatewayIn(join(dir, 'gateway'));
+    const gateway = await startGatewayIn(join(dir, 'gateway'), runner);
     await writeFile(`${address}.partial`, JSON.stringify(gateway));
     await rename(`${address}.partial`, address);
     return gateway;
