@@ -12,6 +12,7 @@ run() {
 
 run env BENCH_SMOKE=1 npm run bench:analysis
 run env BENCH_SMOKE=1 npm run bench:server
+run env BENCH_SMOKE=1 npm run bench:fleet
 run env BENCH_SMOKE=1 npm run bench:store
 run env BENCH_SMOKE=1 npm run bench:web
 run npm run bench:quality -- --smoke

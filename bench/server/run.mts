@@ -6,21 +6,25 @@
 // BENCH_WORKERS change the load; BENCH_DATABASE_URL runs the server on PostgreSQL; BENCH_PART=load
 // or burst runs one part; BENCH_SCANS and BENCH_PHOTO_MB change the burst). BENCH_SMOKE=1 runs every
 // part briefly and small: it checks that the bench works and prints its figures, whatever they are.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import autocannon from 'autocannon';
-import sharp from 'sharp';
 
 import { freePort } from '../../server/test/helpers/freePort.js';
 import { reportBurst, runBurst } from './analysisBurst.mjs';
+import { makePhoto } from './benchPhoto.mjs';
+import {
+  cpuMilliseconds,
+  residentMegabytes,
+  startProcess,
+  waitUntilIdle,
+  waitUntilServing,
+} from './serverProcess.mjs';
 import { startBenchBucket, type BenchBucket } from './s3Gateway.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const repository = resolve(here, '../..');
 const smoke = process.env.BENCH_SMOKE === '1';
 const seconds = Number(process.env.BENCH_SECONDS ?? (smoke ? 2 : 10));
 const connectionCounts = (process.env.BENCH_CONNECTIONS ?? (smoke ? '32' : '32,128'))
@@ -31,79 +35,11 @@ const warmUpSeconds = smoke ? 1 : 2;
 const downloadWorkers = Number(process.env.BENCH_WORKERS ?? (smoke ? 2 : 8));
 // The analysis workers load their models at start; they take no part in these loads.
 const analysisWorkers = process.env.ANALYSIS_WORKERS ?? (smoke ? '1' : '2');
-const photoTargetBytes = 300 * 1024;
 /** The product's goals for downloads from a bucket: 0.8 of the disk store's rate, p99 within 2×. */
 const s3DownloadGoal = 0.8;
 const s3LatencyGoal = 2;
 const rounds = 2;
 const roundSeconds = seconds / rounds;
-
-/** A noisy photo-like JPEG close to 300 KB (noise keeps the encoder from shrinking it). */
-async function makePhoto(): Promise<Buffer> {
-  let side = 480;
-  for (;;) {
-    const pixels = Buffer.alloc(side * side * 3);
-    for (let index = 0; index < pixels.length; index += 1) {
-      pixels[index] = (index * 7919 + ((index * index) >>> 7)) & 0xff;
-    }
-    const noisy = await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
-      .blur(0.6)
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    if (noisy.length >= photoTargetBytes * 0.95) return noisy;
-    side = Math.ceil(side * Math.sqrt((photoTargetBytes * 1.02) / noisy.length));
-  }
-}
-
-function startProcess(args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: repository,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  child.stdout?.resume();
-  return child;
-}
-
-async function waitUntilServing(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error(`${url} did not answer within 30 s`);
-}
-
-async function residentMegabytes(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kilobytes = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kilobytes / 1024;
-}
-
-const clockTicksPerSecond = 100;
-
-/** CPU time the process has used so far, in milliseconds (user and system). */
-async function cpuMilliseconds(pid: number): Promise<number> {
-  const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return ((Number(fields[11]) + Number(fields[12])) * 1000) / clockTicksPerSecond;
-}
-
-/** Waits until the process has used under 5% of a core for a second (its start-up is over). */
-async function waitUntilIdle(pid: number): Promise<void> {
-  const deadline = Date.now() + 90_000;
-  let previous = await cpuMilliseconds(pid);
-  while (Date.now() < deadline) {
-    await new Promise((done) => setTimeout(done, 1000));
-    const current = await cpuMilliseconds(pid);
-    if (current - previous < 50) return;
-    previous = current;
-  }
-}
 
 interface Figures {
   requests: number;

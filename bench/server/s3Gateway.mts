@@ -1,6 +1,6 @@
 // A throwaway S3 gateway and bucket for the load figures, started by the server's own test script.
 import { execFile, spawnSync } from 'node:child_process';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,8 @@ export interface BenchBucket {
   bucket: string;
   /** The environment that points a server at the bucket. */
   env: Record<string, string>;
+  /** The gateway's processes: monitor, OSD and radosgw. */
+  pids: number[];
   stop(): void;
 }
 
@@ -52,9 +54,11 @@ export async function startBenchBucket(): Promise<BenchBucket | null> {
     requestChecksumCalculation: 'WHEN_REQUIRED',
   });
   await client.send(new CreateBucketCommand({ Bucket: bucket }));
+  const pids = (await readFile(join(dir, 'pids'), 'utf8')).split('\n').filter(Boolean).map(Number);
   return {
     endpoint,
     bucket,
+    pids,
     env: {
       PHOTO_STORE: 's3',
       S3_BUCKET: bucket,
