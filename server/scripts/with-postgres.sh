@@ -53,7 +53,7 @@ trap '[ -n "$tests_pid" ] && kill "$tests_pid" 2>/dev/null; exit 130' INT TERM
 
 # Its port is claimed for this script while the tests run.
 started=$(TEST_PORT_OWNER=$$ bash scripts/postgres/start.sh "$cluster")
-echo "$(head -n 1 <<<"$started") (for the tests)"
+echo "$(head -n 1 <<<"$started") for the tests."
 export TEST_DATABASE_URL=${started##*url=}
 "${test_command[@]}" "$@" "${test_files[@]}" &
 tests_pid=$!

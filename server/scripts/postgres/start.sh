@@ -33,5 +33,5 @@ if ! "${as_owner[@]}" "$pg_bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t
   cat "$dir/server.log" >&2
   exit 1
 fi
-echo "PostgreSQL $("$pg_bin/postgres" --version | awk '{print $3}') runs on port $port."
+echo "PostgreSQL $("$pg_bin/postgres" --version | awk '{print $3}') runs on port $port"
 echo "url=postgres://velora@127.0.0.1:$port/postgres"
