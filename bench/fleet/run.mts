@@ -430,7 +430,7 @@ function reportGrowth(bySize: Map<number, Record<Kind, KindFigures>>): void {
     const others = Math.max(0, last[kind].cores.machine - ownCores(last[kind]));
     const fits = Math.floor((cores - others) / Math.max(oneInstance, 0.01));
     process.stdout.write(
-      `${kind}: ${ratio.toFixed(2)}×${goal}; one instance's load kept ${oneInstance.toFixed(2)} ` +
+      `${kind}: ${(Math.floor(ratio * 100) / 100).toFixed(2)}×${goal}; one instance's load kept ${oneInstance.toFixed(2)} ` +
         `cores busy (instance, gateway, PostgreSQL and client), so ${largest} need ` +
         `${(oneInstance * largest).toFixed(1)}; other work kept ${others.toFixed(1)} of the ` +
         `${cores} cores busy meanwhile, so the cores ran out beyond ${fits} instance` +
