@@ -125,15 +125,29 @@ function clientCpuMilliseconds(): number {
   return (user + system) / 1000;
 }
 
-async function startPostgres(): Promise<{ url: string; postmaster: number; stop: () => void }> {
+/** Exit status of the starter when PostgreSQL's server is not installed. */
+const notInstalled = 3;
+
+/** Starts PostgreSQL, or gives null when its server is not installed. */
+async function startPostgres(): Promise<{
+  url: string;
+  postmaster: number;
+  stop: () => void;
+} | null> {
   const dir = await mkdtemp(join(tmpdir(), 'velora-bench-pg-'));
   const stop = () => void spawnSync('bash', [join(serverDir, 'scripts/postgres/stop.sh'), dir]);
   process.once('exit', stop);
-  const { stdout } = await promisify(execFile)(
-    'bash',
-    [join(serverDir, 'scripts/postgres/start.sh'), dir],
-    { env: { ...process.env, TEST_PORT_OWNER: String(process.pid) } },
-  );
+  let stdout: string;
+  try {
+    ({ stdout } = await promisify(execFile)(
+      'bash',
+      [join(serverDir, 'scripts/postgres/start.sh'), dir],
+      { env: { ...process.env, TEST_PORT_OWNER: String(process.pid) } },
+    ));
+  } catch (error) {
+    if ((error as { code?: unknown }).code === notInstalled) return null;
+    throw error;
+  }
   const url = stdout.trim().split('url=').at(-1) ?? '';
   const postmaster = Number(
     (await readFile(join(dir, 'data/postmaster.pid'), 'utf8')).split('\n')[0],
@@ -446,6 +460,14 @@ async function main(): Promise<void> {
     return;
   }
   const postgres = await startPostgres();
+  if (postgres === null) {
+    process.stdout.write(
+      'note: the fleet bench needs the PostgreSQL server (apt-get install postgresql); ' +
+        'nothing measured.\n',
+    );
+    bucket.stop();
+    return;
+  }
   try {
     const photo = await makePhoto();
     process.stdout.write(
