@@ -196,6 +196,12 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
         'the change and the notes',
       );
       await openSheet('photo-notes', 'photo-notes-sheet', 'photo-notes');
+      await apart(
+        summary.getByTestId('result-potential'),
+        summary.getByTestId('result-grid'),
+        'the potential and the grid',
+      );
+      await openSheet('result-potential', 'potential-sheet', 'potential-sheet');
       for (const [index, feature] of features.entries()) {
         await page.getByTestId('result-next').click();
         await waitStill(page.getByTestId(`feature-page-${index}`), feature.title);
@@ -286,6 +292,7 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
       };
 
       await passSheet('photo-notes', 'photo-notes-sheet', 'Photo notes');
+      await passSheet('result-potential', 'potential-sheet', 'What would raise your score');
       await page.getByTestId('result-next').click();
       await waitInView(page, page.getByTestId('feature-page-0'), 'the first feature page');
       await passSheet('why-this-score', 'why-sheet', 'Why this score');
