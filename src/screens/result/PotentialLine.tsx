@@ -49,6 +49,14 @@ export function PotentialLine({
   );
 }
 
+/** The height of one line of its words. */
+export const potentialLineHeight = 18;
+
 const styles = StyleSheet.create({
-  label: { fontFamily: fonts.heading, fontSize: 14, lineHeight: 18, fontWeight: '700' },
+  label: {
+    fontFamily: fonts.heading,
+    fontSize: 14,
+    lineHeight: potentialLineHeight,
+    fontWeight: '700',
+  },
 });

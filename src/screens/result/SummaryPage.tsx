@@ -12,7 +12,7 @@ import { fonts } from '../../theme/fonts';
 import { FeatureGrid, gridGap } from './FeatureGrid';
 import { PageFoot } from './PageFoot';
 import { pageGradient, pageStyles } from './pageStyles';
-import { PotentialLine } from './PotentialLine';
+import { PotentialLine, potentialLineHeight } from './PotentialLine';
 import { PhotoCircle } from '../../components/PhotoCircle';
 import { usePageExport } from './usePageExport';
 
@@ -103,8 +103,6 @@ const boxGap = isTallScreen ? 40 : isShortScreen ? 64 : 25;
 const selfieClearance = 8;
 const wordmarkGap = pageStyles.wordmark.marginBottom;
 
-const potentialHeight = 18;
-
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 20 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
@@ -122,7 +120,10 @@ const styles = StyleSheet.create({
   score: { fontFamily: fonts.heading, color: colors.white, fontSize: 28, fontWeight: '800' },
   standing: { fontFamily: fonts.heading, color: colors.white, fontSize: 16 },
   // Drawn in the space above the grid, which stays where it is wherever that space is enough.
-  potential: { height: potentialHeight, marginBottom: -Math.min(potentialHeight, gridGap) },
+  potential: {
+    height: potentialLineHeight,
+    marginBottom: -Math.min(potentialLineHeight, gridGap),
+  },
   potentialText: { color: colors.white },
   dna: {
     flexDirection: 'row',
