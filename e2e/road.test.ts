@@ -49,6 +49,7 @@ interface ServiceAnswer {
   averagePercentage: string | number;
   features: ServiceFeature[];
   quality?: { notes: string[] };
+  potential?: { score: string; changes: string[] };
 }
 
 /** What the app says of a score shown as `now` after one shown as `before`. */
@@ -526,9 +527,13 @@ describe('the road of a scan in the browser', () => {
       const chart = page.getByTestId('home-score-chart');
       await chart.waitFor();
       const chartLabel = (await chart.getAttribute('aria-label')) ?? '';
-      // Both scans were made today.
+      // Both scans were made today; the latest one's score within reach ends the label.
+      const reach =
+        second.potential === undefined ? '' : `; the latest could reach ${second.potential.score}`;
       assert.ok(
-        chartLabel.endsWith(`${retriedAnswer.averageScore} today, ${second.averageScore} today`),
+        chartLabel.endsWith(
+          `${retriedAnswer.averageScore} today, ${second.averageScore} today${reach}`,
+        ),
         chartLabel,
       );
       assert.ok(chartLabel.startsWith('Overall score: '), chartLabel);

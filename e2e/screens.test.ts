@@ -41,7 +41,10 @@ interface Answer {
   [member: string]: unknown;
 }
 
-/** The real backend's answer for the repository's portrait, and an earlier one a little lower. */
+/**
+ * The real backend's answer for the repository's portrait, and an earlier one a little lower that
+ * states no score within reach.
+ */
 async function answers(): Promise<{ latest: Answer; earlier: Answer }> {
   const text = await readFile(
     join(e2eDir, '..', 'src', 'screens', 'result', 'fixtures', 'portraitAnswer.json'),
@@ -51,6 +54,7 @@ async function answers(): Promise<{ latest: Answer; earlier: Answer }> {
   const lower = (score: string) => Math.max(0, Number(score) - 0.6).toFixed(1);
   const earlier = {
     ...latest,
+    potential: undefined,
     averageScore: lower(latest.averageScore),
     features: latest.features.map((feature) => ({ ...feature, score: lower(feature.score) })),
   };
@@ -196,6 +200,13 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
         'the change and the notes',
       );
       await openSheet('photo-notes', 'photo-notes-sheet', 'photo-notes');
+      await apart(
+        summary.getByTestId('result-potential'),
+        summary.getByTestId('result-grid'),
+        'the potential and the grid',
+      );
+      await openSheet('result-potential', 'potential-sheet', 'potential-sheet');
+      const gridWithPotential = await summary.getByTestId('result-grid').boundingBox();
       for (const [index, feature] of features.entries()) {
         await page.getByTestId('result-next').click();
         await waitStill(page.getByTestId(`feature-page-${index}`), feature.title);
@@ -208,6 +219,19 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
         await openSheet('feature-history', 'feature-history-sheet', 'feature-history');
       }
       await page.getByTestId('result-close').click();
+
+      // The line of the score within reach moves nothing where the space above the grid holds it.
+      if (size.height >= 600) {
+        await page.getByTestId(`result-card-${ids.earlier}`).click();
+        await waitStill(summary, 'the earlier summary');
+        assert.equal(await summary.getByTestId('result-potential').count(), 0);
+        assert.deepEqual(
+          await summary.getByTestId('result-grid').boundingBox(),
+          gridWithPotential,
+          'the grid with and without the potential',
+        );
+        await page.getByTestId('result-close').click();
+      }
 
       // The analysis of the waiting scan is held back, so that its analysing view stays.
       await page.route('**/api/', () => undefined);
@@ -286,6 +310,7 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
       };
 
       await passSheet('photo-notes', 'photo-notes-sheet', 'Photo notes');
+      await passSheet('result-potential', 'potential-sheet', 'What would raise your score');
       await page.getByTestId('result-next').click();
       await waitInView(page, page.getByTestId('feature-page-0'), 'the first feature page');
       await passSheet('why-this-score', 'why-sheet', 'Why this score');

@@ -89,6 +89,7 @@ describe('POST /api/ on real photos', () => {
       'averagePercentage',
       'features',
       'quality',
+      'potential',
     ]);
     assert.match(answer.averageScore as string, scoreText);
     assert.equal(answer.averagePercentage, overallStanding('woman', answer.averageScore as string));
@@ -108,6 +109,8 @@ describe('POST /api/ on real photos', () => {
         'assetSource',
         'measurements',
         'scoring',
+        // Only a feature with a part a person can change has a potential.
+        ...('potential' in feature ? ['potential'] : []),
       ]);
       assert.equal(feature.title, woman[index].title);
       assert.equal(feature.titleWithEmoji, woman[index].titleWithEmoji);

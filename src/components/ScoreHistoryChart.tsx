@@ -41,6 +41,8 @@ export interface ScoreHistoryChartProps {
   subject: string;
   width: number;
   testID?: string;
+  /** The score the latest scan could reach, marked above its dot; none when null or absent. */
+  potential?: number | null;
   /** The time the dates are read against; now unless a test fixes it. */
   now?: Date;
 }
@@ -54,6 +56,7 @@ export function ScoreHistoryChart({
   subject,
   width,
   testID,
+  potential = null,
   now = new Date(),
 }: ScoreHistoryChartProps) {
   const shown = points.slice(-maxPoints);
@@ -71,12 +74,16 @@ export function ScoreHistoryChart({
   const labelled = (index: number) =>
     shown.length <= 4 || index === shown.length - 1 || (shown.length - 1 - index) % 2 === 0;
   const latest = shown[shown.length - 1];
+  const reach = potential !== null && potential > latest.score ? potential : null;
+  const summary = chartSummary(subject, shown, now);
   return (
     <View
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={chartSummary(subject, shown, now)}
+      accessibilityLabel={
+        reach === null ? summary : `${summary}; the latest could reach ${reach.toFixed(1)}`
+      }
       style={[styles.card, { width }]}
     >
       <Text style={styles.title}>{subject}</Text>
@@ -113,6 +120,15 @@ export function ScoreHistoryChart({
             strokeWidth={2}
           />
         ) : null}
+        {reach === null ? null : (
+          <PotentialMark
+            testID={testID ? `${testID}-potential` : undefined}
+            x={x(shown.length - 1)}
+            from={y(latest.score)}
+            to={y(reach)}
+            score={reach}
+          />
+        )}
         {shown.map((point, index) => {
           const isLatest = point === latest;
           return (
@@ -157,6 +173,55 @@ export function ScoreHistoryChart({
       </Svg>
       <Text style={styles.axisName}>Score out of 10, by date of scan</Text>
     </View>
+  );
+}
+
+interface PotentialMarkProps {
+  x: number;
+  /** The height of the latest dot and of the score within its reach. */
+  from: number;
+  to: number;
+  score: number;
+  testID?: string;
+}
+
+/**
+ * A dashed rise beside the latest dot to a ring at the score it could reach, named at the left,
+ * clear of the latest dot's own label above it.
+ */
+function PotentialMark({ x: dot, from, to, score, testID }: PotentialMarkProps) {
+  const x = dot + 16;
+  return (
+    <>
+      <Line
+        x1={x}
+        x2={x}
+        y1={from}
+        y2={to}
+        stroke={colors.goodText}
+        strokeWidth={2}
+        strokeDasharray="3 3"
+      />
+      <Circle
+        testID={testID}
+        cx={x}
+        cy={to}
+        r={4}
+        fill="none"
+        stroke={colors.goodText}
+        strokeWidth={2}
+      />
+      <SvgText
+        x={dot - 16}
+        y={to + 4}
+        fill={colors.goodText}
+        fontSize={12}
+        fontFamily={fonts.heading}
+        textAnchor="end"
+      >
+        {`within reach ${score.toFixed(1)}`}
+      </SvgText>
+    </>
   );
 }
 

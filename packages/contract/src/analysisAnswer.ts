@@ -21,6 +21,17 @@ const ScoringEntrySchema = Type.Object({
 
 export type ScoringEntry = Static<typeof ScoringEntrySchema>;
 
+/**
+ * The score within reach if every measurement a person can change sat at its best band, and the
+ * changes worth the most points toward it, as sentences ("More even light on your face: up to
+ * +0.4"). Absent when nothing the person can change would add a shown tenth.
+ */
+const PotentialSchema = Type.Object({
+  /** A decimal text with one digit after the point, never below the score it goes with. */
+  score: Type.String(),
+  changes: Type.Array(Type.String()),
+});
+
 /** One rated feature, members in the order they are sent. */
 const AnswerFeatureSchema = Type.Object({
   titleWithEmoji: Type.String(),
@@ -37,6 +48,7 @@ const AnswerFeatureSchema = Type.Object({
   /** Each measurement behind the score by name; null where the photos did not give it. */
   measurements: Type.Record(Type.String(), NullableNumber),
   scoring: Type.Record(Type.String(), ScoringEntrySchema),
+  potential: Type.Optional(PotentialSchema),
 });
 
 export type AnswerFeature = Static<typeof AnswerFeatureSchema>;
@@ -76,6 +88,8 @@ export const AnalysisAnswerSchema = Type.Object({
   averagePercentage: Type.String(),
   features: Type.Array(AnswerFeatureSchema),
   quality: QualityReportSchema,
+  /** The overall score within reach; the changes' points are points of the overall score. */
+  potential: Type.Optional(PotentialSchema),
 });
 
 export type AnalysisAnswer = Static<typeof AnalysisAnswerSchema>;

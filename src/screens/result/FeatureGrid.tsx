@@ -13,6 +13,9 @@ export interface FeatureGridProps {
   roundedBottom: boolean;
 }
 
+/** The space between the summary's header and its grid. */
+export const gridGap = isShortScreen ? 10 : 20;
+
 /** The summary's grid: one cell per feature, three to a row. */
 export function FeatureGrid({ features, roundedBottom }: FeatureGridProps) {
   return (
@@ -36,7 +39,7 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: colors.white,
     alignSelf: 'stretch',
-    marginTop: isShortScreen ? 10 : 20,
+    marginTop: gridGap,
     paddingTop: isShortScreen ? 8 : 14,
     paddingBottom: 4,
     flexDirection: 'row',

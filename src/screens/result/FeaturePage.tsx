@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { FeatureRecord } from '../../analysis/AnalysisResult';
+import { readPotential } from '../../analysis/potential';
 import { gradientColors, shownText } from '../../analysis/readers';
 import { DemoLabel } from '../../components/DemoLabel';
 import { Line } from '../../components/Line';
@@ -13,6 +14,7 @@ import { FeatureAsset } from './FeatureAsset';
 import { footHeight, PageFoot } from './PageFoot';
 import { pageGradient, pageStyles } from './pageStyles';
 import { PhotoCircle } from '../../components/PhotoCircle';
+import { PotentialLine } from './PotentialLine';
 import { usePageExport } from './usePageExport';
 
 const darkWordmark = require('../../assets/wordmark-dark.png');
@@ -32,6 +34,8 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
   // The reader always gives at least two colours.
   const [first, second, ...more] = gradientColors(feature.colors);
   const text = shownText(feature.text);
+  const title = shownText(feature.title);
+  const potential = demo ? null : readPotential(feature, feature.score);
   return (
     <View
       ref={pageExport.captureAreaRef}
@@ -59,11 +63,22 @@ export function FeaturePage({ feature, item, demo = false, testID }: FeaturePage
               borderWidth={3}
               style={styles.selfie}
             />
-            <Text style={styles.title}>{shownText(feature.title)}</Text>
+            <Text style={styles.title}>{title}</Text>
             <Text style={styles.subText}>{shownText(feature.subText)}</Text>
             <View style={styles.panel}>
               <Text style={styles.score}>{shownText(feature.score)}</Text>
               <Line value={feature.score} />
+              {/* A control, so the page's image leaves it out. */}
+              {potential === null || pageExport.isLoading ? null : (
+                <PotentialLine
+                  testID="feature-potential"
+                  potential={potential}
+                  subject={`your ${title} score`}
+                  label={`Could reach ${potential.score}`}
+                  style={styles.potential}
+                  textStyle={styles.potentialText}
+                />
+              )}
             </View>
           </View>
           <View style={styles.asset}>
@@ -143,6 +158,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
+  // Beside the score, clear of it and of the bar below.
+  potential: { position: 'absolute', top: 16, right: 8, maxWidth: '36%' },
+  potentialText: { color: colors.black, textAlign: 'right' },
   asset: {
     marginTop: isTallScreen ? 40 : 20,
     height: 120,

@@ -2,15 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
+import { readPotential } from '../../analysis/potential';
 import { featureList, isDemoResult, shownText } from '../../analysis/readers';
 import { DemoLabel } from '../../components/DemoLabel';
 import { isShortScreen, isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { brandGradient, colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
-import { FeatureGrid } from './FeatureGrid';
+import { FeatureGrid, gridGap } from './FeatureGrid';
 import { PageFoot } from './PageFoot';
 import { pageGradient, pageStyles } from './pageStyles';
+import { PotentialLine, potentialLineHeight } from './PotentialLine';
 import { PhotoCircle } from '../../components/PhotoCircle';
 import { usePageExport } from './usePageExport';
 
@@ -25,6 +27,7 @@ export interface SummaryPageProps {
 export function SummaryPage({ item, result }: SummaryPageProps) {
   const pageExport = usePageExport();
   const dna = shownText(result.dna);
+  const potential = isDemoResult(result) ? null : readPotential(result, result.averageScore);
   return (
     <View
       ref={pageExport.captureAreaRef}
@@ -60,6 +63,19 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
                 <Text style={styles.standing} testID="result-standing">
                   {`Top ${shownText(result.averagePercentage)}% of ${item.data.gender}`}
                 </Text>
+                {potential === null ? null : (
+                  <View style={styles.potential}>
+                    {/* A control, so the page's image leaves it out. */}
+                    {pageExport.isLoading ? null : (
+                      <PotentialLine
+                        testID="result-potential"
+                        potential={potential}
+                        subject="your score"
+                        textStyle={styles.potentialText}
+                      />
+                    )}
+                  </View>
+                )}
               </View>
             </View>
             <FeatureGrid features={featureList(result)} roundedBottom={dna === ''} />
@@ -103,6 +119,12 @@ const styles = StyleSheet.create({
   lines: { flexShrink: 1, paddingTop: isShortScreen ? 8 : 14 },
   score: { fontFamily: fonts.heading, color: colors.white, fontSize: 28, fontWeight: '800' },
   standing: { fontFamily: fonts.heading, color: colors.white, fontSize: 16 },
+  // Drawn in the space above the grid, which stays where it is wherever that space is enough.
+  potential: {
+    height: potentialLineHeight,
+    marginBottom: -Math.min(potentialLineHeight, gridGap),
+  },
+  potentialText: { color: colors.white },
   dna: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -5,6 +5,8 @@ import type { Measurements } from '../measures/FeatureMeasurement.js';
 import type { Scoring } from '../scoring/scoring.js';
 import type { MeasuredFeature, QualityReport } from './scanOutcome.js';
 import { featureStanding, oneDecimal, overallStanding } from '../scoring/standing.js';
+import { featurePotential, type Change } from '../scoring/potential.js';
+import { changeSentences } from '../sentences/changes.js';
 
 export type { AnalysisAnswer } from '@velora/contract';
 
@@ -68,6 +70,22 @@ function roundedQuality(quality: QualityReport): QualityReport {
 }
 
 /**
+ * The potential member beside a shown score: present only when the changes would raise the shown
+ * score by a tenth or more and at least one of them is worth a shown tenth.
+ */
+function shownPotential(
+  score: string,
+  potential: number,
+  changes: readonly Change[],
+): Pick<AnswerFeature, 'potential'> {
+  const reachable = oneDecimal(potential);
+  const sentences = changeSentences(changes);
+  return Number(reachable) > Number(score) && sentences.length > 0
+    ? { potential: { score: reachable, changes: sentences } }
+    : {};
+}
+
+/**
  * The answer record, members in the order the app stores them. A standing compares the shown
  * score with the reference set's scores for the same feature (or the overall score of the same
  * variant), so equal shown scores of one feature always show equal standings.
@@ -80,10 +98,12 @@ export function composeAnswer(
   animationBaseUrl: string,
 ): AnalysisAnswer {
   const presentations = featureCatalogue[variant];
-  const answerFeatures = features.map((measured): AnswerFeature => {
+  const potentials = features.map(featurePotential);
+  const answerFeatures = features.map((measured, index): AnswerFeature => {
     const presentation = presentations.find(({ key }) => key === measured.key);
     if (presentation === undefined) throw new Error(`${measured.key} is not a ${variant} feature`);
     const score = oneDecimal(measured.score);
+    const potential = potentials[index];
     return {
       titleWithEmoji: presentation.titleWithEmoji,
       title: presentation.title,
@@ -95,14 +115,27 @@ export function composeAnswer(
       assetSource: `${animationBaseUrl}${presentation.animationPath}`,
       measurements: roundedMeasurements(measured.measurements),
       scoring: roundedScoring(measured.scoring),
+      ...(potential === null ? {} : shownPotential(score, potential.score, potential.changes)),
     };
   });
   const total = features.reduce((sum, measured) => sum + measured.score, 0);
   const averageScore = oneDecimal(total / features.length);
+  // The overall score is the mean of the features': a change adds its points over their number.
+  const reachableTotal = features.reduce(
+    (sum, measured, index) => sum + (potentials[index]?.score ?? measured.score),
+    0,
+  );
+  const overallChanges = potentials.flatMap((potential) =>
+    (potential?.changes ?? []).map(({ words, points }) => ({
+      words,
+      points: points / features.length,
+    })),
+  );
   return {
     averageScore,
     averagePercentage: overallStanding(variant, averageScore),
     features: answerFeatures,
     quality: roundedQuality(quality),
+    ...shownPotential(averageScore, reachableTotal / features.length, overallChanges),
   };
 }
