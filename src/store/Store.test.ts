@@ -5,6 +5,8 @@ import {
   fakePhotoCopies,
   quietLogger,
 } from '../testing/storeDoubles';
+import { resultWith } from '../testing/resultFixtures';
+import { LocalDeletionError } from './LocalDeletionError';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
 import { Store, historyBackupPrefix } from './Store';
 
@@ -526,11 +528,16 @@ describe('deleting my data', () => {
     UID: 'user-1',
     loginCount: '4',
     photoCopiesKept: 'true',
+    scanReminders: 'off',
   };
+  const unanalysed: ScanRecord = { id: 1, data: photos(1), request: null };
+  const analysed: ScanRecord = { ...unanalysed, request: resultWith(2) };
 
-  async function storeWithAccount(deleteAccount: () => Promise<void>) {
-    const storage = new MemoryKeyValueStore(everything);
-    const photoCopies = fakePhotoCopies();
+  async function storeWithAccount(
+    deleteAccount: () => Promise<void>,
+    storage = new MemoryKeyValueStore(everything),
+    photoCopies = fakePhotoCopies(),
+  ) {
     const account = fakeAccount({ deleteAccount });
     const store = new Store(storage, fakeAnalytics(), quietLogger, photoCopies, account);
     await store.photosTidied;
@@ -566,5 +573,88 @@ describe('deleting my data', () => {
     expect(account.forgetAccount).not.toHaveBeenCalled();
     expect(store.history).toHaveLength(1);
     expect(store.onboardingShow).toBe(false);
+  });
+
+  test("keys that are not the app's own are left alone", async () => {
+    const storage = new MemoryKeyValueStore({ ...everything, 'other.library': 'kept' });
+    const { store } = await storeWithAccount(async () => undefined, storage);
+    await store.deleteMyData();
+    expect(Object.fromEntries(storage.values)).toEqual({ 'other.library': 'kept' });
+  });
+
+  test('an analysis answering while the phone deletes its data is not stored, nor one after', async () => {
+    let photosDeleted = () => {};
+    const photoCopies = fakePhotoCopies();
+    photoCopies.delete.mockImplementation(
+      () => new Promise<undefined>((resolve) => (photosDeleted = () => resolve(undefined))),
+    );
+    const { store, storage } = await storeWithAccount(
+      async () => undefined,
+      new MemoryKeyValueStore(everything),
+      photoCopies,
+    );
+    const deleting = store.deleteMyData();
+    await settle();
+    store.editHistory(1, analysed);
+    await settle();
+    photosDeleted();
+    await deleting;
+    store.editHistory(1, analysed);
+    await settle();
+
+    expect(storage.values.has('history')).toBe(false);
+    const next = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies());
+    await next.loaded;
+    expect(next.history).toEqual([]);
+  });
+
+  test('an analysis answering while the backend fails to delete is stored after all', async () => {
+    let refuse = (_error: Error) => {};
+    const { store, storage } = await storeWithAccount(
+      () => new Promise<void>((_, reject) => (refuse = reject)),
+    );
+    const deleting = store.deleteMyData();
+    store.editHistory(1, analysed);
+    await settle();
+    expect(storage.values.get('history')).toBe(everything.history);
+    refuse(new Error('offline'));
+    await expect(deleting).rejects.toThrow('offline');
+    await settle();
+    expect(JSON.parse(storage.values.get('history') ?? '')).toEqual([analysed]);
+  });
+
+  test('new scans after a deletion are stored', async () => {
+    const { store, storage } = await storeWithAccount(async () => undefined);
+    await store.deleteMyData();
+    store.addNewHistory(2, photos(2));
+    await settle();
+    expect(JSON.parse(storage.values.get('history') ?? '')).toEqual([
+      { id: 2, data: photos(2), request: null },
+    ]);
+  });
+
+  test('a removal that fails is told, and the next start finishes the deletion', async () => {
+    const storage = new MemoryKeyValueStore(everything);
+    storage.unremovableKeys.add('UID');
+    const { store } = await storeWithAccount(async () => undefined, storage);
+    const failure = await store.deleteMyData().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocalDeletionError);
+    expect(store.history).toEqual([]);
+    expect(store.UID).toBeNull();
+    expect(store.onboardingShow).toBe(true);
+    expect(storage.values.get('UID')).toBe('user-1');
+
+    storage.unremovableKeys.clear();
+    const photoCopies = fakePhotoCopies();
+    const account = fakeAccount();
+    const next = new Store(storage, fakeAnalytics(), quietLogger, photoCopies, account);
+    await next.loaded;
+    await settle();
+    expect(next.UID).toBeNull();
+    expect(next.history).toEqual([]);
+    expect(next.onboardingShow).toBe(true);
+    expect(next.loginCount).toBe(0);
+    expect(Object.fromEntries(storage.values)).toEqual({ loginCount: '1' });
+    expect(account.forgetAccount).toHaveBeenCalled();
   });
 });

@@ -167,6 +167,20 @@ describe('Settings', () => {
       expect(cancelReminder).toHaveBeenCalled();
     });
 
+    it('says so when the phone could not delete all of it, instead of reporting success', async () => {
+      const { store, storage } = storeWithAccount();
+      storage.unremovableKeys.add('history');
+      renderSettings({ store });
+      await act(() => store.loaded);
+      await deleteMyData('Delete');
+
+      const [title, message] = alert.mock.calls.at(-1) ?? [];
+      expect(title).toBe('Some data is still on this phone');
+      expect(message).toMatch(/the next time it starts/);
+      expect(store.onboardingShow).toBe(true);
+      expect(cancelReminder).toHaveBeenCalled();
+    });
+
     it.each([
       ['offline', new CloudError('no answer'), /could not be reached/],
       ['refused by the server', new CloudError('failed', { status: 503 }), /right now/],
