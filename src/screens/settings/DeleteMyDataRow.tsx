@@ -5,6 +5,7 @@ import { CloudError } from '../../platform/cloud/CloudError';
 import { logger } from '../../platform/logger';
 import { cancelReminder } from '../../platform/reminders';
 import { LocalDeletionError } from '../../store/LocalDeletionError';
+import { reminderPreference } from '../../store/ReminderPreference';
 import { useStore } from '../../store/StoreContext';
 import { SettingsRow } from './SettingsRow';
 
@@ -51,7 +52,8 @@ export function DeleteMyDataRow() {
         return;
       }
     }
-    // A reminder of scans that no longer exist would only confuse.
+    // Its stored form is gone with the rest; a reminder of scans that no longer exist would confuse.
+    reminderPreference.forget();
     await cancelReminder();
   };
 
