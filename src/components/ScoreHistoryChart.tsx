@@ -4,6 +4,7 @@ import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { axisDay, spokenDay } from './chartDates';
+import { dailyPoints } from './dailyPoints';
 
 export interface HistoryPoint {
   /** When the scan was made, in milliseconds since the epoch. */
@@ -46,8 +47,9 @@ export interface ScoreHistoryChartProps {
 }
 
 /**
- * Scores over time: one dot per scan on a 0 to 10 axis, the scans' dates below, the latest dot
- * marked with its score. Screen readers hear the scores and their dates in one sentence.
+ * Scores over time: one dot per day of scans (the day's latest) on a 0 to 10 axis, the dates
+ * below, the latest dot marked with its score. Screen readers hear the scores and their dates in
+ * one sentence.
  */
 export function ScoreHistoryChart({
   points,
@@ -56,7 +58,7 @@ export function ScoreHistoryChart({
   testID,
   now = new Date(),
 }: ScoreHistoryChartProps) {
-  const shown = points.slice(-maxPoints);
+  const shown = dailyPoints(points).slice(-maxPoints);
   if (shown.length === 0) return null;
   const svgWidth = width - 2 * cardPadding;
   const plotLeft = axisWidth + sidePad;
@@ -155,7 +157,7 @@ export function ScoreHistoryChart({
           ) : null,
         )}
       </Svg>
-      <Text style={styles.axisName}>Score out of 10, by date of scan</Text>
+      <Text style={styles.axisName}>Score out of 10, the latest scan of each day</Text>
     </View>
   );
 }

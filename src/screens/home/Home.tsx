@@ -4,33 +4,19 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../components/Button';
-import { ScoreHistoryChart } from '../../components/ScoreHistoryChart';
 import { Touchable } from '../../components/Touchable';
 import type { HomepageScreenProps } from '../../navigation/routes';
 import { requestReview } from '../../platform/review';
-import { blockWidth } from '../../layout';
-import { type ScorePoint, scoreHistory } from '../../store/progress';
 import { useStore } from '../../store/StoreContext';
 import { colors } from '../../theme/colors';
 import { EmptyHistory } from './EmptyHistory';
 import { HistoryCard } from './HistoryCard';
 import { homeStyles } from './homeStyles';
+import { ProgressChart } from './ProgressChart';
 import { useScanReminder } from './useScanReminder';
 
 const logo = require('../../assets/logo.png');
 const settingsIcon = require('../../assets/settings.png');
-
-/** The overall score over time, once there are two analysed scans to compare. */
-function ProgressChart({ points }: { points: ScorePoint[] }) {
-  return points.length < 2 ? null : (
-    <ScoreHistoryChart
-      testID="home-score-chart"
-      subject="Overall score"
-      points={points}
-      width={blockWidth}
-    />
-  );
-}
 
 /** The landing screen: the user's scans as cards, newest first, and the way to a new scan. */
 export const Home = observer(function Home({ navigation }: HomepageScreenProps) {
@@ -70,7 +56,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
         // Records never share an id, so a deleted card never lends its view to its neighbour.
         keyExtractor={(record) => String(record.id)}
         renderItem={({ item }) => <HistoryCard item={item} navigation={navigation} />}
-        ListHeaderComponent={<ProgressChart points={scoreHistory(history)} />}
+        ListHeaderComponent={<ProgressChart history={history} />}
         ListEmptyComponent={EmptyHistory}
         showsVerticalScrollIndicator={false}
         style={styles.list}

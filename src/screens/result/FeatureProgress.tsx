@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScoreChangeBadge, shownChange } from '../../components/ScoreChangeBadge';
+import { dailyPoints } from '../../components/dailyPoints';
 import { type HistoryPoint, ScoreHistoryChart } from '../../components/ScoreHistoryChart';
 import { Touchable } from '../../components/Touchable';
 import { windowSize } from '../../layout';
@@ -22,7 +23,7 @@ export interface FeatureProgressProps {
 export function FeatureProgress({ title, change, points }: FeatureProgressProps) {
   const [open, setOpen] = useState(false);
   const badge = <ScoreChangeBadge testID="feature-change" change={change} />;
-  if (points.length < 2) return badge;
+  if (dailyPoints(points).length < 2) return badge;
   return (
     <>
       <Touchable
