@@ -313,11 +313,50 @@ describe('analysis failures', () => {
   test('are noted per store, so a fresh store knows none of another', async () => {
     const first = await startStore();
     const second = await startStore();
+    first.store.addNewHistory(1, photos(1));
     first.store.analysisFailures.note(1, 'refused');
     expect(first.store.analysisFailures.of(1)).toBe('refused');
     expect(second.store.analysisFailures.of(1)).toBeUndefined();
     first.store.analysisFailures.clear(1);
     expect(first.store.analysisFailures.of(1)).toBeUndefined();
+  });
+
+  test('outlast a restart, kept beside the history, which keeps its own form', async () => {
+    const { store, storage } = await startStore();
+    store.addNewHistory(1, photos(1));
+    store.addNewHistory(2, photos(2));
+    await settle();
+    const history = storage.values.get('history');
+    store.analysisFailures.note(1, 'refused');
+    store.analysisFailures.note(2, 'failed');
+    // A scan that is not in the history, as one deleted while it was analysed, is not noted.
+    store.analysisFailures.note(3, 'refused');
+    await settle();
+    expect(storage.values.get('history')).toBe(history);
+    expect(JSON.parse(storage.values.get('analysisFailures') ?? '')).toEqual({
+      '1': 'refused',
+      '2': 'failed',
+    });
+
+    const next = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies());
+    await next.loaded;
+    expect(next.analysisFailures.of(1)).toBe('refused');
+    expect(next.analysisFailures.of(2)).toBe('failed');
+    expect(next.analysisFailures.of(3)).toBeUndefined();
+    next.analysisFailures.clear(2);
+    await settle();
+    expect(JSON.parse(storage.values.get('analysisFailures') ?? '')).toEqual({ '1': 'refused' });
+  });
+
+  test.each([
+    ['not JSON', '{"1":'],
+    ['a list', '["refused"]'],
+    ['an unknown note and a scan no longer kept', '{"1":"maybe","9":"refused"}'],
+  ])('a stored text that is %s notes nothing it does not know', async (_, text) => {
+    const history = JSON.stringify([{ id: 1, data: photos(1), request: null }]);
+    const { store } = await startStore({ history, analysisFailures: text });
+    expect(store.analysisFailures.of(1)).toBeUndefined();
+    expect(store.analysisFailures.of(9)).toBeUndefined();
   });
 });
 
@@ -529,6 +568,7 @@ describe('deleting my data', () => {
     loginCount: '4',
     photoCopiesKept: 'true',
     scanReminders: 'off',
+    analysisFailures: '{"1":"refused"}',
   };
   const unanalysed: ScanRecord = { id: 1, data: photos(1), request: null };
   const analysed: ScanRecord = { ...unanalysed, request: resultWith(2) };

@@ -17,7 +17,7 @@ import {
   type PhotoCopies,
   unsharedPhotoAddresses,
 } from './photoCopies';
-import { AnalysisFailures } from './analysisFailures';
+import { AnalysisFailures, readStoredFailures, storedFailures } from './analysisFailures';
 import { LocalDeletionError } from './LocalDeletionError';
 import { readStoredHistory } from './readStoredHistory';
 import { remindersKey } from './ReminderPreference';
@@ -32,6 +32,8 @@ const storageKeys = {
   loginCount: 'loginCount',
   /** Set once every older photo copy of the history has been moved to where it is kept. */
   photoCopiesKept: 'photoCopiesKept',
+  /** How the last analysis of unanalysed scans failed, beside the history and not in it. */
+  analysisFailures: 'analysisFailures',
 } as const;
 
 /**
@@ -81,8 +83,11 @@ export class Store {
   onboardingShow = false;
   loginCount = 0;
   UID: string | null = null;
-  /** The scans whose last analysis in this run failed; never stored. */
-  readonly analysisFailures = new AnalysisFailures();
+  /** The scans whose last analysis failed, stored under a key of their own. */
+  readonly analysisFailures = new AnalysisFailures(
+    (notes) => this.writeFailures(storedFailures(notes)),
+    (id) => this.history.some((record) => record.id === id),
+  );
 
   /** Settles when the start-up load has ended; it never rejects. */
   readonly loaded: Promise<void>;
@@ -141,6 +146,7 @@ export class Store {
       uid,
       storedLoginCount,
       photoCopiesKept,
+      failures,
       deletionUnfinished,
     ] = await Promise.all([
       this.read(storageKeys.onboardingCompleted),
@@ -149,6 +155,7 @@ export class Store {
       this.read(storageKeys.uid),
       this.read(storageKeys.loginCount),
       this.read(storageKeys.photoCopiesKept),
+      this.read(storageKeys.analysisFailures),
       this.read(deletionUnfinishedKey),
     ]);
     if (deletionUnfinished.value !== null) {
@@ -182,6 +189,8 @@ export class Store {
       }
     }
     const loginCount = this.countLaunch(storedLoginCount.value);
+    const ids = new Set(history.map((record) => record.id));
+    this.analysisFailures.restore(readStoredFailures(failures.value, ids));
     this.finishLoad(onboardingCompleted.value === null, history, uid.value, loginCount);
     if (moved) this.writeHistory(history);
   }
@@ -299,6 +308,7 @@ export class Store {
       this.UID = null;
       this.loginCount = 0;
     });
+    this.analysisFailures.forgetAll();
     try {
       await this.photosTidied;
       await this.deleteLocalData(photos);
@@ -372,6 +382,14 @@ export class Store {
     }
     const text = JSON.stringify(history);
     this.write(() => this.storage.setItem(storageKeys.history, text), storageKeys.history);
+  }
+
+  private writeFailures(text: string): void {
+    if (this.deletionUnderWay) return;
+    this.write(
+      () => this.storage.setItem(storageKeys.analysisFailures, text),
+      storageKeys.analysisFailures,
+    );
   }
 
   /** Started after the history no longer names them, and not waited for; a failure is logged. */

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { isPhotoRefusal } from '../../analysis/AnalysisError';
 import type { PhotoName } from '../../analysis/AnalysisResult';
 import type { ResultScreenProps } from '../../navigation/routes';
 import type { ScanRecord } from '../../store/ScanRecord';
@@ -41,8 +42,17 @@ function ScanResult({ item, navigation, onClose }: ScanResultProps) {
     [navigation],
   );
   const { failure, retry } = useAnalysis(item, showResult);
-  // In place of this screen, so that closing the new scan leads home.
-  const newScan = useCallback(() => navigation.replace('Scan'), [navigation]);
+  // In place of this screen, so that closing the new scan leads home. The photos that were not
+  // refused are kept; without a named photo, the scan starts afresh.
+  const refusedPhoto = isPhotoRefusal(failure?.error) ? failure.error.photo : undefined;
+  const newScan = useCallback(
+    () =>
+      navigation.replace(
+        'Scan',
+        refusedPhoto === undefined ? undefined : { retakeOf: item.id, photo: refusedPhoto },
+      ),
+    [navigation, item.id, refusedPhoto],
+  );
   const retake = useCallback(
     (photo: PhotoName) => navigation.navigate('Scan', { retakeOf: item.id, photo }),
     [navigation, item.id],
