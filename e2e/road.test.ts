@@ -291,10 +291,12 @@ describe('the road of a scan in the browser', () => {
         lastPage.getByTestId('result-save').click(),
       ]);
       await pngOf(saved);
+      // A browser has no gallery: the words say where the image went.
       await waitUntil(
-        async () => dialogs.some((text) => text.includes('Image saved to gallery!')),
-        'the save is confirmed',
+        async () => dialogs.some((text) => text.includes('Image downloaded!')),
+        'the download is confirmed',
       );
+      assert.ok(!dialogs.some((text) => text.includes('gallery')), 'no gallery is named');
       await lastPage.getByTestId('result-share').waitFor();
 
       // This browser has no share sheet for files: the image is handed over as a download.
