@@ -52,11 +52,10 @@ test('a newer card shows its overall change; the first scan and an unanalysed on
   expect(screen.queryByTestId('result-card-change-3')).toBeNull();
 });
 
-const day = 24 * 60 * 60 * 1000;
 /** Noon of the n-th of January 2026, local time: scans a day apart or not. */
 const on = (date: number, hour = 12) => new Date(2026, 0, date, hour).getTime();
 
-test('the chart appears with the second day of analysed scans and plots each score', () => {
+test('the chart appears with the second analysed scan and plots each score', () => {
   act(() => {
     store.addNewHistory(on(1), photos(1), scored('5.0'));
     store.addNewHistory(on(2), photos(2));
@@ -82,17 +81,20 @@ test('the chart appears with the second day of analysed scans and plots each sco
   expect(screen.queryByTestId('home-score-chart')).toBeNull();
 });
 
-test('scans of one day are one point, the latest of the day', () => {
+test('scans of one day are told apart by their time', () => {
   act(() => {
-    store.addNewHistory(on(1), photos(1), scored('5.0'));
+    store.addNewHistory(on(1, 9), photos(1), scored('5.0'));
     store.addNewHistory(on(1, 18), photos(2), scored('6.0'));
+    store.addNewHistory(on(2), photos(3), scored('7.0'));
   });
   renderHome();
-  expect(screen.queryByTestId('home-score-chart')).toBeNull();
-  act(() => store.addNewHistory(on(1) + day, photos(3), scored('7.0')));
   expect(screen.getByTestId('home-score-chart').props.accessibilityLabel).toBe(
-    'Overall score: 6.0 on 1 January 2026, 7.0 on 2 January 2026',
+    'Overall score: 5.0 on 1 January 2026 at 09:00, 6.0 on 1 January 2026 at 18:00, 7.0 on 2 January 2026',
   );
+  for (const time of ['09:00', '18:00']) {
+    expect(screen.getByText(time, { includeHiddenElements: true })).toBeTruthy();
+  }
+  expect(screen.queryByText('12:00', { includeHiddenElements: true })).toBeNull();
 });
 
 test('scans of a man and of a woman are charted apart, the latest gender first', () => {

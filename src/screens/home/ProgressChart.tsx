@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dailyPoints } from '../../components/dailyPoints';
 import { ScoreHistoryChart } from '../../components/ScoreHistoryChart';
 import { Touchable } from '../../components/Touchable';
 import { blockWidth } from '../../layout';
@@ -16,13 +15,11 @@ const genderNames: Record<Gender, string> = { man: 'Man', woman: 'Woman' };
 /**
  * The overall score over time, one gender at a time, since scans of a man and of a woman are not
  * one person's progress: the gender of the latest scan first, the other a tap away. A gender is
- * charted once it has two days of scans to compare.
+ * charted once it has two analysed scans to compare.
  */
 export function ProgressChart({ history }: { history: readonly ScanRecord[] }) {
   const [chosen, choose] = useState<Gender | null>(null);
-  const charted = genders.filter(
-    (gender) => dailyPoints(scoreHistory(history, gender)).length >= 2,
-  );
+  const charted = genders.filter((gender) => scoreHistory(history, gender).length >= 2);
   if (charted.length === 0) return null;
   const latest = latestScoredGender(history);
   const shown =

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScoreChangeBadge, shownChange } from '../../components/ScoreChangeBadge';
-import { dailyPoints } from '../../components/dailyPoints';
 import { type HistoryPoint, ScoreHistoryChart } from '../../components/ScoreHistoryChart';
 import { Touchable } from '../../components/Touchable';
 import { windowSize } from '../../layout';
@@ -23,7 +22,7 @@ export interface FeatureProgressProps {
 export function FeatureProgress({ title, change, points }: FeatureProgressProps) {
   const [open, setOpen] = useState(false);
   const badge = <ScoreChangeBadge testID="feature-change" change={change} />;
-  if (dailyPoints(points).length < 2) return badge;
+  if (points.length < 2) return badge;
   return (
     <>
       <Touchable
