@@ -52,6 +52,17 @@ test('with permission, the reminder replaces the earlier one at its time, on its
   ]);
 });
 
+test('on iOS the reminder needs no channel', async () => {
+  Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+  permission(true);
+  await scheduleReminder(reminder);
+  expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+  expect(notifications.scheduleNotificationAsync.mock.calls[0][0].trigger).toEqual({
+    type: 'date',
+    date: reminder.at,
+  });
+});
+
 test('without permission nothing is scheduled, and an earlier reminder goes', async () => {
   permission(false);
   await scheduleReminder(reminder);

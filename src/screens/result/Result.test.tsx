@@ -213,7 +213,7 @@ describe('a failed analysis', () => {
     expect(screen.queryByTestId('result-new-scan')).toBeNull();
     expect(screen.queryByTestId('result-summary')).toBeNull();
     expect(storedRecord(record.id)?.request).toBeNull();
-    expect(logger.warn).toHaveBeenCalledWith('cocooco', error);
+    expect(logger.warn).toHaveBeenCalledWith('the analysis failed', error);
 
     expect(store.analysisFailures.of(record.id)).toBe('failed');
 

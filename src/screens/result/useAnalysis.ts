@@ -54,7 +54,7 @@ export function useAnalysis(
         store.analysisFailures.clear(opened.id);
       },
       (error: unknown) => {
-        logger.warn('cocooco', error);
+        logger.warn('the analysis failed', error);
         // Noted even after the screen has closed, so that the home card tells of it.
         store.analysisFailures.note(opened.id, isPhotoRefusal(error) ? 'refused' : 'failed');
         if (mounted.current) setFailure({ error });
