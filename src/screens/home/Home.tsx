@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../../components/Button';
 import { Touchable } from '../../components/Touchable';
 import type { HomepageScreenProps } from '../../navigation/routes';
+import { useFocusReturn } from '../../navigation/useFocusReturn';
 import { requestReview } from '../../platform/review';
 import { useStore } from '../../store/StoreContext';
 import { colors } from '../../theme/colors';
@@ -26,6 +27,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
   }, []);
 
   useScanReminder();
+  useFocusReturn(navigation);
 
   const startScan = () => navigation.navigate('Scan');
   const openSettings = () => navigation.navigate('Settings');

@@ -108,9 +108,7 @@ test('scans of a man and of a woman are charted apart, the latest gender first',
   expect(screen.getByTestId('home-score-chart').props.accessibilityLabel).toBe(
     'Overall score, man scans: 6.0 on 2 January 2026, 7.0 on 4 January 2026',
   );
-  expect(screen.getByRole('tab', { name: 'Man scans' }).props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('tab', { name: 'Man scans', selected: true })).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Woman scans' }));
   expect(screen.getByTestId('home-score-chart').props.accessibilityLabel).toBe(
     'Overall score, woman scans: 4.0 on 1 January 2026, 5.0 on 3 January 2026',

@@ -38,7 +38,7 @@ export function ProgressChart({ history }: { history: readonly ScanRecord[] }) {
               key={gender}
               testID={`home-score-chart-${gender}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: gender === shown }}
+              aria-selected={gender === shown}
               accessibilityLabel={`${genderNames[gender]} scans`}
               onPress={() => choose(gender)}
               style={[styles.choice, gender === shown && styles.chosen]}
