@@ -190,6 +190,7 @@ describe('Settings', () => {
 
     it('once confirmed and done on the server, deletes it all and starts the onboarding', async () => {
       const { store, storage, photos, account } = storeWithAccount();
+      act(() => reminderPreference.setEnabled(false));
       renderSettings({ store });
       await act(() => store.loaded);
       await deleteMyData('Delete');
@@ -200,6 +201,7 @@ describe('Settings', () => {
       expect([...storage.values.keys()]).toEqual([]);
       expect(store.onboardingShow).toBe(true);
       expect(cancelReminder).toHaveBeenCalled();
+      expect(reminderPreference.enabled).toBe(true);
     });
 
     it('says so when the phone could not delete all of it, instead of reporting success', async () => {
