@@ -655,12 +655,15 @@ describe('deleting my data', () => {
     );
     const deleting = store.deleteMyData();
     store.editHistory(1, analysed);
+    store.analysisFailures.clear(1);
     await settle();
     expect(storage.values.get('history')).toBe(everything.history);
+    expect(storage.values.get('analysisFailures')).toBe(everything.analysisFailures);
     refuse(new Error('offline'));
     await expect(deleting).rejects.toThrow('offline');
     await settle();
     expect(JSON.parse(storage.values.get('history') ?? '')).toEqual([analysed]);
+    expect(storage.values.get('analysisFailures')).toBe('{}');
   });
 
   test('new scans after a deletion are stored', async () => {

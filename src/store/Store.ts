@@ -292,12 +292,15 @@ export class Store {
   async deleteMyData(): Promise<void> {
     this.deletionUnderWay = true;
     const historyBefore = this.history;
+    const failuresBefore = storedFailures(this.analysisFailures.all());
     try {
       await this.account.deleteAccount();
     } catch (error) {
       this.deletionUnderWay = false;
-      // Nothing was deleted: a change withheld while the deletion ran is stored after all.
+      // Nothing was deleted: changes withheld while the deletion ran are stored after all.
       if (this.history !== historyBefore) this.writeHistory(this.history);
+      const failures = storedFailures(this.analysisFailures.all());
+      if (failures !== failuresBefore) this.writeFailures(failures);
       throw error;
     }
     const photos = photoAddresses(this.history);

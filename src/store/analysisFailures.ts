@@ -32,6 +32,10 @@ export class AnalysisFailures {
     return this.notes.get(id);
   }
 
+  all(): Notes {
+    return this.notes;
+  }
+
   note(id: number, note: AnalysisFailureNote): void {
     if (!this.known(id) || this.notes.get(id) === note) return;
     this.notes.set(id, note);

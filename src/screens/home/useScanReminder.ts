@@ -17,6 +17,8 @@ export function useScanReminder(): void {
     void reminderPreference.loaded.then(() => {
       if (!left) stop = keepScanReminder(store, reminderPreference);
     });
+    // Read again now too: the onboarding may just have asked for it.
+    void reminderPreference.checkPermission();
     const stopListening = onAppActive(() => void reminderPreference.checkPermission());
     return () => {
       left = true;
