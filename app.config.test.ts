@@ -1,4 +1,5 @@
 import { appConfig, buildKind, type EasProfiles } from './app.config';
+import { requiredAndroidPermissions } from './scripts/native/checkNativeProjects';
 
 const releaseSettings = {
   VELORA_WEB_HOST: 'https://velora.example',
@@ -24,6 +25,11 @@ describe('app configuration', () => {
     });
     expect(config.android?.versionCode).toBe(14);
     expect(config.ios?.buildNumber).toBe('14');
+  });
+
+  it('keeps the permissions the reminders need, the one that restores them after a reboot too', () => {
+    const blocked = appConfig(release).android?.blockedPermissions ?? [];
+    expect(blocked.filter((name) => requiredAndroidPermissions.includes(name))).toEqual([]);
   });
 
   it.each([

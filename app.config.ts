@@ -84,7 +84,6 @@ const blockedAndroidPermissions = [
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 function isHttpsAddress(value: string): boolean {

@@ -62,6 +62,17 @@ function changeSentence(now: string, before: string): string {
 const isAnalysisRequest = (response: Response) =>
   response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/';
 
+/** The wizard shows the photos of `kept`'s pages, and none on the page of the photo to retake. */
+async function photosKept(page: Page, kept: number[], retaken: number, what: string) {
+  for (const photo of kept) {
+    await waitUntil(
+      () => hasLoadedImage(page.getByTestId(`scan-photo-image-${photo}`)),
+      `photo ${photo} ${what} is kept`,
+    );
+  }
+  assert.equal(await page.getByTestId(`scan-photo-image-${retaken}`).count(), 0);
+}
+
 async function pngOf(download: Download): Promise<Buffer> {
   const path = await download.path();
   const bytes = await readFile(path);
@@ -292,10 +303,12 @@ describe('the road of a scan in the browser', () => {
         lastPage.getByTestId('result-save').click(),
       ]);
       await pngOf(saved);
+      // A browser has no gallery: the words say where the image went.
       await waitUntil(
-        async () => dialogs.some((text) => text.includes('Image saved to gallery!')),
-        'the save is confirmed',
+        async () => dialogs.some((text) => text.includes('Image downloaded!')),
+        'the download is confirmed',
       );
+      assert.ok(!dialogs.some((text) => text.includes('gallery')), 'no gallery is named');
       await lastPage.getByTestId('result-share').waitFor();
 
       // This browser has no share sheet for files: the image is handed over as a download.
@@ -438,6 +451,17 @@ describe('the road of a scan in the browser', () => {
     assert.ok(await isInView(page, card));
     assert.ok(await isBlurred(card), 'the unanalysed card stays blurred');
     await shots.take(page, 6, 'home-refused');
+
+    // The refusal outlasts a reload, and "New scan" keeps the two photos that were taken.
+    await page.reload();
+    await card.getByText('⚠️ Analysis failed: a photo was refused').waitFor({ timeout: 30_000 });
+    const again = page.waitForResponse(isAnalysisRequest, { timeout: analysisTimeoutMs });
+    await card.click();
+    assert.equal((await again).status(), 422);
+    await page.getByTestId('result-new-scan').click();
+    await waitInView(page, page.getByTestId('scan-photo-button-3'), 'the full-body photo page');
+    await photosKept(page, [1, 2], 3, 'of the refused scan');
+    await shots.take(page, 6, 'scan-after-refusal');
   });
 
   step(
@@ -527,14 +551,16 @@ describe('the road of a scan in the browser', () => {
       const chart = page.getByTestId('home-score-chart');
       await chart.waitFor();
       const chartLabel = (await chart.getAttribute('aria-label')) ?? '';
-      // Both scans were made today; the latest one's score within reach ends the label.
+      // Both scans were made today: their times tell them apart; the latest one's score within
+      // reach ends the label.
+      const today = (score: string) => `${score.replace('.', '\\.')} today at \\d\\d:\\d\\d`;
       const reach =
-        second.potential === undefined ? '' : `; the latest could reach ${second.potential.score}`;
-      assert.ok(
-        chartLabel.endsWith(
-          `${retriedAnswer.averageScore} today, ${second.averageScore} today${reach}`,
-        ),
+        second.potential === undefined
+          ? ''
+          : `; the latest could reach ${second.potential.score.replace('.', '\\.')}`;
+      assert.match(
         chartLabel,
+        new RegExp(`${today(retriedAnswer.averageScore)}, ${today(second.averageScore)}${reach}$`),
       );
       assert.ok(chartLabel.startsWith('Overall score: '), chartLabel);
       await shots.take(page, 7, 'home-progress');
@@ -546,13 +572,7 @@ describe('the road of a scan in the browser', () => {
       await waitSettled(page, page.getByTestId('photo-notes-sheet'), 'the photo notes');
       await page.getByRole('button', { name: 'Retake the front selfie' }).first().click();
       await waitInView(page, page.getByTestId('scan-photo-button-1'), 'the front selfie page');
-      for (const kept of [2, 3]) {
-        await waitUntil(
-          () => hasLoadedImage(page.getByTestId(`scan-photo-image-${kept}`)),
-          `photo ${kept} of the earlier scan is kept`,
-        );
-      }
-      assert.equal(await page.getByTestId('scan-photo-image-1').count(), 0);
+      await photosKept(page, [2, 3], 1, 'of the earlier scan');
       await shots.take(page, 7, 'scan-retake');
 
       // The retake's address opens the same page with the same photos after a reload.
@@ -564,13 +584,7 @@ describe('the road of a scan in the browser', () => {
         'the reloaded front selfie page',
         30_000,
       );
-      for (const kept of [2, 3]) {
-        await waitUntil(
-          () => hasLoadedImage(page.getByTestId(`scan-photo-image-${kept}`)),
-          `photo ${kept} of the earlier scan is kept after the reload`,
-        );
-      }
-      assert.equal(await page.getByTestId('scan-photo-image-1').count(), 0);
+      await photosKept(page, [2, 3], 1, 'of the earlier scan, after the reload');
       await shots.take(page, 7, 'scan-retake-reloaded');
     },
   );

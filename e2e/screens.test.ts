@@ -111,6 +111,16 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
     origin = session.origin;
   });
 
+  /** A page in a browser context of its own at `size`, on the first slide of a first start. */
+  const openPage = async (size: Viewport) => {
+    const context = await browser.newContext({ viewport: size, locale: 'en-US' });
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByTestId('onboarding-slide-1').waitFor({ timeout: 30_000 });
+    return page;
+  };
+
   after(async () => {
     for (const context of contexts) await context.close().catch(() => undefined);
     await session?.close();
@@ -199,6 +209,11 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
         page.getByTestId('photo-notes'),
         'the change and the notes',
       );
+      await apart(
+        page.getByTestId('result-close'),
+        page.getByTestId('result-dots'),
+        'the ✕ and the dots',
+      );
       await openSheet('photo-notes', 'photo-notes-sheet', 'photo-notes');
       await apart(
         summary.getByTestId('result-potential'),
@@ -268,11 +283,7 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
     'by keyboard alone, each sheet takes the focus, keeps it and gives it back',
     { timeout: stepTimeoutMs },
     async () => {
-      const context = await browser.newContext({ viewport: sizes[0], locale: 'en-US' });
-      contexts.push(context);
-      const page = await context.newPage();
-      await page.goto(origin);
-      await page.getByTestId('onboarding-slide-1').waitFor({ timeout: 30_000 });
+      const page = await openPage(sizes[0]);
       const { ids } = await storedHistory(page);
       await page.reload();
       const card = page.getByTestId(`result-card-${ids.latest}`);
@@ -315,6 +326,126 @@ describe('every screen at every size: no serious accessibility fault, drawn whol
       await waitInView(page, page.getByTestId('feature-page-0'), 'the first feature page');
       await passSheet('why-this-score', 'why-sheet', 'Why this score');
       await passSheet('feature-history', 'feature-history-sheet', `${'Eyebrows'} over time`);
+    },
+  );
+
+  test(
+    'by keyboard alone, the focus follows every move: a photo chosen, its sheet, a result closed',
+    { timeout: stepTimeoutMs },
+    async () => {
+      const page = await openPage(sizes[0]);
+      const { ids } = await storedHistory(page);
+      await page.reload();
+      const focused = () =>
+        page.evaluate(() => ({
+          testId:
+            document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+          text: (document.activeElement?.textContent ?? '').trim(),
+        }));
+      const focusReaches = (testId: string, what: string) =>
+        waitUntil(async () => (await focused()).testId === testId, what);
+
+      const card = page.getByTestId(`result-card-${ids.latest}`);
+      await card.waitFor({ timeout: 30_000 });
+      await card.focus();
+      await page.keyboard.press('Enter');
+      await waitInView(page, page.getByTestId('result-summary'), 'the summary');
+      await page.getByTestId('result-close').focus();
+      await page.keyboard.press('Enter');
+      await focusReaches(
+        `result-card-${ids.latest}`,
+        'the closed result gives the focus back to its card',
+      );
+
+      await page.getByTestId('home-start-scan').focus();
+      await page.keyboard.press('Enter');
+      await waitInView(page, page.getByTestId('scan-gender-man'), 'the gender page');
+      await page.getByTestId('scan-next-0').focus();
+      await page.keyboard.press('Enter');
+      const choose = page.getByTestId('scan-photo-button-1');
+      await waitInView(page, choose, 'the front selfie page');
+      await choose.focus();
+      await page.keyboard.press('Enter');
+      await waitUntil(
+        async () => (await focused()).text === 'Take a picture',
+        'the picture source sheet takes the focus on its first choice',
+      );
+      await page.keyboard.press('Tab');
+      assert.equal((await focused()).text, 'Choose from gallery');
+      const gallery = page.getByText('Choose from gallery', { exact: true });
+      await waitSettled(page, gallery, 'the choice of the picture source');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), gallery.click()]);
+      await chooser.setFiles(fixture('astronaut.png'));
+      await page.getByTestId('scan-photo-image-1').waitFor();
+      await focusReaches('scan-next-1', 'the chosen photo leaves the focus on "Next"');
+    },
+  );
+
+  test(
+    'the home chart follows one person: the latest gender, the other a tap away',
+    { timeout: stepTimeoutMs },
+    async () => {
+      const page = await openPage(sizes[2]);
+      const selfie = await drawnPortrait(page);
+      const { latest, earlier } = await answers();
+      const now = Date.now();
+      const scan = (daysAgo: number, gender: string, request: Answer) => ({
+        id: now - daysAgo * dayMs,
+        data: { gender, selfie, side: selfie, full: selfie },
+        request,
+      });
+      const history = [
+        scan(1, 'man', latest),
+        scan(2, 'woman', latest),
+        scan(3, 'man', earlier),
+        scan(4, 'woman', earlier),
+      ];
+      await storeKeys(page, { onboardingCompleted: 'true', history: JSON.stringify(history) });
+      await page.reload();
+      const chart = page.getByTestId('home-score-chart');
+      await chart.waitFor({ timeout: 30_000 });
+      const label = async () => (await chart.getAttribute('aria-label')) ?? '';
+      assert.match(await label(), /^Overall score, man scans: /);
+      assert.equal((await label()).split(', ').length - 1, 2, 'two scans of the man');
+      await page.getByRole('tab', { name: 'Woman scans' }).click();
+      await waitUntil(
+        async () => (await label()).startsWith('Overall score, woman scans: '),
+        "the woman's scans are charted",
+      );
+      assert.equal(
+        await page.getByRole('tab', { name: 'Woman scans' }).getAttribute('aria-selected'),
+        'true',
+      );
+    },
+  );
+
+  test(
+    'a feature page has its own address, and a reload shows it again',
+    { timeout: stepTimeoutMs },
+    async () => {
+      const page = await openPage(sizes[0]);
+      const { ids, features } = await storedHistory(page);
+      await page.reload();
+      await page.getByTestId(`result-card-${ids.latest}`).click({ timeout: 30_000 });
+      await waitInView(page, page.getByTestId('result-summary'), 'the summary');
+      assert.equal(new URL(page.url()).pathname, `/result/${ids.latest}`);
+      await page.getByTestId('result-next').click();
+      await page.getByTestId('result-next').click();
+      const second = page.getByTestId('feature-page-1');
+      await waitInView(page, second, features[1].title);
+      await waitUntil(
+        async () => new URL(page.url()).pathname === `/result/${ids.latest}/2`,
+        'the page is in the address',
+      );
+      await page.reload();
+      await waitInView(
+        page,
+        page.getByTestId('feature-page-1'),
+        'the reloaded feature page',
+        30_000,
+      );
+      await page.getByTestId('result-previous').click();
+      await waitInView(page, page.getByTestId('feature-page-0'), features[0].title);
     },
   );
 });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 /**
  * What keeps the screen in view from being drawn whole, read from the element boxes: text that
  * another drawn element lies over, text or a picture cut off by the window or by a box that
- * clips it, text that overflows its own box. Only the open dialog is looked at while one is open;
+ * clips it, text that overflows its own box, text under 14 px. Only the open dialog is looked at while one is open;
  * pages out of view (inert) and hidden elements are left out. Controls are held to the window
  * and to their clipping boxes as well. Gives one line per fault.
  */
@@ -154,6 +154,13 @@ export async function screenFaults(page: Page): Promise<string[]> {
           break;
         }
       }
+    }
+    // Every text is read at 14 px or more, a chart's drawn labels too.
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (!ownText(element) || element.closest('[inert]') !== null) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      if (size < 14) faults.push(`${describe(element)} is set in ${size} px, under 14`);
     }
     return [...new Set(faults)];
   });

@@ -1,6 +1,7 @@
 import { signReleaseWithUploadKey } from '../../plugins/withReleaseSigning';
 import {
   androidProblems,
+  missingAndroidPermissions,
   type PermissionEntry,
   purposeStringProblems,
   releaseSigningProblems,
@@ -53,6 +54,27 @@ describe('Android permissions', () => {
     const problems = androidProblems(app, libraries);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
+  });
+});
+
+describe('required Android permissions', () => {
+  const notifications = {
+    permissions: [permission('POST_NOTIFICATIONS'), permission('RECEIVE_BOOT_COMPLETED')],
+  };
+
+  it('passes when a library brings them and the app keeps them', () => {
+    expect(missingAndroidPermissions([permission('INTERNET')], [notifications])).toEqual([]);
+  });
+
+  it('fails when the app removes the boot permission the reminders need after a reboot', () => {
+    expect(
+      missingAndroidPermissions(
+        [permission('RECEIVE_BOOT_COMPLETED', { removed: true })],
+        [notifications],
+      ),
+    ).toEqual([
+      'Android permission android.permission.RECEIVE_BOOT_COMPLETED is needed but not declared',
+    ]);
   });
 });
 

@@ -20,9 +20,17 @@ export const allowedAndroidPermissions: Record<string, number | null> = {
   'android.permission.CAMERA': null,
   // The onboarding's notification request.
   'android.permission.POST_NOTIFICATIONS': null,
+  // The notification library schedules the weekly reminder again after a reboot.
+  'android.permission.RECEIVE_BOOT_COMPLETED': null,
   // The camera (up to API 28) and the gallery save (up to API 29) on older phones.
   'android.permission.WRITE_EXTERNAL_STORAGE': 32,
 };
+
+/** Permissions the app's features cannot do without: the build must keep them. */
+export const requiredAndroidPermissions = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 
 /** Every purpose string the app's iOS build may carry. */
 export const allowedPurposeStrings = [
@@ -103,6 +111,22 @@ export function androidProblems(
   return problems;
 }
 
+/** The required permissions that neither the app nor a library it keeps declares. */
+export function missingAndroidPermissions(
+  app: PermissionEntry[],
+  libraries: { permissions: PermissionEntry[] }[],
+): string[] {
+  const removed = new Set(app.filter((entry) => entry.removed).map((entry) => entry.name));
+  const declared = new Set(
+    [...app, ...libraries.flatMap(({ permissions }) => permissions)]
+      .filter((entry) => !entry.removed && !removed.has(entry.name))
+      .map((entry) => entry.name),
+  );
+  return requiredAndroidPermissions
+    .filter((name) => !declared.has(name))
+    .map((name) => `Android permission ${name} is needed but not declared`);
+}
+
 export function purposeStringProblems(infoPlist: string): string[] {
   const problems: string[] = [];
   const purposes = infoPlist.matchAll(
@@ -144,8 +168,10 @@ export async function nativeProjectProblems(): Promise<string[]> {
       permissions: await permissionsOf(library),
     })),
   );
+  const app = await permissionsOf(manifest);
   return [
-    ...androidProblems(await permissionsOf(manifest), libraries),
+    ...androidProblems(app, libraries),
+    ...missingAndroidPermissions(app, libraries),
     ...purposeStringProblems(fs.readFileSync(infoPlist, 'utf8')),
     ...releaseSigningProblems(fs.readFileSync(buildGradle, 'utf8')),
   ];
@@ -155,7 +181,7 @@ async function main(): Promise<void> {
   const problems = await nativeProjectProblems();
   if (problems.length > 0) {
     console.error(
-      `The native projects ask for more than the app needs:\n- ${problems.join('\n- ')}`,
+      `The native projects do not match what the app needs:\n- ${problems.join('\n- ')}`,
     );
     process.exitCode = 1;
     return;

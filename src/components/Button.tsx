@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
   Text,
   View,
   type StyleProp,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -26,9 +27,20 @@ export interface ButtonProps {
   disabled?: boolean;
   testID?: string;
   children?: ReactNode;
+  /** The button's touchable, to move the focus to it. */
+  ref?: Ref<ViewInstance>;
 }
 
-export function Button({ text, onPress, style, border, disabled, testID, children }: ButtonProps) {
+export function Button({
+  text,
+  onPress,
+  style,
+  border,
+  disabled,
+  testID,
+  children,
+  ref,
+}: ButtonProps) {
   // The caller's handler runs first; should it throw, the error is the caller's and no tick follows.
   const handlePress = () => {
     onPress();
@@ -37,6 +49,7 @@ export function Button({ text, onPress, style, border, disabled, testID, childre
 
   return (
     <ScaledTouchable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       onPress={handlePress}

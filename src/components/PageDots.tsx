@@ -10,6 +10,8 @@ export interface PageDotsProps {
   current: number;
   /** Distance of the row from the top of the view it lies over. */
   top: number;
+  /** Room kept free at either end of the row, so that the dots stay centred. */
+  inset?: number;
   dotWidth: number;
   /** Space on either side of each dot. */
   spacing: number;
@@ -23,6 +25,7 @@ export function PageDots({
   count,
   current,
   top,
+  inset = 0,
   dotWidth,
   spacing,
   testID,
@@ -30,7 +33,11 @@ export function PageDots({
 }: PageDotsProps) {
   const size = { width: dotWidth, marginHorizontal: spacing };
   return (
-    <View style={[styles.row, { top }]} pointerEvents="none" testID={testID}>
+    <View
+      style={[styles.row, { top, left: inset, right: inset }]}
+      pointerEvents="none"
+      testID={testID}
+    >
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
@@ -45,8 +52,6 @@ export function PageDots({
 const styles = StyleSheet.create({
   row: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     justifyContent: 'center',
     zIndex: 1,

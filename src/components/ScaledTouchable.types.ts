@@ -1,4 +1,5 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import type { StyleProp, ViewInstance, ViewStyle } from 'react-native';
 
 import type { TouchableProps } from './Touchable';
 
@@ -7,4 +8,6 @@ export interface ScaledTouchableProps extends Omit<TouchableProps, 'onPressIn' |
   frameStyle?: StyleProp<ViewStyle>;
   /** The frame's scale while the touchable is held. */
   pressedScale?: number;
+  /** The touchable itself, to move the focus to it. */
+  ref?: Ref<ViewInstance>;
 }

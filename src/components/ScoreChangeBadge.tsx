@@ -21,6 +21,8 @@ export interface ScoreChangeBadgeProps {
   change: ScoreChange;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Its words on two lines, "since last" and "scan", where the badge has little room across. */
+  narrow?: boolean;
 }
 
 const deltaText = (change: ScoreChange) =>
@@ -38,7 +40,7 @@ export function shownChange(change: ScoreChange): string {
  * A score's change since the earlier scan on a dark pill: the arrow and the change, and under
  * them what it is measured against. Screen readers hear the whole sentence.
  */
-export function ScoreChangeBadge({ change, style, testID }: ScoreChangeBadgeProps) {
+export function ScoreChangeBadge({ change, style, testID, narrow }: ScoreChangeBadgeProps) {
   const colour = colours[change.direction];
   return (
     <View
@@ -46,7 +48,7 @@ export function ScoreChangeBadge({ change, style, testID }: ScoreChangeBadgeProp
       accessible
       accessibilityRole="text"
       accessibilityLabel={change.sentence}
-      style={[styles.badge, style]}
+      style={[styles.badge, narrow && styles.narrowBadge, style]}
     >
       <View style={styles.row}>
         <Ionicons
@@ -59,7 +61,7 @@ export function ScoreChangeBadge({ change, style, testID }: ScoreChangeBadgeProp
         <Text style={[styles.delta, { color: colour }]}>{deltaText(change)}</Text>
       </View>
       {/* The space keeps the words apart from the change where the lines are read as one. */}
-      <Text style={styles.since}>{' since last scan'}</Text>
+      <Text style={[styles.since, narrow && styles.narrowSince]}>{' since last scan'}</Text>
     </View>
   );
 }
@@ -74,5 +76,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   delta: { fontFamily: fonts.heading, fontSize: 14, fontWeight: '800', marginLeft: 2 },
-  since: { fontFamily: fonts.heading, fontSize: 12, color: colors.white },
+  since: { fontFamily: fonts.heading, fontSize: 14, color: colors.white, textAlign: 'center' },
+  narrowBadge: { paddingHorizontal: 6 },
+  narrowSince: { maxWidth: 68 },
 });

@@ -1,9 +1,10 @@
+import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { axisDay, spokenDay } from './chartDates';
+import { axisDay, clockTime, sameDay, spokenDay } from './chartDates';
 
 export interface HistoryPoint {
   /** When the scan was made, in milliseconds since the epoch. */
@@ -13,10 +14,10 @@ export interface HistoryPoint {
 
 /** The chart keeps to the latest scans so that their dates stay readable. */
 const maxPoints = 8;
-const height = 150;
+const height = 164;
 const axisWidth = 30;
 const top = 14;
-const bottom = 28;
+const bottom = 42;
 const sidePad = 14;
 const scoreTicks = [0, 5, 10];
 const cardPadding = 14;
@@ -25,11 +26,22 @@ function clampScore(score: number): number {
   return Math.min(10, Math.max(0, score));
 }
 
-/** What a screen reader hears, e.g. "Overall score: 7.8 on 3 December, 8.1 today". */
+/** Whether another of the points was scanned on the same day: its time then tells them apart. */
+function sharesItsDay(points: readonly HistoryPoint[], index: number): boolean {
+  const day = new Date(points[index].id);
+  return points.some((other, at) => at !== index && sameDay(new Date(other.id), day));
+}
+
+/**
+ * What a screen reader hears, e.g. "Overall score: 7.8 on 3 December, 8.1 today"; scans of one
+ * day are told apart by their time, "7.9 today at 09:30, 8.1 today at 14:05".
+ */
 export function chartSummary(subject: string, points: readonly HistoryPoint[], now: Date): string {
-  const spoken = points.map((point) => {
+  const spoken = points.map((point, index) => {
     const day = spokenDay(point.id, now);
-    return `${point.score.toFixed(1)} ${day === 'today' ? day : `on ${day}`}`;
+    const when = day === 'today' ? day : `on ${day}`;
+    const time = sharesItsDay(points, index) ? ` at ${clockTime(point.id)}` : '';
+    return `${point.score.toFixed(1)} ${when}${time}`;
   });
   return `${subject}: ${spoken.join(', ')}`;
 }
@@ -48,8 +60,9 @@ export interface ScoreHistoryChartProps {
 }
 
 /**
- * Scores over time: one dot per scan on a 0 to 10 axis, the scans' dates below, the latest dot
- * marked with its score. Screen readers hear the scores and their dates in one sentence.
+ * Scores over time: one dot per scan on a 0 to 10 axis, the scans' dates below (and their times
+ * under the dates of scans made on one day), the latest dot marked with its score. Screen readers
+ * hear the scores and their dates in one sentence.
  */
 export function ScoreHistoryChart({
   points,
@@ -105,7 +118,7 @@ export function ScoreHistoryChart({
             x={axisWidth}
             y={y(tick) + 4}
             fill={colors.textMuted}
-            fontSize={12}
+            fontSize={14}
             fontFamily={fonts.heading}
             textAnchor="end"
           >
@@ -148,7 +161,7 @@ export function ScoreHistoryChart({
           x={x(shown.length - 1)}
           y={Math.max(12, y(latest.score) - 12)}
           fill={colors.white}
-          fontSize={13}
+          fontSize={14}
           fontWeight="700"
           fontFamily={fonts.heading}
           textAnchor="middle"
@@ -157,17 +170,30 @@ export function ScoreHistoryChart({
         </SvgText>
         {shown.map((point, index) =>
           labelled(index) ? (
-            <SvgText
-              key={`day-${point.id}`}
-              x={x(index)}
-              y={height - 8}
-              fill={colors.textMuted}
-              fontSize={12}
-              fontFamily={fonts.heading}
-              textAnchor={shown.length > 1 && index === 0 ? 'start' : 'middle'}
-            >
-              {axisDay(point.id, now)}
-            </SvgText>
+            <Fragment key={`day-${point.id}`}>
+              <SvgText
+                x={x(index)}
+                y={height - 22}
+                fill={colors.textMuted}
+                fontSize={14}
+                fontFamily={fonts.heading}
+                textAnchor={shown.length > 1 && index === 0 ? 'start' : 'middle'}
+              >
+                {axisDay(point.id, now)}
+              </SvgText>
+              {sharesItsDay(shown, index) ? (
+                <SvgText
+                  x={x(index)}
+                  y={height - 5}
+                  fill={colors.textMuted}
+                  fontSize={14}
+                  fontFamily={fonts.heading}
+                  textAnchor={shown.length > 1 && index === 0 ? 'start' : 'middle'}
+                >
+                  {clockTime(point.id)}
+                </SvgText>
+              ) : null}
+            </Fragment>
           ) : null,
         )}
       </Svg>
@@ -233,5 +259,5 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   title: { fontFamily: fonts.heading, fontSize: 16, fontWeight: '700', color: colors.white },
-  axisName: { fontFamily: fonts.heading, fontSize: 13, color: colors.textMuted },
+  axisName: { fontFamily: fonts.heading, fontSize: 14, color: colors.textMuted },
 });

@@ -13,7 +13,7 @@ const months = [
   'December',
 ];
 
-function sameDay(a: Date, b: Date): boolean {
+export function sameDay(a: Date, b: Date): boolean {
   return (
     a.getFullYear() === b.getFullYear() &&
     a.getMonth() === b.getMonth() &&
@@ -34,4 +34,11 @@ export function axisDay(time: number, now: Date): string {
   const day = new Date(time);
   if (sameDay(day, now)) return 'Today';
   return `${day.getDate()} ${months[day.getMonth()].slice(0, 3)}`;
+}
+
+/** A scan's time of day on the 24-hour clock, e.g. "09:30". */
+export function clockTime(time: number): string {
+  const moment = new Date(time);
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
 }

@@ -43,9 +43,11 @@ export function linkingFor(
           parse: { retakeOf: Number },
         },
         Result: {
-          path: 'result/:item',
+          // A feature page has an address of its own, so that a reload shows it again.
+          path: 'result/:item/:page?',
           parse: {
             item: findRecord,
+            page: Number,
           },
           stringify: { item: (item: ScanRecord | undefined) => String(item?.id ?? '') },
         },

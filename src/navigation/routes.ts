@@ -22,7 +22,8 @@ export interface RetakeParams {
 export type MainStackParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
   Scan: RetakeParams | undefined;
-  Result: { item: ScanRecord };
+  /** `page`: the page shown, 0 (the summary, also when absent) then one per feature. */
+  Result: { item: ScanRecord; page?: number };
 };
 
 export type OnboardingScreenProps = NativeStackScreenProps<OnboardingStackParamList, 'Onboarding'>;

@@ -1,7 +1,16 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { ActionSheetContext, type ShowActionSheet } from './actionSheet';
+import { focusFirstButtonIn, keepFocus } from './keyboardFocus';
 import type { SheetRequest } from './ActionSheetPresenter';
 import { loadActionSheetPresenter } from './loadActionSheetPresenter';
 import { logger } from './logger';
@@ -29,6 +38,7 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const [open, setOpen] = useState(false);
   const [Presenter, setPresenter] = useState(() => fetchPresenter(failed));
+  const sheetView = useRef<ViewInstance>(null);
 
   function failed(error: unknown) {
     logger.warn('the action sheet could not be loaded', error);
@@ -40,15 +50,19 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
     setPresenter(() => fetchPresenter(failed));
   }
 
+  // The keyboard moves into the sheet as it opens, and back to where it was once it closes.
   const show = useCallback<ShowActionSheet>((request, onChoice) => {
+    const giveFocusBack = keepFocus();
     setOpen(true);
     setSheet({
       request,
       onChoice: (index) => {
         setOpen(false);
+        giveFocusBack();
         onChoice(index);
       },
     });
+    focusFirstButtonIn(() => sheetView.current);
   }, []);
 
   return (
@@ -57,7 +71,11 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
         {children}
       </View>
       {sheet && (
-        <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'box-none' : 'none'}>
+        <View
+          ref={sheetView}
+          style={StyleSheet.absoluteFill}
+          pointerEvents={open ? 'box-none' : 'none'}
+        >
           <Suspense fallback={null}>
             <Presenter sheet={sheet} />
           </Suspense>

@@ -4,6 +4,8 @@ import { GalleryPermissionError } from './gallery.types';
 
 export { GalleryPermissionError } from './gallery.types';
 
+export const savedImageMessage = 'Image saved to gallery!';
+
 // Adding a photo needs only write access; asking for photos alone keeps Android 13+ from asking
 // about videos and audio as well.
 const writeOnly = true;

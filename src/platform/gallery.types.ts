@@ -11,4 +11,6 @@ export interface GalleryModule {
   GalleryPermissionError: typeof GalleryPermissionError;
   /** Keeps the image at the address where the user finds their pictures. */
   saveImageToGallery(address: string): Promise<void>;
+  /** What the app says once an image is saved, in the words of where it went. */
+  savedImageMessage: string;
 }

@@ -1,12 +1,18 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { cancelReminder, scheduleReminder } from './reminders';
+import {
+  askReminderPermission,
+  cancelReminder,
+  reminderPermission,
+  scheduleReminder,
+} from './reminders';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
   getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'next-scan'),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
@@ -46,6 +52,17 @@ test('with permission, the reminder replaces the earlier one at its time, on its
   ]);
 });
 
+test('on iOS the reminder needs no channel', async () => {
+  Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+  permission(true);
+  await scheduleReminder(reminder);
+  expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+  expect(notifications.scheduleNotificationAsync.mock.calls[0][0].trigger).toEqual({
+    type: 'date',
+    date: reminder.at,
+  });
+});
+
 test('without permission nothing is scheduled, and an earlier reminder goes', async () => {
   permission(false);
   await scheduleReminder(reminder);
@@ -60,4 +77,27 @@ test('failures of the notification module are swallowed', async () => {
   await expect(scheduleReminder(reminder)).resolves.toBeUndefined();
   notifications.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error('no'));
   await expect(cancelReminder()).resolves.toBeUndefined();
+});
+
+test("cancelling removes the app's one reminder", async () => {
+  await cancelReminder();
+  expect(notifications.cancelScheduledNotificationAsync.mock.calls).toEqual([['next-scan']]);
+  expect(notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
+});
+
+test.each([
+  [{ granted: true, status: 'granted' }, 'allowed'],
+  [{ granted: false, status: 'denied' }, 'refused'],
+  [{ granted: false, status: 'undetermined' }, 'unasked'],
+])('the permission %o reads as %p, asked or not', async (answer, permission) => {
+  const status = answer as Notifications.NotificationPermissionsStatus;
+  notifications.getPermissionsAsync.mockResolvedValue(status);
+  notifications.requestPermissionsAsync.mockResolvedValue(status);
+  await expect(reminderPermission()).resolves.toBe(permission);
+  await expect(askReminderPermission()).resolves.toBe(permission);
+});
+
+test('a permission that cannot be read counts as not asked yet', async () => {
+  notifications.getPermissionsAsync.mockRejectedValue(new Error('no'));
+  await expect(reminderPermission()).resolves.toBe('unasked');
 });

@@ -19,6 +19,9 @@ import type * as galleryWeb from './gallery.web';
 import type * as jpegPhotoNative from './jpegPhoto';
 import type { JpegPhotoModule } from './jpegPhoto.types';
 import type * as jpegPhotoWeb from './jpegPhoto.web';
+import type * as keyboardFocusNative from './keyboardFocus';
+import type { KeyboardFocusModule } from './keyboardFocus.types';
+import type * as keyboardFocusWeb from './keyboardFocus.web';
 import type * as keyValueStoreNative from './keyValueStore';
 import type { KeyValueStoreModule } from './keyValueStore.types';
 import type * as keyValueStoreWeb from './keyValueStore.web';
@@ -51,6 +54,8 @@ export type PlatformTwins = [
   Twin<GalleryModule, typeof galleryWeb, keyof typeof galleryWeb>,
   Twin<JpegPhotoModule, typeof jpegPhotoNative, keyof typeof jpegPhotoNative>,
   Twin<JpegPhotoModule, typeof jpegPhotoWeb, keyof typeof jpegPhotoWeb>,
+  Twin<KeyboardFocusModule, typeof keyboardFocusNative, keyof typeof keyboardFocusNative>,
+  Twin<KeyboardFocusModule, typeof keyboardFocusWeb, keyof typeof keyboardFocusWeb>,
   Twin<KeyValueStoreModule, typeof keyValueStoreNative, keyof typeof keyValueStoreNative>,
   Twin<KeyValueStoreModule, typeof keyValueStoreWeb, keyof typeof keyValueStoreWeb>,
   Twin<NotificationsModule, typeof notificationsNative, keyof typeof notificationsNative>,

@@ -5,6 +5,8 @@ import {
   fakePhotoCopies,
   quietLogger,
 } from '../testing/storeDoubles';
+import { resultWith } from '../testing/resultFixtures';
+import { LocalDeletionError } from './LocalDeletionError';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
 import { Store, historyBackupPrefix } from './Store';
 
@@ -311,11 +313,50 @@ describe('analysis failures', () => {
   test('are noted per store, so a fresh store knows none of another', async () => {
     const first = await startStore();
     const second = await startStore();
+    first.store.addNewHistory(1, photos(1));
     first.store.analysisFailures.note(1, 'refused');
     expect(first.store.analysisFailures.of(1)).toBe('refused');
     expect(second.store.analysisFailures.of(1)).toBeUndefined();
     first.store.analysisFailures.clear(1);
     expect(first.store.analysisFailures.of(1)).toBeUndefined();
+  });
+
+  test('outlast a restart, kept beside the history, which keeps its own form', async () => {
+    const { store, storage } = await startStore();
+    store.addNewHistory(1, photos(1));
+    store.addNewHistory(2, photos(2));
+    await settle();
+    const history = storage.values.get('history');
+    store.analysisFailures.note(1, 'refused');
+    store.analysisFailures.note(2, 'failed');
+    // A scan that is not in the history, as one deleted while it was analysed, is not noted.
+    store.analysisFailures.note(3, 'refused');
+    await settle();
+    expect(storage.values.get('history')).toBe(history);
+    expect(JSON.parse(storage.values.get('analysisFailures') ?? '')).toEqual({
+      '1': 'refused',
+      '2': 'failed',
+    });
+
+    const next = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies());
+    await next.loaded;
+    expect(next.analysisFailures.of(1)).toBe('refused');
+    expect(next.analysisFailures.of(2)).toBe('failed');
+    expect(next.analysisFailures.of(3)).toBeUndefined();
+    next.analysisFailures.clear(2);
+    await settle();
+    expect(JSON.parse(storage.values.get('analysisFailures') ?? '')).toEqual({ '1': 'refused' });
+  });
+
+  test.each([
+    ['not JSON', '{"1":'],
+    ['a list', '["refused"]'],
+    ['an unknown note and a scan no longer kept', '{"1":"maybe","9":"refused"}'],
+  ])('a stored text that is %s notes nothing it does not know', async (_, text) => {
+    const history = JSON.stringify([{ id: 1, data: photos(1), request: null }]);
+    const { store } = await startStore({ history, analysisFailures: text });
+    expect(store.analysisFailures.of(1)).toBeUndefined();
+    expect(store.analysisFailures.of(9)).toBeUndefined();
   });
 });
 
@@ -526,11 +567,17 @@ describe('deleting my data', () => {
     UID: 'user-1',
     loginCount: '4',
     photoCopiesKept: 'true',
+    scanReminders: 'off',
+    analysisFailures: '{"1":"refused"}',
   };
+  const unanalysed: ScanRecord = { id: 1, data: photos(1), request: null };
+  const analysed: ScanRecord = { ...unanalysed, request: resultWith(2) };
 
-  async function storeWithAccount(deleteAccount: () => Promise<void>) {
-    const storage = new MemoryKeyValueStore(everything);
-    const photoCopies = fakePhotoCopies();
+  async function storeWithAccount(
+    deleteAccount: () => Promise<void>,
+    storage = new MemoryKeyValueStore(everything),
+    photoCopies = fakePhotoCopies(),
+  ) {
     const account = fakeAccount({ deleteAccount });
     const store = new Store(storage, fakeAnalytics(), quietLogger, photoCopies, account);
     await store.photosTidied;
@@ -566,5 +613,91 @@ describe('deleting my data', () => {
     expect(account.forgetAccount).not.toHaveBeenCalled();
     expect(store.history).toHaveLength(1);
     expect(store.onboardingShow).toBe(false);
+  });
+
+  test("keys that are not the app's own are left alone", async () => {
+    const storage = new MemoryKeyValueStore({ ...everything, 'other.library': 'kept' });
+    const { store } = await storeWithAccount(async () => undefined, storage);
+    await store.deleteMyData();
+    expect(Object.fromEntries(storage.values)).toEqual({ 'other.library': 'kept' });
+  });
+
+  test('an analysis answering while the phone deletes its data is not stored, nor one after', async () => {
+    let photosDeleted = () => {};
+    const photoCopies = fakePhotoCopies();
+    photoCopies.delete.mockImplementation(
+      () => new Promise<undefined>((resolve) => (photosDeleted = () => resolve(undefined))),
+    );
+    const { store, storage } = await storeWithAccount(
+      async () => undefined,
+      new MemoryKeyValueStore(everything),
+      photoCopies,
+    );
+    const deleting = store.deleteMyData();
+    await settle();
+    store.editHistory(1, analysed);
+    await settle();
+    photosDeleted();
+    await deleting;
+    store.editHistory(1, analysed);
+    await settle();
+
+    expect(storage.values.has('history')).toBe(false);
+    const next = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies());
+    await next.loaded;
+    expect(next.history).toEqual([]);
+  });
+
+  test('an analysis answering while the backend fails to delete is stored after all', async () => {
+    let refuse = (_error: Error) => {};
+    const { store, storage } = await storeWithAccount(
+      () => new Promise<void>((_, reject) => (refuse = reject)),
+    );
+    const deleting = store.deleteMyData();
+    store.editHistory(1, analysed);
+    store.analysisFailures.clear(1);
+    await settle();
+    expect(storage.values.get('history')).toBe(everything.history);
+    expect(storage.values.get('analysisFailures')).toBe(everything.analysisFailures);
+    refuse(new Error('offline'));
+    await expect(deleting).rejects.toThrow('offline');
+    await settle();
+    expect(JSON.parse(storage.values.get('history') ?? '')).toEqual([analysed]);
+    expect(storage.values.get('analysisFailures')).toBe('{}');
+  });
+
+  test('new scans after a deletion are stored', async () => {
+    const { store, storage } = await storeWithAccount(async () => undefined);
+    await store.deleteMyData();
+    store.addNewHistory(2, photos(2));
+    await settle();
+    expect(JSON.parse(storage.values.get('history') ?? '')).toEqual([
+      { id: 2, data: photos(2), request: null },
+    ]);
+  });
+
+  test('a removal that fails is told, and the next start finishes the deletion', async () => {
+    const storage = new MemoryKeyValueStore(everything);
+    storage.unremovableKeys.add('UID');
+    const { store } = await storeWithAccount(async () => undefined, storage);
+    const failure = await store.deleteMyData().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocalDeletionError);
+    expect(store.history).toEqual([]);
+    expect(store.UID).toBeNull();
+    expect(store.onboardingShow).toBe(true);
+    expect(storage.values.get('UID')).toBe('user-1');
+
+    storage.unremovableKeys.clear();
+    const photoCopies = fakePhotoCopies();
+    const account = fakeAccount();
+    const next = new Store(storage, fakeAnalytics(), quietLogger, photoCopies, account);
+    await next.loaded;
+    await settle();
+    expect(next.UID).toBeNull();
+    expect(next.history).toEqual([]);
+    expect(next.onboardingShow).toBe(true);
+    expect(next.loginCount).toBe(0);
+    expect(Object.fromEntries(storage.values)).toEqual({ loginCount: '1' });
+    expect(account.forgetAccount).toHaveBeenCalled();
   });
 });

@@ -17,8 +17,10 @@ import {
   type PhotoCopies,
   unsharedPhotoAddresses,
 } from './photoCopies';
-import { AnalysisFailures } from './analysisFailures';
+import { AnalysisFailures, readStoredFailures, storedFailures } from './analysisFailures';
+import { LocalDeletionError } from './LocalDeletionError';
 import { readStoredHistory } from './readStoredHistory';
+import { remindersKey } from './ReminderPreference';
 import { inStoredOrder, type PhotoSet, type ScanRecord } from './ScanRecord';
 
 const storageKeys = {
@@ -30,7 +32,15 @@ const storageKeys = {
   loginCount: 'loginCount',
   /** Set once every older photo copy of the history has been moved to where it is kept. */
   photoCopiesKept: 'photoCopiesKept',
+  /** How the last analysis of unanalysed scans failed, beside the history and not in it. */
+  analysisFailures: 'analysisFailures',
 } as const;
+
+/**
+ * Set while the data of a deleted account is being removed from this device and cleared once all
+ * of it is gone, so that a start that finds it finishes the removal first.
+ */
+const deletionUnfinishedKey = 'deletionUnfinished';
 
 /** Prefix of the keys that keep an unreadable history text aside, one key per occurrence. */
 export const historyBackupPrefix = 'historyBackup-';
@@ -73,8 +83,11 @@ export class Store {
   onboardingShow = false;
   loginCount = 0;
   UID: string | null = null;
-  /** The scans whose last analysis in this run failed; never stored. */
-  readonly analysisFailures = new AnalysisFailures();
+  /** The scans whose last analysis failed, stored under a key of their own. */
+  readonly analysisFailures = new AnalysisFailures(
+    (notes) => this.writeFailures(storedFailures(notes)),
+    (id) => this.history.some((record) => record.id === id),
+  );
 
   /** Settles when the start-up load has ended; it never rejects. */
   readonly loaded: Promise<void>;
@@ -86,6 +99,12 @@ export class Store {
    * then never written over, new scans stay in memory, and the next start reads it again.
    */
   private historyReplaceable = true;
+
+  /**
+   * True while "Delete my data" runs: history changes then stay in memory, so that no write of the
+   * history can land after the stored one has been removed.
+   */
+  private deletionUnderWay = false;
 
   constructor(
     private readonly storage: KeyValueStore = keyValueStore,
@@ -127,6 +146,8 @@ export class Store {
       uid,
       storedLoginCount,
       photoCopiesKept,
+      failures,
+      deletionUnfinished,
     ] = await Promise.all([
       this.read(storageKeys.onboardingCompleted),
       this.read(storageKeys.history),
@@ -134,7 +155,21 @@ export class Store {
       this.read(storageKeys.uid),
       this.read(storageKeys.loginCount),
       this.read(storageKeys.photoCopiesKept),
+      this.read(storageKeys.analysisFailures),
+      this.read(deletionUnfinishedKey),
     ]);
+    if (deletionUnfinished.value !== null) {
+      const { records } = readStoredHistory(
+        storedHistory.value ?? '[]',
+        storedHistoryVersion.value,
+      );
+      await this.deleteLocalData(photoAddresses(records)).catch((error: unknown) =>
+        this.logger.warn('finishing the deletion of my data failed again', error),
+      );
+      // Whatever is left of the deleted account is not shown: the app starts as on a new phone.
+      this.finishLoad(true, [], null, this.countLaunch(null));
+      return;
+    }
     const stored = this.loadHistory(storedHistory, storedHistoryVersion);
     // Only keeping an unreadable text aside waits: an intact history goes on without a pause.
     const loaded = stored instanceof Promise ? await stored : stored;
@@ -154,14 +189,25 @@ export class Store {
       }
     }
     const loginCount = this.countLaunch(storedLoginCount.value);
+    const ids = new Set(history.map((record) => record.id));
+    this.analysisFailures.restore(readStoredFailures(failures.value, ids));
+    this.finishLoad(onboardingCompleted.value === null, history, uid.value, loginCount);
+    if (moved) this.writeHistory(history);
+  }
+
+  private finishLoad(
+    onboardingShow: boolean,
+    history: ScanRecord[],
+    uid: string | null,
+    loginCount: number,
+  ): void {
     runInAction(() => {
-      this.onboardingShow = onboardingCompleted.value === null;
+      this.onboardingShow = onboardingShow;
       this.history = history;
-      this.UID = uid.value;
+      this.UID = uid;
       this.loginCount = loginCount;
       this.isLoading = false;
     });
-    if (moved) this.writeHistory(history);
   }
 
   addNewHistory(id: number, data: PhotoSet, request: AnalysisResult | null = null): void {
@@ -238,39 +284,87 @@ export class Store {
   /**
    * Deletes the account on the backend and, only once that has succeeded, everything of it on this
    * device: the history and any kept-aside history, every photo copy, the user id, the account
-   * token and the launch count; the onboarding then starts afresh. Rejects, having deleted
-   * nothing, when the backend's deletion failed.
+   * token, the launch count and the reminder choice; the onboarding then starts afresh. Rejects,
+   * having deleted nothing, when the backend's deletion failed; rejects with a
+   * `LocalDeletionError` when the backend's deletion succeeded but something on this device could
+   * not be removed, which the next start tries again.
    */
   async deleteMyData(): Promise<void> {
-    await this.account.deleteAccount();
-    await this.photosTidied;
+    this.deletionUnderWay = true;
+    const historyBefore = this.history;
+    const failuresBefore = storedFailures(this.analysisFailures.all());
+    try {
+      await this.account.deleteAccount();
+    } catch (error) {
+      this.deletionUnderWay = false;
+      // Nothing was deleted: changes withheld while the deletion ran are stored after all.
+      if (this.history !== historyBefore) this.writeHistory(this.history);
+      const failures = storedFailures(this.analysisFailures.all());
+      if (failures !== failuresBefore) this.writeFailures(failures);
+      throw error;
+    }
+    const photos = photoAddresses(this.history);
+    // Emptied at once, so that an analysis answering from now on finds no scan to store.
+    runInAction(() => {
+      this.history = [];
+      this.historyReplaceable = true;
+      this.UID = null;
+      this.loginCount = 0;
+    });
+    this.analysisFailures.forgetAll();
+    try {
+      await this.photosTidied;
+      await this.deleteLocalData(photos);
+    } finally {
+      this.deletionUnderWay = false;
+      runInAction(() => {
+        this.onboardingShow = true;
+      });
+    }
+  }
+
+  /**
+   * Removes every stored key of the app, every photo copy (those in the photo folder and the
+   * given ones) and the account token. Rejects with a
+   * `LocalDeletionError` when any of it failed, leaving the note that makes the next start try
+   * again.
+   */
+  private async deleteLocalData(photos: readonly string[]): Promise<void> {
+    const problems: unknown[] = [];
+    await this.storage.setItem(deletionUnfinishedKey, 'true').catch((error: unknown) => {
+      problems.push(error);
+    });
     const storedKeys = await this.storage.keys().catch((error: unknown) => {
-      this.logger.warn('listing the stored keys failed', error);
+      problems.push(error);
       return [] as string[];
     });
     const keys = new Set([
       ...Object.values(storageKeys),
+      remindersKey,
       ...storedKeys.filter((key) => key.startsWith(historyBackupPrefix)),
     ]);
     const removals = await Promise.allSettled([
       ...[...keys].map((key) => this.storage.removeItem(key)),
       // Every copy in the photo folder, and any older copy the history still names elsewhere.
       this.photos.deleteUnnamed(Promise.resolve([])),
-      this.photos.delete(photoAddresses(this.history)),
+      this.photos.delete(photos),
       this.account.forgetAccount(),
     ]);
     for (const removal of removals) {
-      if (removal.status === 'rejected') {
-        this.logger.warn('deleting the data on this device failed', removal.reason);
-      }
+      if (removal.status === 'rejected') problems.push(removal.reason);
     }
-    runInAction(() => {
-      this.history = [];
-      this.historyReplaceable = true;
-      this.UID = null;
-      this.loginCount = 0;
-      this.onboardingShow = true;
-    });
+    if (problems.length === 0) {
+      // Cleared only once everything else is gone.
+      await this.storage.removeItem(deletionUnfinishedKey).catch((error: unknown) => {
+        problems.push(error);
+      });
+    }
+    if (problems.length > 0) {
+      for (const problem of problems) {
+        this.logger.warn('deleting the data on this device failed', problem);
+      }
+      throw new LocalDeletionError(problems);
+    }
   }
 
   setUID(UID: string): void {
@@ -284,12 +378,21 @@ export class Store {
   }
 
   private writeHistory(history: ScanRecord[]): void {
+    if (this.deletionUnderWay) return;
     if (!this.historyReplaceable) {
       this.logger.warn(keptInMemoryNote);
       return;
     }
     const text = JSON.stringify(history);
     this.write(() => this.storage.setItem(storageKeys.history, text), storageKeys.history);
+  }
+
+  private writeFailures(text: string): void {
+    if (this.deletionUnderWay) return;
+    this.write(
+      () => this.storage.setItem(storageKeys.analysisFailures, text),
+      storageKeys.analysisFailures,
+    );
   }
 
   /** Started after the history no longer names them, and not waited for; a failure is logged. */

@@ -1,5 +1,12 @@
 import type { AnalysisResult } from '../analysis/AnalysisResult';
-import { earlierScan, featureChange, overallChange, scoreChange, scoreHistory } from './progress';
+import {
+  earlierScan,
+  featureChange,
+  latestScoredGender,
+  overallChange,
+  scoreChange,
+  scoreHistory,
+} from './progress';
 import type { Gender, ScanRecord } from './ScanRecord';
 
 function scan(
@@ -90,15 +97,20 @@ describe('the change of a score', () => {
   });
 });
 
-test('the chart shows the real scores oldest first', () => {
+test('the chart shows the real scores of one gender, oldest first', () => {
   const history = [
+    scan(5, scored('6.0'), 'woman'),
     scan(3, scored(8.2)),
     scan(2, null),
-    scan(1, scored('7.1'), 'woman'),
+    scan(1, scored('7.1')),
     scan(4, { ...scored('9.9'), demo: true }),
   ];
-  expect(scoreHistory(history)).toEqual([
+  expect(scoreHistory(history, 'man')).toEqual([
     { id: 1, score: 7.1 },
     { id: 3, score: 8.2 },
   ]);
+  expect(scoreHistory(history, 'woman')).toEqual([{ id: 5, score: 6 }]);
+  expect(latestScoredGender(history)).toBe('woman');
+  expect(latestScoredGender([scan(2, null, 'woman'), scan(1, scored('7.1'))])).toBe('man');
+  expect(latestScoredGender([scan(2, null)])).toBeNull();
 });

@@ -1,5 +1,5 @@
 import { featureList, isDemoResult, readFiniteDecimal } from '../analysis/readers';
-import { isAnalysed, type ScanRecord } from './ScanRecord';
+import { type Gender, isAnalysed, type ScanRecord } from './ScanRecord';
 
 // Progress from scan to scan, read from the history as it stands, so a deleted scan simply
 // drops out of every comparison.
@@ -90,10 +90,22 @@ export interface ScorePoint {
   score: number;
 }
 
-/** The overall scores of the analysed scans, oldest first: the points of the progress chart. */
-export function scoreHistory(history: readonly ScanRecord[]): ScorePoint[] {
+/** The overall scores of the analysed scans of one gender, oldest first: a line of the chart. */
+export function scoreHistory(history: readonly ScanRecord[], gender: Gender): ScorePoint[] {
   return history
+    .filter((record) => record.data.gender === gender)
     .map((record) => ({ id: record.id, score: overallScore(record) }))
     .filter((point): point is ScorePoint => point.score !== null)
     .sort((a, b) => a.id - b.id);
+}
+
+/** The gender of the latest scan with a real overall score; null without one. */
+export function latestScoredGender(history: readonly ScanRecord[]): Gender | null {
+  let latest: ScanRecord | null = null;
+  for (const record of history) {
+    if (overallScore(record) !== null && (latest === null || record.id > latest.id)) {
+      latest = record;
+    }
+  }
+  return latest === null ? null : latest.data.gender;
 }

@@ -1,4 +1,4 @@
-import { cancelReminder, scheduleReminder } from '../platform/reminders';
+import { cancelReminder, scheduleReminder, type ReminderPermission } from '../platform/reminders';
 import { ReminderPreference, remindersKey } from './ReminderPreference';
 import { keepScanReminder, reminderTime } from './scanReminder';
 import type { ScanRecord } from './ScanRecord';
@@ -9,6 +9,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 jest.mock('../platform/reminders', () => ({
   scheduleReminder: jest.fn(async () => undefined),
   cancelReminder: jest.fn(async () => undefined),
+  reminderPermission: jest.fn(async () => 'allowed'),
+  askReminderPermission: jest.fn(async () => 'allowed'),
 }));
 
 const day = 24 * 60 * 60 * 1000;
@@ -96,6 +98,53 @@ describe('the reminder follows the history and the choice', () => {
     act(() => preference.setEnabled(true));
     await settle();
     expect(scheduledAt()).toEqual([now + 6 * day, now + 6 * day]);
+    stop();
+  });
+
+  test.each<[string, ReminderPermission, number[]]>([
+    ['allowed: scheduled at once, in the same run', 'allowed', [now + 6 * day]],
+    ['refused: nothing scheduled', 'refused', []],
+  ])('turned on while the phone had not been asked, %s', async (_, answer, scheduled) => {
+    const store = freshStore();
+    await store.loaded;
+    act(() => store.addNewHistory(now - day, photos, { averageScore: '7.0' }));
+    const phone = {
+      read: jest.fn(async (): Promise<ReminderPermission> => 'unasked'),
+      ask: jest.fn(async () => answer),
+    };
+    const preference = new ReminderPreference(undefined, phone);
+    await preference.loaded;
+    act(() => preference.setEnabled(false));
+    const stop = keepScanReminder(store, preference, () => now);
+    await settle();
+    expect(schedule).not.toHaveBeenCalled();
+
+    await act(() => preference.turnOn());
+    await settle();
+    expect(phone.ask).toHaveBeenCalledTimes(1);
+    expect(preference.enabled).toBe(true);
+    expect(preference.active).toBe(answer === 'allowed');
+    expect(scheduledAt()).toEqual(scheduled);
+    stop();
+  });
+
+  test("notifications allowed later in the phone's settings bring the reminder back", async () => {
+    const store = freshStore();
+    await store.loaded;
+    act(() => store.addNewHistory(now - day, photos, { averageScore: '7.0' }));
+    let phoneSays: ReminderPermission = 'refused';
+    const preference = new ReminderPreference(undefined, {
+      read: async () => phoneSays,
+      ask: async () => phoneSays,
+    });
+    await preference.loaded;
+    const stop = keepScanReminder(store, preference, () => now);
+    await settle();
+    expect(schedule).not.toHaveBeenCalled();
+    phoneSays = 'allowed';
+    await act(() => preference.checkPermission());
+    await settle();
+    expect(scheduledAt()).toEqual([now + 6 * day]);
     stop();
   });
 });

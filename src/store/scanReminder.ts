@@ -26,7 +26,8 @@ interface RemindedHistory {
 }
 
 /**
- * Keeps one reminder scheduled a week after the latest analysed scan while the user wants them:
+ * Keeps one reminder scheduled a week after the latest analysed scan while the user wants them
+ * and the phone allows them (scheduled as soon as it does):
  * every newly analysed scan moves it on, an emptied history or the choice turned off removes it.
  * Gives the function that stops following the history.
  */
@@ -38,7 +39,7 @@ export function keepScanReminder(
   // One change at a time, so that a removal never lands before a scheduling started earlier.
   let pending = Promise.resolve();
   return reaction(
-    () => (preference.enabled ? reminderTime(store.history, now()) : null),
+    () => (preference.active ? reminderTime(store.history, now()) : null),
     (at) => {
       pending = pending.then(() =>
         at === null

@@ -12,6 +12,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   failWrites = false;
   /** Keys whose reads fail while the others' succeed. */
   readonly unreadableKeys = new Set<string>();
+  /** Keys whose removal fails while the others' succeeds. */
+  readonly unremovableKeys = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -28,7 +30,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async removeItem(key: string): Promise<void> {
-    if (this.failWrites) throw new Error('write failed');
+    if (this.failWrites || this.unremovableKeys.has(key)) throw new Error('write failed');
     this.values.delete(key);
   }
 

@@ -1,4 +1,4 @@
-import { hasAccount, signInAnonymously } from './auth';
+import { deleteAccount, hasAccount, signInAnonymously } from './auth';
 import { fakeFetch } from '../../testing/fakeFetch';
 
 jest.mock('../secureStorage', () => require('../../testing/secureStorageDouble'));
@@ -94,5 +94,48 @@ describe('signInAnonymously', () => {
     const error = await signInAnonymously().catch((reason: unknown) => reason);
     expect(String(error)).not.toContain('secret-old');
     expect(String(error)).toContain('GET /v1/auth/me');
+  });
+});
+
+describe('deleteAccount', () => {
+  it('asks the backend to delete the stored account, and leaves the token to the caller', async () => {
+    secureStorageItems.set(tokenKey, 'secret-old');
+    const { requests } = fakeFetch({ 'DELETE /v1/auth/me': () => ({ status: 204 }) });
+
+    await expect(deleteAccount()).resolves.toBeUndefined();
+
+    expect(requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'DELETE /v1/auth/me',
+    ]);
+    expect(requests[0].headers.Authorization).toBe('Bearer secret-old');
+    expect(secureStorageItems.get(tokenKey)).toBe('secret-old');
+  });
+
+  it('without a stored account, asks nothing: there is nothing to delete', async () => {
+    const { requests } = fakeFetch({});
+    await expect(deleteAccount()).resolves.toBeUndefined();
+    expect(requests).toEqual([]);
+  });
+
+  it('counts an account the backend no longer knows (401) as deleted', async () => {
+    secureStorageItems.set(tokenKey, 'secret-old');
+    fakeFetch({
+      'DELETE /v1/auth/me': () => ({ status: 401, body: { error: 'unauthorized', message: 'No' } }),
+    });
+    await expect(deleteAccount()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['the network fails', () => Promise.reject(new TypeError('Network request failed'))],
+    ['the backend fails', () => Promise.resolve({ status: 503, body: { error: 'unavailable' } })],
+    [
+      'the token is forbidden',
+      () => Promise.resolve({ status: 403, body: { error: 'forbidden' } }),
+    ],
+  ])('rejects when %s', async (_, answer) => {
+    secureStorageItems.set(tokenKey, 'secret-old');
+    fakeFetch({ 'DELETE /v1/auth/me': answer });
+    await expect(deleteAccount()).rejects.toThrow();
+    expect(secureStorageItems.get(tokenKey)).toBe('secret-old');
   });
 });

@@ -3,47 +3,21 @@ import { useEffect } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readPotential } from '../../analysis/potential';
 import { Button } from '../../components/Button';
-import { ScoreHistoryChart } from '../../components/ScoreHistoryChart';
 import { Touchable } from '../../components/Touchable';
 import type { HomepageScreenProps } from '../../navigation/routes';
+import { useFocusReturn } from '../../navigation/useFocusReturn';
 import { requestReview } from '../../platform/review';
-import { blockWidth } from '../../layout';
-import { type ScorePoint, scoreHistory } from '../../store/progress';
-import type { ScanRecord } from '../../store/ScanRecord';
 import { useStore } from '../../store/StoreContext';
 import { colors } from '../../theme/colors';
 import { EmptyHistory } from './EmptyHistory';
 import { HistoryCard } from './HistoryCard';
 import { homeStyles } from './homeStyles';
+import { ProgressChart } from './ProgressChart';
 import { useScanReminder } from './useScanReminder';
 
 const logo = require('../../assets/logo.png');
 const settingsIcon = require('../../assets/settings.png');
-
-/** The overall score the latest charted scan (never a made-up one) could reach. */
-function latestPotential(history: readonly ScanRecord[], points: ScorePoint[]): number | null {
-  const latest = history.find((record) => record.id === points[points.length - 1]?.id);
-  const result = latest?.request;
-  if (result === undefined || result === null) return null;
-  const potential = readPotential(result, result.averageScore);
-  return potential === null ? null : Number(potential.score);
-}
-
-/** The overall score over time, once there are two analysed scans to compare. */
-function ProgressChart({ history }: { history: readonly ScanRecord[] }) {
-  const points = scoreHistory(history);
-  return points.length < 2 ? null : (
-    <ScoreHistoryChart
-      testID="home-score-chart"
-      subject="Overall score"
-      points={points}
-      potential={latestPotential(history, points)}
-      width={blockWidth}
-    />
-  );
-}
 
 /** The landing screen: the user's scans as cards, newest first, and the way to a new scan. */
 export const Home = observer(function Home({ navigation }: HomepageScreenProps) {
@@ -53,6 +27,7 @@ export const Home = observer(function Home({ navigation }: HomepageScreenProps) 
   }, []);
 
   useScanReminder();
+  useFocusReturn(navigation);
 
   const startScan = () => navigation.navigate('Scan');
   const openSettings = () => navigation.navigate('Settings');

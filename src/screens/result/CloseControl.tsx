@@ -5,6 +5,16 @@ import { Ionicons } from '../../components/icons';
 import { isTallScreen } from '../../layout';
 import { colors } from '../../theme/colors';
 
+const glyphSize = 36;
+const padding = 10;
+
+/** Where the close control sits: its distance from the top and the right edge, and its size. */
+export const closeControlBox = {
+  top: isTallScreen ? 95 : 5,
+  right: 6,
+  size: glyphSize + 2 * padding,
+};
+
 /** The close glyph pinned at the top right, above everything else of the screen. */
 export function CloseControl({ onPress }: { onPress: () => void }) {
   return (
@@ -15,7 +25,7 @@ export function CloseControl({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.control}
     >
-      <Ionicons name="close" size={36} color={colors.textSoft} style={styles.glyph} />
+      <Ionicons name="close" size={glyphSize} color={colors.textSoft} style={styles.glyph} />
     </Touchable>
   );
 }
@@ -23,9 +33,9 @@ export function CloseControl({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   control: {
     position: 'absolute',
-    right: 6,
-    top: isTallScreen ? 95 : 5,
-    padding: 10,
+    right: closeControlBox.right,
+    top: closeControlBox.top,
+    padding,
     // Round and dark, so that the grey glyph stands out on light page colours too.
     borderRadius: 28,
     backgroundColor: colors.veil,

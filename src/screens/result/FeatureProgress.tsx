@@ -21,7 +21,7 @@ export interface FeatureProgressProps {
  */
 export function FeatureProgress({ title, change, points }: FeatureProgressProps) {
   const [open, setOpen] = useState(false);
-  const badge = <ScoreChangeBadge testID="feature-change" change={change} />;
+  const badge = <ScoreChangeBadge testID="feature-change" change={change} narrow />;
   if (points.length < 2) return badge;
   return (
     <>

@@ -15,7 +15,10 @@ jest.mock('../../components/Pager', () => require('../../testing/componentDouble
 jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
-jest.mock('../../platform/gallery', () => ({ saveImageToGallery: jest.fn() }));
+jest.mock('../../platform/gallery', () => ({
+  ...jest.requireActual('../../platform/gallery'),
+  saveImageToGallery: jest.fn(),
+}));
 jest.mock('../../platform/share', () => ({ shareImage: jest.fn() }));
 
 const capture = jest.mocked(captureView);

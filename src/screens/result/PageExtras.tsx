@@ -72,7 +72,7 @@ const SummaryExtras = observer(function SummaryExtras({
   return (
     <View style={[styles.band, styles.summaryBand]} pointerEvents="box-none">
       {change === null ? null : (
-        <ScoreChangeBadge testID="summary-change" change={change} style={styles.gap} />
+        <ScoreChangeBadge testID="summary-change" change={change} style={styles.gap} narrow />
       )}
       <PhotoNotes result={result} onRetake={onRetake} />
     </View>

@@ -64,8 +64,13 @@ const TestHome = observer(function TestHome({ navigation }: HomeProps) {
   );
 });
 
-function TestScan() {
-  return <View testID="scan" />;
+// Stands in for the wizard: shows the scan it was asked to start from.
+function TestScan({ route }: NativeStackScreenProps<MainStackParamList, 'Scan'>) {
+  return (
+    <View testID="scan">
+      <Text testID="scan-params">{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
 }
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -269,7 +274,11 @@ describe('a failed analysis', () => {
       expect(screen.queryByTestId('result-retry')).toBeNull();
       expect(store.analysisFailures.of(record.id)).toBe('refused');
       fireEvent.press(screen.getByTestId('result-new-scan'));
-      expect(screen.getByTestId('scan')).toBeTruthy();
+      // The wizard keeps the other two photos and asks for the refused one again.
+      expect(JSON.parse(String(screen.getByTestId('scan-params').props.children))).toEqual({
+        retakeOf: record.id,
+        photo: error.photo,
+      });
       expect(getResult).toHaveBeenCalledTimes(1);
       expect(storedRecord(record.id)?.request).toBeNull();
     },

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { isPhotoRefusal } from '../../analysis/AnalysisError';
 import type { PhotoName } from '../../analysis/AnalysisResult';
 import type { ResultScreenProps } from '../../navigation/routes';
 import type { ScanRecord } from '../../store/ScanRecord';
@@ -26,30 +27,62 @@ export function Result({ navigation, route }: ResultScreenProps) {
     [navigation],
   );
   if (!item) return <FailureView failure={missingScan} onHome={cancel} />;
-  return <ScanResult key={item.id} item={item} navigation={navigation} onClose={cancel} />;
+  return (
+    <ScanResult
+      key={item.id}
+      item={item}
+      page={route.params?.page}
+      navigation={navigation}
+      onClose={cancel}
+    />
+  );
 }
 
 interface ScanResultProps {
   item: ScanRecord;
+  page: number | undefined;
   navigation: ResultScreenProps['navigation'];
   onClose: () => void;
 }
 
-function ScanResult({ item, navigation, onClose }: ScanResultProps) {
+function ScanResult({ item, page, navigation, onClose }: ScanResultProps) {
   const showResult = useCallback(
     (analysed: ScanRecord) => navigation.setParams({ item: analysed }),
     [navigation],
   );
   const { failure, retry } = useAnalysis(item, showResult);
-  // In place of this screen, so that closing the new scan leads home.
-  const newScan = useCallback(() => navigation.replace('Scan'), [navigation]);
+  // In place of this screen, so that closing the new scan leads home. The photos that were not
+  // refused are kept; without a named photo, the scan starts afresh.
+  const refusedPhoto = isPhotoRefusal(failure?.error) ? failure.error.photo : undefined;
+  const newScan = useCallback(
+    () =>
+      navigation.replace(
+        'Scan',
+        refusedPhoto === undefined ? undefined : { retakeOf: item.id, photo: refusedPhoto },
+      ),
+    [navigation, item.id, refusedPhoto],
+  );
   const retake = useCallback(
     (photo: PhotoName) => navigation.navigate('Scan', { retakeOf: item.id, photo }),
     [navigation, item.id],
   );
+  // The page in the route, so that each page has an address of its own in the browser.
+  const pageShown = useCallback(
+    (shown: number) => navigation.setParams({ page: shown === 0 ? undefined : shown }),
+    [navigation],
+  );
   // Analysed exactly when the record holds a result.
   if (item.request !== null && item.request !== undefined) {
-    return <ResultPager item={item} result={item.request} onClose={onClose} onRetake={retake} />;
+    return (
+      <ResultPager
+        item={item}
+        result={item.request}
+        onClose={onClose}
+        onRetake={retake}
+        initialPage={page}
+        onPageShown={pageShown}
+      />
+    );
   }
   if (failure) {
     const shown = failureMessage(failure.error);

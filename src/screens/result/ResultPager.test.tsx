@@ -173,6 +173,32 @@ describe('paging', () => {
     expect(dots()[1].props.testID).toBe('result-dot-current');
   });
 
+  test.each([
+    ['a feature page', 2, 2, 'result-previous', 1],
+    ['a page past the last', 99, 3, 'result-previous', 2],
+    ['no page', undefined, 0, 'result-next', 1],
+  ])(
+    'opened at %s, it shows that page, and tells of each page turned to',
+    (_, asked, shown, turn, next) => {
+      const onPageShown = jest.fn();
+      render(
+        <ResultPager
+          item={item}
+          result={resultWith(3)}
+          onClose={jest.fn()}
+          onRetake={jest.fn()}
+          initialPage={asked}
+          onPageShown={onPageShown}
+        />,
+        { wrapper: withStore(store) },
+      );
+      expect(currentPage()).toBe(shown);
+      expect(onPageShown).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId(turn));
+      expect(onPageShown.mock.calls).toEqual([[next]]);
+    },
+  );
+
   test('the close control runs the close action', () => {
     const onClose = jest.fn();
     renderResult(resultWith(2), onClose);

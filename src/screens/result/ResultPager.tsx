@@ -9,7 +9,7 @@ import { Touchable } from '../../components/Touchable';
 import { isTallScreen, screenHeight, windowSize } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
 import { colors } from '../../theme/colors';
-import { CloseControl } from './CloseControl';
+import { CloseControl, closeControlBox } from './CloseControl';
 import { FeaturePage } from './FeaturePage';
 import { PageExtras } from './PageExtras';
 import { pageStyles } from './pageStyles';
@@ -21,15 +21,38 @@ export interface ResultPagerProps {
   onClose: () => void;
   /** Starts a new scan from this one, to take one of its photos again. */
   onRetake: (photo: PhotoName) => void;
+  /** The page shown first; one out of range shows the nearest. */
+  initialPage?: number;
+  /** Told of every page shown after the first. */
+  onPageShown?: (page: number) => void;
+}
+
+function pageWithin(page: number | undefined, count: number): number {
+  if (page === undefined || !Number.isInteger(page)) return 0;
+  return Math.min(Math.max(page, 0), count - 1);
 }
 
 /** The summary page, then one page per feature, with tap zones at both edges and page dots. */
-export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProps) {
+export function ResultPager({
+  item,
+  result,
+  onClose,
+  onRetake,
+  initialPage,
+  onPageShown,
+}: ResultPagerProps) {
   const pager = useRef<PagerHandle>(null);
-  const [page, setPage] = useState(0);
   const features = featureList(result);
   const pageCount = features.length + 1;
+  const [firstPage] = useState(() => pageWithin(initialPage, pageCount));
+  const [page, setPage] = useState(firstPage);
 
+  const pageSelected = (index: number) => {
+    setPage(index);
+    onPageShown?.(index);
+  };
+
+  // The pager reports the turn it is asked for, as the user's own.
   const showPage = (index: number) => {
     if (index < 0 || index >= pageCount) return;
     pager.current?.setPage(index);
@@ -38,7 +61,13 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
 
   return (
     <View style={styles.screen}>
-      <Pager ref={pager} onPageSelected={setPage} style={styles.pager} testID="result-pager">
+      <Pager
+        ref={pager}
+        initialPage={firstPage}
+        onPageSelected={pageSelected}
+        style={styles.pager}
+        testID="result-pager"
+      >
         <SummaryPage item={item} result={result} />
         {features.map((feature, index) => (
           <FeaturePage
@@ -71,8 +100,9 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
         count={pageCount}
         current={page}
         top={dotsTop}
-        dotWidth={windowSize.width / 20}
-        spacing={3}
+        inset={dotsInset}
+        dotWidth={dotWidth(pageCount)}
+        spacing={dotSpacing}
         testID="result-dots"
         dotTestID={(_, isCurrent) => (isCurrent ? 'result-dot-current' : 'result-dot')}
       />
@@ -87,6 +117,18 @@ export function ResultPager({ item, result, onClose, onRetake }: ResultPagerProp
 const raisedDotsTop = screenHeight - windowSize.width * (isTallScreen ? 1.9 : 1.675) - dotHeight;
 const pageContentTop = pageStyles.gradient.paddingTop;
 const dotsTop = Math.min(Math.max(raisedDotsTop, 8), pageContentTop - dotHeight - 8);
+
+// Where the row would run under the close control, it keeps clear of it at both ends, and its
+// dots narrow to fit in between.
+const besideClose =
+  dotsTop < closeControlBox.top + closeControlBox.size && dotsTop + dotHeight > closeControlBox.top;
+const dotsInset = besideClose ? closeControlBox.right + closeControlBox.size + 4 : 0;
+const dotSpacing = 3;
+
+function dotWidth(count: number): number {
+  const room = windowSize.width - 2 * dotsInset;
+  return Math.min(windowSize.width / 20, room / count - 2 * dotSpacing);
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -59,10 +59,13 @@ function showEyes() {
   for (let turn = 0; turn <= index; turn += 1) fireEvent.press(screen.getByTestId('result-next'));
 }
 
+/** Noon of the n-th of January 2026, local time: scans days apart. */
+const on = (date: number) => new Date(2026, 0, date, 12).getTime();
+
 beforeEach(() => onRetake.mockReset());
 
 describe('progress since the earlier scan', () => {
-  const current = womanScan(3000, answer);
+  const current = womanScan(on(4), answer);
   const eyesNow = Number(answer.features!.find((feature) => feature.title === 'Eyes')!.score);
   const overallNow = Number(answer.averageScore);
   /** A score this many points from the current one, as the answer writes it. */
@@ -71,8 +74,8 @@ describe('progress since the earlier scan', () => {
 
   test('the summary and each feature page show the change since the latest earlier scan', () => {
     keep(
-      womanScan(1000, earlierAnswer(overallBy(-2.4), eyesBy(0.4))),
-      womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
+      womanScan(on(1), earlierAnswer(overallBy(-2.4), eyesBy(0.4))),
+      womanScan(on(3), earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
       current,
     );
     renderPages(current);
@@ -87,12 +90,12 @@ describe('progress since the earlier scan', () => {
 
   test("a tap on the feature's change charts its scores in this gender's scans", () => {
     keep(
-      womanScan(1000, earlierAnswer(overallBy(-2.4), eyesBy(0.4))),
-      scanRecord(1500, earlierAnswer('6.0', '1.0')),
-      womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
+      womanScan(on(1), earlierAnswer(overallBy(-2.4), eyesBy(0.4))),
+      scanRecord(on(2), earlierAnswer('6.0', '1.0')),
+      womanScan(on(3), earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
       current,
       // A later scan is no part of this scan's past.
-      womanScan(4000, earlierAnswer(overallBy(1), eyesBy(1))),
+      womanScan(on(5), earlierAnswer(overallBy(1), eyesBy(1))),
     );
     renderPages(current);
     showEyes();
@@ -104,11 +107,8 @@ describe('progress since the earlier scan', () => {
     const chart = within(screen.getByTestId('feature-history-sheet')).getByTestId(
       'feature-history-chart',
     );
-    // The ids are moments of 1 January 1970.
     expect(chart.props.accessibilityLabel).toBe(
-      `Eyes score: ${[eyesBy(0.4), eyesBy(-0.4), eyesBy(0)]
-        .map((score) => `${score} on 1 January 1970`)
-        .join(', ')}`,
+      `Eyes score: ${eyesBy(0.4)} on 1 January 2026, ${eyesBy(-0.4)} on 3 January 2026, ${eyesBy(0)} on 4 January 2026`,
     );
   });
 
@@ -117,17 +117,17 @@ describe('progress since the earlier scan', () => {
       ...answer,
       features: answer.features?.filter((feature) => feature.title !== 'Eyes'),
     };
-    keep(womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))), current);
+    keep(womanScan(on(3), earlierAnswer(overallBy(-0.4), eyesBy(-0.4))), current);
     renderPages(current);
     showEyes();
     expect(screen.getByTestId('feature-change')).toBeTruthy();
     expect(screen.getByTestId('feature-history')).toBeTruthy();
-    keep(womanScan(2000, withoutEyes), current);
+    keep(womanScan(on(3), withoutEyes), current);
     expect(screen.queryByTestId('feature-history')).toBeNull();
   });
 
   test('an unchanged score is shown as no change', () => {
-    keep(womanScan(2000, earlierAnswer(String(answer.averageScore), eyesBy(0))), current);
+    keep(womanScan(on(3), earlierAnswer(String(answer.averageScore), eyesBy(0))), current);
     renderPages(current);
     expect(within(screen.getByTestId('summary-change')).getByText('No change')).toBeTruthy();
     showEyes();
@@ -138,23 +138,23 @@ describe('progress since the earlier scan', () => {
 
   test('deleting the earlier scan moves the comparison to the one before it, then away', () => {
     keep(
-      womanScan(1000, earlierAnswer(overallBy(0.6), eyesBy(0.4))),
-      womanScan(2000, earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
+      womanScan(on(1), earlierAnswer(overallBy(0.6), eyesBy(0.4))),
+      womanScan(on(3), earlierAnswer(overallBy(-0.4), eyesBy(-0.4))),
       current,
     );
     renderPages(current);
-    act(() => store.deleteHistory(2000));
+    act(() => store.deleteHistory(on(3)));
     expect(screen.getByTestId('summary-change').props.accessibilityLabel).toBe(
       '\u22120.6 since your last scan',
     );
-    act(() => store.deleteHistory(1000));
+    act(() => store.deleteHistory(on(1)));
     expect(screen.queryByTestId('summary-change')).toBeNull();
     showEyes();
     expect(screen.queryByTestId('feature-change')).toBeNull();
   });
 
   test("a man's earlier scan is not compared with a woman's", () => {
-    keep(scanRecord(2000, earlierAnswer('6.0', '6.0')), current);
+    keep(scanRecord(on(3), earlierAnswer('6.0', '6.0')), current);
     renderPages(current);
     expect(screen.queryByTestId('summary-change')).toBeNull();
     showEyes();
@@ -180,7 +180,7 @@ describe('the photo notes of the summary', () => {
         photoNotes: [...(quality.photoNotes ?? []), severalFaces],
       },
     };
-    renderPages(womanScan(3000, withNoRetake));
+    renderPages(womanScan(on(4), withNoRetake));
     fireEvent.press(screen.getByRole('button', { name: 'Photo notes, 3' }));
     const sheet = within(screen.getByTestId('photo-notes-sheet'));
     const notes = sheet.getAllByTestId(/^photo-note-\d+$/).map((note) => ({
@@ -204,7 +204,7 @@ describe('the photo notes of the summary', () => {
     const older = resultWith(2, {
       quality: { notes: ['The hips are not in view in the full-body photo, so…', 'All clear.'] },
     });
-    renderPages(scanRecord(3000, older));
+    renderPages(scanRecord(on(4), older));
     fireEvent.press(screen.getByTestId('photo-notes'));
     const sheet = within(screen.getByTestId('photo-notes-sheet'));
     expect(sheet.getByText('Full-body photo')).toBeTruthy();
@@ -214,7 +214,7 @@ describe('the photo notes of the summary', () => {
 
   test('a result without a quality report has no notes control, nor "Why this score"', () => {
     keep();
-    renderPages(scanRecord(3000, resultWith(2, { demo: true })));
+    renderPages(scanRecord(on(4), resultWith(2, { demo: true })));
     expect(screen.queryByTestId('photo-notes')).toBeNull();
     fireEvent.press(screen.getByTestId('result-next'));
     expect(screen.queryByTestId('why-this-score')).toBeNull();

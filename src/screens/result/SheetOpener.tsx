@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Touchable } from '../../components/Touchable';
+import { windowSize } from '../../layout';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 
@@ -34,5 +35,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 7,
   },
-  label: { fontFamily: fonts.heading, color: colors.white, fontSize: 12, fontWeight: '700' },
+  label: {
+    fontFamily: fonts.heading,
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+    // On the narrowest phones the label takes two lines, so that the pill keeps clear of the selfie.
+    maxWidth: windowSize.width < 340 ? 64 : undefined,
+  },
 });

@@ -3,7 +3,7 @@ import type { ViewInstance } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { captureView } from '../../platform/capture';
-import { saveImageToGallery } from '../../platform/gallery';
+import { saveImageToGallery, savedImageMessage } from '../../platform/gallery';
 import { shareImage } from '../../platform/share';
 
 const shareTitle = 'Velora AI';
@@ -60,7 +60,7 @@ export function usePageExport(): PageExport {
   const save = useCallback(() => {
     void run(async (address) => {
       await saveImageToGallery(address);
-      showAlert('Success', 'Image saved to gallery!');
+      showAlert('Success', savedImageMessage);
     });
   }, [run]);
 

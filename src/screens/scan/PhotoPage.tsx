@@ -1,9 +1,11 @@
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, type ViewInstance } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { PhotoImage } from '../../components/PhotoImage';
 import { Touchable } from '../../components/Touchable';
 import { isTallScreen } from '../../layout';
+import { focusFirstButtonIn } from '../../platform/keyboardFocus';
 import type { Gender } from '../../store/ScanRecord';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
@@ -23,6 +25,14 @@ export interface PhotoPageProps {
 /** One of the three photo pages: the photo or its placeholder, and the buttons that fit. */
 export function PhotoPage({ content, gender, photo, refusal, choose, next }: PhotoPageProps) {
   const { page } = content;
+  const nextButton = useRef<ViewInstance>(null);
+  const shownPhoto = useRef(photo);
+  useEffect(() => {
+    const chosen = photo !== null && photo !== shownPhoto.current;
+    shownPhoto.current = photo;
+    // The button that chose it is gone: the keyboard goes on from "Next", not from the page's top.
+    if (chosen) focusFirstButtonIn(() => nextButton.current);
+  }, [photo]);
   return (
     <ScrollView contentContainerStyle={scanStyles.page} showsVerticalScrollIndicator={false}>
       <Text style={scanStyles.title}>{content.title}</Text>
@@ -73,6 +83,7 @@ export function PhotoPage({ content, gender, photo, refusal, choose, next }: Pho
             style={scanStyles.buttonGap}
           />
           <Button
+            ref={nextButton}
             testID={`scan-next-${page}`}
             text="Next"
             onPress={next}

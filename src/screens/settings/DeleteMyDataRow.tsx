@@ -4,6 +4,8 @@ import { showAlert } from '../../platform/alert';
 import { CloudError } from '../../platform/cloud/CloudError';
 import { logger } from '../../platform/logger';
 import { cancelReminder } from '../../platform/reminders';
+import { LocalDeletionError } from '../../store/LocalDeletionError';
+import { reminderPreference } from '../../store/ReminderPreference';
 import { useStore } from '../../store/StoreContext';
 import { SettingsRow } from './SettingsRow';
 
@@ -11,6 +13,13 @@ const confirmation = {
   title: 'Delete my data?',
   message:
     'This deletes your Velora account and every photo and scan of it, on our server and on this phone. It cannot be undone.',
+};
+
+/** The account is gone, but the phone kept some of its data; the next start removes it. */
+const localFailure = {
+  title: 'Some data is still on this phone',
+  message:
+    'Your Velora account was deleted, but some of its data could not be removed from this phone. Velora will remove it the next time it starts.',
 };
 
 /** Why nothing was deleted: no answer at all, or the backend's refusal. */
@@ -33,13 +42,19 @@ export function DeleteMyDataRow() {
     setDeleting(true);
     try {
       await store.deleteMyData();
-      // A reminder of scans that no longer exist would only confuse.
-      await cancelReminder();
     } catch (error) {
       logger.warn('deleting my data failed', error);
-      setDeleting(false);
-      showAlert('Your data was not deleted', failureText(error));
+      if (error instanceof LocalDeletionError) {
+        showAlert(localFailure.title, localFailure.message);
+      } else {
+        setDeleting(false);
+        showAlert('Your data was not deleted', failureText(error));
+        return;
+      }
     }
+    // Its stored form is gone with the rest; a reminder of scans that no longer exist would confuse.
+    reminderPreference.forget();
+    await cancelReminder();
   };
 
   const confirm = () => {

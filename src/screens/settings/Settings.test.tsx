@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Notifications from 'expo-notifications';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -16,7 +17,7 @@ import {
   quietLogger,
   withStore,
 } from '../../testing/storeDoubles';
-import { remindersKey } from '../../store/ReminderPreference';
+import { reminderPreference, remindersKey } from '../../store/ReminderPreference';
 import { Settings } from './Settings';
 
 jest.mock('../../platform/logger', () => ({ logger: { info: jest.fn(), warn: jest.fn() } }));
@@ -67,15 +68,49 @@ describe('Settings', () => {
     expect(screen.getByTestId('settings-version')).toHaveTextContent('Version 0.1 (alpha)');
   });
 
-  it('turns the scan reminders off and on, keeping the choice', async () => {
-    renderSettings();
-    const toggle = screen.getByRole('switch', { name: 'Scan reminders' });
-    expect(toggle.props.value).toBe(true);
-    await act(async () => fireEvent(toggle, 'valueChange', false));
-    expect(screen.getByRole('switch', { name: 'Scan reminders' }).props.value).toBe(false);
-    expect(await AsyncStorage.getItem(remindersKey)).toBe('off');
-    await act(async () => fireEvent(toggle, 'valueChange', true));
-    expect(await AsyncStorage.getItem(remindersKey)).toBe('on');
+  describe('scan reminders', () => {
+    const notifications = jest.mocked(Notifications);
+    const toggle = () => screen.getByRole('switch', { name: 'Scan reminders' });
+    const answer = (status: 'granted' | 'denied' | 'undetermined') =>
+      ({ granted: status === 'granted', status }) as Notifications.NotificationPermissionsStatus;
+
+    beforeEach(async () => {
+      await act(() => reminderPreference.loaded);
+      act(() => reminderPreference.setEnabled(false));
+      notifications.getPermissionsAsync.mockResolvedValue(answer('undetermined'));
+      await act(() => reminderPreference.checkPermission());
+    });
+
+    it('asks for notifications when turned on, shows on once allowed, and keeps the choice', async () => {
+      notifications.requestPermissionsAsync.mockResolvedValueOnce(answer('granted'));
+      renderSettings();
+      expect(toggle().props.value).toBe(false);
+      await act(async () => fireEvent(toggle(), 'valueChange', true));
+      expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+      expect(toggle().props.value).toBe(true);
+      expect(await AsyncStorage.getItem(remindersKey)).toBe('on');
+      await act(async () => fireEvent(toggle(), 'valueChange', false));
+      expect(toggle().props.value).toBe(false);
+      expect(await AsyncStorage.getItem(remindersKey)).toBe('off');
+    });
+
+    it('stays off while notifications are refused, says why and offers the phone settings', async () => {
+      notifications.requestPermissionsAsync.mockResolvedValueOnce(answer('denied'));
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      renderSettings();
+      await act(async () => fireEvent(toggle(), 'valueChange', true));
+      expect(toggle().props.value).toBe(false);
+      expect(screen.getByText(/Notifications are off for Velora/)).toBeTruthy();
+      await act(async () =>
+        fireEvent.press(screen.getByTestId('settings-row-notification-settings')),
+      );
+      expect(openSettings).toHaveBeenCalledTimes(1);
+
+      notifications.getPermissionsAsync.mockResolvedValue(answer('granted'));
+      await act(() => reminderPreference.checkPermission());
+      expect(toggle().props.value).toBe(true);
+      expect(screen.queryByText(/Notifications are off for Velora/)).toBeNull();
+    });
   });
 
   it.each([
@@ -155,6 +190,7 @@ describe('Settings', () => {
 
     it('once confirmed and done on the server, deletes it all and starts the onboarding', async () => {
       const { store, storage, photos, account } = storeWithAccount();
+      act(() => reminderPreference.setEnabled(false));
       renderSettings({ store });
       await act(() => store.loaded);
       await deleteMyData('Delete');
@@ -163,6 +199,21 @@ describe('Settings', () => {
       expect(account.forgetAccount).toHaveBeenCalledTimes(1);
       expect(photos.deleteUnnamed).toHaveBeenCalled();
       expect([...storage.values.keys()]).toEqual([]);
+      expect(store.onboardingShow).toBe(true);
+      expect(cancelReminder).toHaveBeenCalled();
+      expect(reminderPreference.enabled).toBe(true);
+    });
+
+    it('says so when the phone could not delete all of it, instead of reporting success', async () => {
+      const { store, storage } = storeWithAccount();
+      storage.unremovableKeys.add('history');
+      renderSettings({ store });
+      await act(() => store.loaded);
+      await deleteMyData('Delete');
+
+      const [title, message] = alert.mock.calls.at(-1) ?? [];
+      expect(title).toBe('Some data is still on this phone');
+      expect(message).toMatch(/the next time it starts/);
       expect(store.onboardingShow).toBe(true);
       expect(cancelReminder).toHaveBeenCalled();
     });
