@@ -49,11 +49,52 @@ describe('app configuration', () => {
       /must not be the development token/,
     ],
     ['a build number that is no count', { VELORA_BUILD_NUMBER: '1.2' }, /VELORA_BUILD_NUMBER/],
+    ['the analysis off', { VELORA_ANALYSIS: 'off' }, /VELORA_ANALYSIS=off is for development/],
+    ['a time limit that is no number', { VELORA_ANALYSIS_TIMEOUT_MS: 'abc' }, /got "abc"/],
+    ['a time limit of 1 ms', { VELORA_ANALYSIS_TIMEOUT_MS: '1' }, /from 15000 to 300000/],
+    ['a time limit just short', { VELORA_ANALYSIS_TIMEOUT_MS: '14999' }, /got "14999"/],
+    ['a time limit just past', { VELORA_ANALYSIS_TIMEOUT_MS: '300001' }, /got "300001"/],
+    ['a time limit in fractions', { VELORA_ANALYSIS_TIMEOUT_MS: '90000.5' }, /got "90000.5"/],
+    ['a time limit in exponent form', { VELORA_ANALYSIS_TIMEOUT_MS: '9e4' }, /got "9e4"/],
+    ['a negative time limit', { VELORA_ANALYSIS_TIMEOUT_MS: '-90000' }, /got "-90000"/],
   ])('refuses a release with %s', (_, change, problem) => {
     expect(() => appConfig({ ...release, ...change })).toThrow(problem);
     expect(() => appConfig({ ...release, ...change, EAS_BUILD_PROFILE: 'preview' })).toThrow(
       problem,
     );
+  });
+
+  it.each([
+    ['unset', undefined, 90000],
+    ['at its shortest', '15000', 15000],
+    ['at its longest', '300000', 300000],
+  ])('takes a release time limit %s', (_, timeout, expected) => {
+    const config = appConfig({ ...release, VELORA_ANALYSIS_TIMEOUT_MS: timeout });
+    expect(config.extra).toMatchObject({ analysisEnabled: true, analysisTimeoutMs: expected });
+  });
+
+  it.each([
+    ['a short one, to see the time limit run out', '1', 1],
+    ['a fraction', '2500.5', 2500.5],
+    ['no number, as the default', 'abc', 90000],
+  ])('takes a development time limit of %s', (_, timeout, expected) => {
+    const config = appConfig({ VELORA_BUILD: 'development', VELORA_ANALYSIS_TIMEOUT_MS: timeout });
+    expect(config.extra?.analysisTimeoutMs).toBe(expected);
+  });
+
+  it('refuses a development time limit past the longest timer, which would fire at once', () => {
+    expect(() =>
+      appConfig({ VELORA_BUILD: 'development', VELORA_ANALYSIS_TIMEOUT_MS: '2147483648' }),
+    ).toThrow(/A development build \(development\)[\s\S]*at most 2147483647 ms/);
+    expect(
+      appConfig({ VELORA_BUILD: 'development', VELORA_ANALYSIS_TIMEOUT_MS: '2147483647' }).extra
+        ?.analysisTimeoutMs,
+    ).toBe(2147483647);
+  });
+
+  it('builds a development build without the analysis', () => {
+    const config = appConfig({ VELORA_BUILD: 'development', VELORA_ANALYSIS: 'off' });
+    expect(config.extra?.analysisEnabled).toBe(false);
   });
 
   it('names every problem at once', () => {

@@ -7,6 +7,15 @@ type Environment = Record<string, string | undefined>;
 
 const developmentHost = 'http://localhost:8080';
 const developmentClientToken = 'veloradevclienttoken1';
+const defaultAnalysisTimeoutMs = 90_000;
+/**
+ * A release's analysis time limit: three phone photos uploaded over a slow connection and the
+ * service's own work need more than 15 s; past 5 minutes the user waits long beyond the service's
+ * own limit of a scan.
+ */
+export const releaseAnalysisTimeoutMs = { min: 15_000, max: 300_000 };
+/** Timers of Android, iOS and browsers fire at once for a delay beyond this. */
+const longestTimerMs = 2_147_483_647;
 
 /** A build profile of eas.json, as far as the kind of build goes. */
 interface EasProfile {
@@ -108,11 +117,43 @@ function buildNumber(env: Environment, problems: string[]): number | undefined {
 }
 
 /**
+ * The analysis time limit. A development build takes any positive number as before (anything else
+ * leaves the default), but not one past the longest timer, which would give up every analysis at
+ * once; a release takes only a whole number of milliseconds within `releaseAnalysisTimeoutMs`.
+ */
+function analysisTimeoutMs(env: Environment, release: boolean, problems: string[]): number {
+  const raw = env.VELORA_ANALYSIS_TIMEOUT_MS;
+  if (raw === undefined || raw === '') return defaultAnalysisTimeoutMs;
+  const value = Number(raw);
+  const { min, max } = releaseAnalysisTimeoutMs;
+  if (release) {
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(
+        `VELORA_ANALYSIS_TIMEOUT_MS must be a whole number of milliseconds from ${min} to ${max} in a release build (got "${raw}").`,
+      );
+    }
+    return value;
+  }
+  if (Number.isFinite(value) && value > longestTimerMs) {
+    problems.push(
+      `VELORA_ANALYSIS_TIMEOUT_MS must be at most ${longestTimerMs} ms: a longer timer fires at once (got "${raw}").`,
+    );
+  }
+  return Number.isFinite(value) && value > 0 ? value : defaultAnalysisTimeoutMs;
+}
+
+/**
  * What a release build cannot do without: the product's web host over HTTPS (release builds of
- * Android refuse plain HTTP) and the backend's client token, never the development one.
+ * Android refuse plain HTTP), the backend's client token, never the development one, and the
+ * analysis itself: a store build carrying only demo results is no product.
  */
 function releaseProblems(env: Environment): string[] {
   const problems: string[] = [];
+  if (env.VELORA_ANALYSIS === 'off') {
+    problems.push(
+      'VELORA_ANALYSIS=off is for development builds only: a release shows results of the analysis, not demos.',
+    );
+  }
   const webHost = env.VELORA_WEB_HOST;
   if (webHost === undefined || webHost === '') {
     problems.push(
@@ -152,10 +193,14 @@ export function appConfig(
   const kind = buildKind(env, easProfiles);
   const problems = kind.development ? [] : releaseProblems(env);
   const build = buildNumber(env, problems);
+  const timeoutMs = analysisTimeoutMs(env, !kind.development, problems);
   if (problems.length > 0) {
+    const list = `- ${problems.join('\n- ')}`;
     throw new Error(
-      `A release build (${kind.name}) cannot be configured:\n- ${problems.join('\n- ')}\n` +
-        'A development build says so: VELORA_BUILD=development, or an EAS profile with developmentClient.',
+      kind.development
+        ? `A development build (${kind.name}) cannot be configured:\n${list}`
+        : `A release build (${kind.name}) cannot be configured:\n${list}\n` +
+            'A development build says so: VELORA_BUILD=development, or an EAS profile with developmentClient.',
     );
   }
   const webHost = env.VELORA_WEB_HOST || developmentHost;
@@ -201,7 +246,8 @@ export function appConfig(
       'expo-font',
       // The account token is read without Face ID.
       ['expo-secure-store', { faceIDPermission: false }],
-      'expo-notifications',
+      // Only local reminders: no push entitlement for Apple's push service.
+      ['expo-notifications', { enableRemoteNotifications: false }],
       [
         'expo-image-picker',
         {
@@ -229,6 +275,7 @@ export function appConfig(
       ],
       'expo-system-ui',
       './plugins/withReleaseSigning',
+      './plugins/withStorageWriteLimit',
     ],
     extra: {
       webHost,
@@ -236,7 +283,7 @@ export function appConfig(
       animationBaseUrl: env.VELORA_ANIMATION_BASE_URL || webHost,
       feedbackEmail: env.VELORA_FEEDBACK_EMAIL || 'feedback@velora.app',
       analysisEnabled: env.VELORA_ANALYSIS !== 'off',
-      analysisTimeoutMs: Number(env.VELORA_ANALYSIS_TIMEOUT_MS ?? 90000),
+      analysisTimeoutMs: timeoutMs,
     },
   };
 }

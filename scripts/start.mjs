@@ -1,5 +1,5 @@
 // `npm start`: brings the web export up to date, then runs the backend serving it, so the whole
-// product is one origin in the browser. Ctrl-C stops everything this started.
+// product is one origin in the browser. Ctrl-C, SIGTERM and SIGHUP stop everything this started.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,29 +17,45 @@ const webDir = join(repositoryRoot, 'dist');
 let child = null;
 let stopping = false;
 const exporting = new AbortController();
+/** The exit code of a stop: 128 and the signal's number, as a shell reports it. */
+let stopCode = 130;
+const signalCodes = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
 
 function say(line) {
   process.stdout.write(`[velora] ${line}\n`);
 }
 
-function stop(signal) {
+function stopped() {
+  say('Stopped: nothing started by npm start is running.');
+  process.exit(stopCode);
+}
+
+function stop(signal, why = signal) {
   if (stopping) return;
   stopping = true;
-  say('Stopping ...');
+  stopCode = signalCodes[signal];
   if (!child) {
+    say(`Stopping (${why}): the web export is stopped ...`);
     // An export cut short fails, and main() ends once it has cleaned up after it.
     exporting.abort();
     return;
   }
-  if (child.exitCode !== null || child.signalCode !== null) process.exit(130);
+  if (child.exitCode !== null || child.signalCode !== null) stopped();
+  say(`Stopping (${why}): the backend is given time to finish its requests ...`);
   child.kill('SIGTERM');
   const forced = setTimeout(() => child?.kill('SIGKILL'), stopGraceMs);
   forced.unref();
-  child.once('exit', () => process.exit(signal === 'SIGINT' ? 130 : 143));
+  child.once('exit', stopped);
 }
 
-process.on('SIGINT', () => stop('SIGINT'));
-process.on('SIGTERM', () => stop('SIGTERM'));
+for (const signal of Object.keys(signalCodes)) process.on(signal, () => stop(signal));
+
+// npm passes SIGINT and SIGTERM on to this process (the script execs it), but not SIGHUP, and
+// nothing when it is killed outright: once the process that started this one is gone, stop.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGHUP', 'the process that started npm start is gone');
+}, 1000).unref();
 
 /** The address this machine reaches the backend at, whatever interface it listens on. */
 function localAddress() {
@@ -82,7 +98,7 @@ async function main() {
     log: say,
   });
   if (!built) say('The web app is up to date.');
-  if (stopping) process.exit(130);
+  if (stopping) stopped();
 
   // Also allow the loopback address, so the app works opened either way.
   const loopbackOrigin = `http://127.0.0.1:${port}`;
@@ -116,12 +132,12 @@ async function main() {
     say(`Velora is running: open ${publicUrl} in your browser. Press Ctrl-C to stop.`);
   } else if (!stopping && server.exitCode === null) {
     say(`The backend did not answer within ${readinessTimeoutMs / 1000} s.`);
-    stop('SIGTERM');
+    stop('SIGTERM', 'the backend did not answer');
   }
 }
 
 main().catch((error) => {
-  if (stopping) process.exit(130);
+  if (stopping) stopped();
   process.stderr.write(`[velora] ${error instanceof Error ? error.message : String(error)}\n`);
   if (child && child.exitCode === null) child.kill('SIGTERM');
   process.exit(1);

@@ -1,3 +1,6 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import type { AnalysisResult } from '../../src/analysis/AnalysisResult';
 import { MemoryKeyValueStore, fakeAnalytics, quietLogger } from '../../src/testing/storeDoubles';
 import type { ScanRecord } from '../../src/store/ScanRecord';
@@ -9,6 +12,10 @@ const recordCounts = [100, 1000, 10_000];
 /** Rounds per measurement, fewer for the longer histories so that each size takes similar time. */
 const rounds = (records: number) => (smoke ? 3 : Math.max(20, Math.round(200_000 / records)));
 const goal = 1.2;
+
+setFlagsFromString('--expose-gc');
+/** A full collection, so that no comparison pays for the garbage of the one before it. */
+const collectGarbage = runInNewContext('gc') as () => void;
 
 function result(seed: number): AnalysisResult {
   return {
@@ -52,23 +59,13 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function medianTime(
-  count: number,
-  run: () => unknown,
-  after: () => unknown = () => undefined,
-): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round < count; round += 1) {
-    times.push(await timed(run));
-    await after();
-  }
-  return median(times);
-}
-
 /**
- * Median times, in milliseconds, of the store's operation and of its bare JSON counterpart, each
- * measured over its own rounds (taken in turns, the garbage of one would be collected in the
- * other's time).
+ * Median times, in milliseconds, of the store's operation and of its bare JSON counterpart, after
+ * a full collection. Their rounds are taken in turns, the store first in one round and the bare
+ * counterpart first in the next, so each follows a round of either kind as often and the garbage
+ * of one falls as much on the other's timings as on its own. `after` runs after each of the
+ * store's rounds, untimed. (A collection before every round would leave each run cold: it slows
+ * the short ones and takes minutes in all.)
  */
 async function compare(
   count: number,
@@ -76,8 +73,19 @@ async function compare(
   bare: () => unknown,
   after: () => unknown = () => undefined,
 ): Promise<{ store: number; bare: number }> {
-  const store = await medianTime(count, operation, after);
-  return { store, bare: await medianTime(count, bare) };
+  const times = { store: [] as number[], bare: [] as number[] };
+  const runStore = async () => {
+    times.store.push(await timed(operation));
+    await after();
+  };
+  const runBare = async () => {
+    times.bare.push(await timed(bare));
+  };
+  collectGarbage();
+  for (let round = 0; round < count; round += 1) {
+    for (const run of round % 2 === 0 ? [runStore, runBare] : [runBare, runStore]) await run();
+  }
+  return { store: median(times.store), bare: median(times.bare) };
 }
 
 function report(name: string, { store, bare }: { store: number; bare: number }): string {

@@ -1,6 +1,7 @@
 import { signReleaseWithUploadKey } from '../../plugins/withReleaseSigning';
 import {
   androidProblems,
+  entitlementProblems,
   missingAndroidPermissions,
   type PermissionEntry,
   purposeStringProblems,
@@ -21,7 +22,7 @@ describe('Android permissions', () => {
   it('passes the listed permissions, a library one the app removes, and a capped storage write', () => {
     const app = [
       permission('INTERNET'),
-      permission('WRITE_EXTERNAL_STORAGE', { maxSdkVersion: 32 }),
+      permission('WRITE_EXTERNAL_STORAGE', { maxSdkVersion: 29 }),
       permission('RECORD_AUDIO', { removed: true }),
     ];
     const libraries = [
@@ -48,7 +49,13 @@ describe('Android permissions', () => {
       'the storage write on every API level',
       [],
       [library([permission('WRITE_EXTERNAL_STORAGE')])],
-      /must stop at API 32, not never/,
+      /must stop at API 29, not never/,
+    ],
+    [
+      'the storage write up to Android 12, as the libraries declare it',
+      [permission('WRITE_EXTERNAL_STORAGE', { maxSdkVersion: 32 })],
+      [],
+      /WRITE_EXTERNAL_STORAGE \(from the app\) must stop at API 29, not 32/,
     ],
   ])('fails on %s', (_, app, libraries, problem) => {
     const problems = androidProblems(app, libraries);
@@ -106,6 +113,21 @@ describe('iOS purpose strings', () => {
       expect.stringMatching(/NSCameraUsageDescription is not worded for Velora/),
       expect.stringMatching(/NSMicrophoneUsageDescription is not on the list/),
       expect.stringMatching(/NSPhotoLibraryAddUsageDescription is missing/),
+    ]);
+  });
+});
+
+describe('iOS entitlements', () => {
+  const entitlements = (keys: string[]) =>
+    `<plist version="1.0">\n  <dict>${keys.map((key) => `\n    <key>${key}</key>\n    <string>development</string>`).join('')}\n  </dict>\n</plist>`;
+
+  it('passes a build without any', () => {
+    expect(entitlementProblems(entitlements([]))).toEqual([]);
+  });
+
+  it('fails on the push entitlement the notification plugin adds by default', () => {
+    expect(entitlementProblems(entitlements(['aps-environment']))).toEqual([
+      'iOS entitlement aps-environment is not on the list',
     ]);
   });
 });

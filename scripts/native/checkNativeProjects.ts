@@ -1,5 +1,5 @@
-// Reads the native projects that `expo prebuild` generated and fails on any Android permission or
-// iOS purpose string that the app does not ask for, on a release build signed with the debug key,
+// Reads the native projects that `expo prebuild` generated and fails on any Android permission,
+// iOS purpose string or entitlement that the app does not ask for, on a release build signed with the debug key,
 // and on any road to a build that is not a development build yet escapes the release rules.
 // Run `npm run check:native`, which generates the projects first.
 
@@ -22,8 +22,9 @@ export const allowedAndroidPermissions: Record<string, number | null> = {
   'android.permission.POST_NOTIFICATIONS': null,
   // The notification library schedules the weekly reminder again after a reboot.
   'android.permission.RECEIVE_BOOT_COMPLETED': null,
-  // The camera (up to API 28) and the gallery save (up to API 29) on older phones.
-  'android.permission.WRITE_EXTERNAL_STORAGE': 32,
+  // The camera (up to API 28) and the gallery save (up to API 29, below the media store's own
+  // write) on older phones.
+  'android.permission.WRITE_EXTERNAL_STORAGE': 29,
 };
 
 /** Permissions the app's features cannot do without: the build must keep them. */
@@ -38,6 +39,12 @@ export const allowedPurposeStrings = [
   'NSPhotoLibraryUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
 ];
+
+/**
+ * Every entitlement the app's iOS build may carry: none. Its notifications are local, which need
+ * no push entitlement (`aps-environment`).
+ */
+export const allowedEntitlements: string[] = [];
 
 export interface PermissionEntry {
   name: string;
@@ -146,6 +153,13 @@ export function purposeStringProblems(infoPlist: string): string[] {
   return problems;
 }
 
+export function entitlementProblems(entitlements: string): string[] {
+  return [...entitlements.matchAll(/<key>([^<]+)<\/key>/g)]
+    .map(([, key]) => key)
+    .filter((key) => !allowedEntitlements.includes(key))
+    .map((key) => `iOS entitlement ${key} is not on the list`);
+}
+
 export function releaseSigningProblems(buildGradle: string): string[] {
   const release = /buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n {8}\}/.exec(buildGradle)?.[1];
   if (release === undefined) return ['android/app/build.gradle has no release build type'];
@@ -157,8 +171,9 @@ export function releaseSigningProblems(buildGradle: string): string[] {
 export async function nativeProjectProblems(): Promise<string[]> {
   const manifest = path.join(root, 'android/app/src/main/AndroidManifest.xml');
   const infoPlist = path.join(root, 'ios/Velora/Info.plist');
+  const entitlements = path.join(root, 'ios/Velora/Velora.entitlements');
   const buildGradle = path.join(root, 'android/app/build.gradle');
-  for (const file of [manifest, infoPlist, buildGradle]) {
+  for (const file of [manifest, infoPlist, entitlements, buildGradle]) {
     if (!fs.existsSync(file))
       return [`${path.relative(root, file)} is missing: run expo prebuild first`];
   }
@@ -173,6 +188,7 @@ export async function nativeProjectProblems(): Promise<string[]> {
     ...androidProblems(app, libraries),
     ...missingAndroidPermissions(app, libraries),
     ...purposeStringProblems(fs.readFileSync(infoPlist, 'utf8')),
+    ...entitlementProblems(fs.readFileSync(entitlements, 'utf8')),
     ...releaseSigningProblems(fs.readFileSync(buildGradle, 'utf8')),
   ];
 }
@@ -186,7 +202,9 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  console.log('Native projects: permissions, purpose strings and release signing as listed.');
+  console.log(
+    'Native projects: permissions, purpose strings, entitlements and release signing as listed.',
+  );
   const roadProblems = releaseRoadProblems();
   if (roadProblems.length > 0) {
     console.error(`A road to a build escapes the release rules:\n- ${roadProblems.join('\n- ')}`);

@@ -38,8 +38,10 @@ async function main(): Promise<void> {
       },
     );
   };
+  // SIGHUP too: a closed terminal ends the server as gracefully as Ctrl-C does.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
 
   await app.listen({ port: settings.port, host: settings.host });
   app.log.info(`Velora backend at ${settings.publicUrl} (data in ${settings.dataDir})`);

@@ -72,6 +72,8 @@ export interface Settings {
   trustProxy: boolean;
   /** How long requests under way may take to finish once the server is told to stop. */
   stopGraceMs: number;
+  /** Who runs this service and answers for its data, as the privacy page names them. */
+  operatorName: string | null;
   contactEmail: string | null;
   logLevel: LogLevel;
 }
@@ -329,6 +331,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     analysesPerMinute: reader.wholeNumber('ANALYSES_PER_MINUTE', 20, 1),
     trustProxy: reader.flag('TRUST_PROXY', false),
     stopGraceMs: Math.round(reader.positive('STOP_GRACE_SECONDS', 10) * 1000),
+    operatorName: reader.text('OPERATOR_NAME') ?? null,
     contactEmail: reader.text('CONTACT_EMAIL') ?? null,
     logLevel: readLogLevel(reader, 'info'),
   };

@@ -11,10 +11,38 @@ function isLoopbackHost(hostname: string): boolean {
 }
 
 /**
+ * What a production server's privacy page lacks: users must be told who keeps their data and how
+ * to reach them. A development server names nobody.
+ */
+export function privacyWarnings(
+  settings: Pick<Settings, 'isProduction' | 'operatorName' | 'contactEmail'>,
+): string[] {
+  if (!settings.isProduction) return [];
+  return [
+    ...(settings.operatorName === null
+      ? ['OPERATOR_NAME is not set: the privacy page names no one who runs this service.']
+      : []),
+    ...(settings.contactEmail === null
+      ? ['CONTACT_EMAIL is not set: the privacy page gives no address to write to.']
+      : []),
+  ];
+}
+
+/**
  * Settings that start but cannot work as meant: a backend reachable from other devices whose
- * answers name addresses on loopback sends phones to themselves for photos and animations.
+ * answers name addresses on loopback sends phones to themselves for photos and animations, and a
+ * production privacy page without its operator or contact.
  */
 export function settingsWarnings(
+  settings: Pick<
+    Settings,
+    'host' | 'publicUrl' | 'animationBaseUrl' | 'isProduction' | 'operatorName' | 'contactEmail'
+  >,
+): string[] {
+  return [...addressWarnings(settings), ...privacyWarnings(settings)];
+}
+
+function addressWarnings(
   settings: Pick<Settings, 'host' | 'publicUrl' | 'animationBaseUrl'>,
 ): string[] {
   if (!allInterfaces.has(settings.host)) return [];

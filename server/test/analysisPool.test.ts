@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import {
+  AnalysisAbandonedError,
   AnalysisFailedError,
   AnalysisPool,
   PoolBusyError,
@@ -16,8 +17,23 @@ const readPhotos = async () => ({
   side: new Uint8Array(3),
   full: new Uint8Array(3),
 });
-// The stand-in never answers this variant.
+// The stand-in never answers this variant, and answers this one a moment later.
 const hangingVariant = 'hang' as Variant;
+const slowVariant = 'slow' as Variant;
+
+/** A photo read that the test lets finish, with word of when a worker took the scan. */
+function heldRead() {
+  let taken!: () => void;
+  let finish!: () => void;
+  const wasTaken = new Promise<void>((resolve) => (taken = resolve));
+  const finished = new Promise<void>((resolve) => (finish = resolve));
+  const read = async () => {
+    taken();
+    await finished;
+    return readPhotos();
+  };
+  return { read, wasTaken, finish };
+}
 
 describe('AnalysisPool', () => {
   test('workers start as scans need them, up to the pool size', async () => {
@@ -121,4 +137,75 @@ describe('AnalysisPool', () => {
     await Promise.all([running, queued]);
     await assert.rejects(pool.analyse({ readPhotos, variant: 'woman' }), /closed/);
   });
+
+  test('a waiting scan whose client has gone is dropped, and leaves its place in the queue', async () => {
+    const pool = new AnalysisPool({ size: 1, maxQueued: 1, workerEntry: standIn });
+    try {
+      await pool.warmUp();
+      const running = pool.analyse({ readPhotos, variant: slowVariant });
+      const gone = new AbortController();
+      let read = false;
+      const abandoned = pool.analyse({
+        readPhotos: () => {
+          read = true;
+          return readPhotos();
+        },
+        variant: 'woman',
+        signal: gone.signal,
+      });
+      gone.abort();
+      await assert.rejects(abandoned, AnalysisAbandonedError);
+      const next = pool.analyse({ readPhotos, variant: 'woman' });
+      await running;
+      assert.equal((await next).outcome.kind, 'measured');
+      assert.equal(read, false, 'the photos of a dropped scan are never read');
+      await assert.rejects(
+        pool.analyse({ readPhotos, variant: 'woman', signal: gone.signal }),
+        AnalysisAbandonedError,
+      );
+    } finally {
+      await pool.close();
+    }
+  });
+
+  // Where the scan is when its client goes, and what the next scan's worker was sent before it.
+  for (const [when, sentBefore] of [
+    ['a worker runs it: nobody waits for it, and the worker ends it before the next', 1],
+    ['its photos are being read: it never reaches the worker', 0],
+  ] as const) {
+    test(`a scan whose client has gone while ${when}`, async () => {
+      const pool = new AnalysisPool({ size: 1, workerEntry: standIn });
+      try {
+        await pool.warmUp();
+        const gone = new AbortController();
+        const photos = heldRead();
+        const abandoned = pool.analyse({
+          readPhotos: photos.read,
+          variant: slowVariant,
+          signal: gone.signal,
+        });
+        await photos.wasTaken;
+        if (sentBefore === 1) {
+          photos.finish();
+          // Once the photos have been handed to the worker.
+          await new Promise((resolve) => setImmediate(resolve));
+          gone.abort();
+        } else {
+          gone.abort();
+          photos.finish();
+        }
+        await assert.rejects(abandoned, AnalysisAbandonedError);
+        // Sent while the worker still ran the slow scan, it would fail as two scans at once.
+        const next = await pool.analyse({ readPhotos, variant: 'woman' });
+        assert.equal(next.outcome.kind, 'measured');
+        assert.deepEqual(
+          next.outcome.kind === 'measured' ? next.outcome.quality.notes[1] : null,
+          `scan ${sentBefore + 1}`,
+        );
+        assert.equal(pool.workerCount, 1);
+      } finally {
+        await pool.close();
+      }
+    });
+  }
 });

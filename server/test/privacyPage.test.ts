@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { privacyPage } from '../src/pages/privacyPage.js';
 
-const settings = { photoRetentionDays: 30, analyticsRetentionDays: 90 };
+const settings = { photoRetentionDays: 30, analyticsRetentionDays: 90, operatorName: null };
 
 /** The page's words without its markup, spaces folded. */
 function words(html: string): string {
@@ -23,6 +23,29 @@ describe('the privacy page', () => {
     assert.match(text, /our server keeps none of these measurements/i);
     assert.match(text, /30 days after upload/);
     assert.match(text, /Delete my data in the app's Settings deletes everything/);
+  });
+
+  test('names who runs the service and where to write, as the settings give them', () => {
+    const named = words(
+      privacyPage({
+        ...settings,
+        operatorName: 'Velora Labs, 1 Example Street, Lyon',
+        contactEmail: 'privacy@velora.example',
+      }),
+    );
+    assert.match(
+      named,
+      /Velora is run by Velora Labs, 1 Example Street, Lyon, who is responsible for your data\. Write to privacy@velora\.example with any question about your data\./,
+    );
+    const unnamed = words(privacyPage({ ...settings, contactEmail: null }));
+    assert.match(
+      unnamed,
+      /This copy of Velora names no operator\. It names no address to write to either/,
+    );
+    assert.match(
+      privacyPage({ ...settings, operatorName: '<script>', contactEmail: null }),
+      /run by <strong>&lt;script&gt;<\/strong>/,
+    );
   });
 
   for (const contactEmail of [null, 'privacy@velora.example']) {

@@ -39,4 +39,27 @@ describe('settings warnings', () => {
       [],
     );
   });
+
+  test('a production server says when its privacy page names no operator or no contact', () => {
+    const production = {
+      NODE_ENV: 'production',
+      TOKEN_SECRET: 'a'.repeat(32),
+      CLIENT_TOKEN: 'a-real-client-token',
+      PUBLIC_URL: 'https://velora.example',
+    };
+    const bare = settingsWarnings(loadSettings(production));
+    assert.equal(bare.length, 2);
+    assert.match(bare[0], /OPERATOR_NAME is not set/);
+    assert.match(bare[1], /CONTACT_EMAIL is not set/);
+    assert.deepEqual(
+      settingsWarnings(
+        loadSettings({ ...production, OPERATOR_NAME: 'Velora Labs', CONTACT_EMAIL: 'a@b.example' }),
+      ),
+      [],
+    );
+    assert.deepEqual(
+      settingsWarnings(loadSettings({ ...production, OPERATOR_NAME: 'Velora Labs' })).length,
+      1,
+    );
+  });
 });

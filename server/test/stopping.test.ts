@@ -90,3 +90,63 @@ describe('stopping the server', () => {
     }
   });
 });
+
+/** Whether any process of the group `id` is left. */
+function groupAlive(id: number): boolean {
+  try {
+    process.kill(-id, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('stopping `npm start`', () => {
+  // The signals a person's stop sends: Ctrl-C, a service manager's stop, a closed terminal.
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+    test(`${signal} to npm stops everything \`npm start\` started, and says so`, async () => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'velora-npm-start-test-'));
+      const port = await freePort();
+      const npm = process.env.npm_execpath;
+      const [command, args] =
+        npm !== undefined && npm.endsWith('.js')
+          ? [process.execPath, [npm, 'start']]
+          : ['npm', ['start']];
+      // A process group of its own: whatever it leaves running is found by the group's id. Its
+      // address is new, so it starts with a web export.
+      const started = spawn(command, args, {
+        cwd: repositoryRoot,
+        env: {
+          ...process.env,
+          LOG_LEVEL: 'silent',
+          PORT: String(port),
+          PUBLIC_URL: `http://127.0.0.1:${port}`,
+          DATA_DIR: dataDir,
+        },
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const group = started.pid as number;
+      let output = '';
+      started.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      started.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      try {
+        const deadline = Date.now() + 60_000;
+        while (!/\[velora\] (Exporting|Velora is running)/.test(output)) {
+          assert.ok(Date.now() < deadline, `npm start did not get under way:\n${output}`);
+          await setTimeout(50);
+        }
+        process.kill(group, signal);
+        const leftUntil = Date.now() + 30_000;
+        while (groupAlive(group) && Date.now() < leftUntil) await setTimeout(100);
+        assert.equal(groupAlive(group), false, `processes are left running:\n${output}`);
+        assert.equal(await isListening(port), false);
+        assert.match(output, /\[velora\] Stopping \(/);
+        assert.match(output, /\[velora\] Stopped: nothing started by npm start is running\./);
+      } finally {
+        if (groupAlive(group)) process.kill(-group, 'SIGKILL');
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+});

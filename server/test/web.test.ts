@@ -184,3 +184,27 @@ describe('pages, animations, the web app and cross-origin calls', () => {
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
 });
+
+describe('a production server whose privacy page lacks its operator and contact', () => {
+  test('still serves, and its health answer says what the page lacks', async () => {
+    const server = await startTestServer({
+      isProduction: true,
+      tokenSecret: 'a-production-signing-secret-of-32-chars',
+      operatorName: null,
+      contactEmail: null,
+    });
+    try {
+      const answer = await fetch(`${server.url}/v1/health`);
+      assert.equal(answer.status, 200);
+      const health = (await answer.json()) as { status: string; warnings?: string[] };
+      assert.equal(health.status, 'ok');
+      assert.deepEqual(
+        health.warnings?.map((warning) => warning.split(' ')[0]),
+        ['OPERATOR_NAME', 'CONTACT_EMAIL'],
+      );
+      assert.match(await (await fetch(`${server.url}/privacy`)).text(), /names no operator/);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -112,6 +112,55 @@ describe('a measurement left out of the score', () => {
   });
 });
 
+describe('a measurement as the score counts it', () => {
+  type Pair = [number | null, number | null];
+  const alone = (value: number, best: Pair, zero: Pair, score: string): FeatureRecord => ({
+    title: 'Eyebrows',
+    score,
+    measurements: { browLift: value },
+    scoring: { browLift: { weight: 0.5, best, zero } },
+  });
+
+  test.each<[string, number, Pair, Pair, string, number]>([
+    ['"at least", well inside', 0.5, [0.2, null], [0, null], '10.0', 0],
+    ['"at most", inside', 0.01, [null, 0.05], [null, 0.35], '10.0', 0],
+    ['negative, inside', -0.05, [-0.1, 0.1], [-0.4, 0.4], '10.0', 0],
+    ['zero, inside', 0, [-0.1, 0.1], [-0.4, 0.4], '10.0', 0],
+    ['negative, halfway below', -0.25, [-0.1, 0.1], [-0.4, 0.4], '5.0', 50],
+    ['"at least", halfway under', 0.1, [0.2, null], [0, null], '5.0', 50],
+  ])('%s counts and costs what it lost', (_, value, best, zero, score, tenths) => {
+    const { lines, lostTenths } = breakdownOf(alone(value, best, zero, score));
+    expect(lines.map((line) => [line.counted, line.costTenths])).toEqual([[true, tenths]]);
+    expect(lostTenths).toBe(tenths);
+  });
+
+  test('the points go to their own lines when one that does not count comes first', () => {
+    const feature: FeatureRecord = {
+      title: 'Nose',
+      score: '2.8',
+      measurements: { noseTipOffMidline: null, noseWidthToEyeSpacing: 1.5, noseLengthShare: 0.25 },
+      scoring: {
+        // Weighed most, so listed first, but not measured.
+        noseTipOffMidline: { weight: 0.6, best: [null, 0.02], zero: [null, 0.1] },
+        noseWidthToEyeSpacing: { weight: 0.3, best: [0.9, 1.1], zero: [0.5, 1.6] },
+        noseLengthShare: { weight: 0.1, best: [0.3, 0.33], zero: [0.2, 0.45] },
+      } as FeatureRecord['scoring'],
+    };
+    const measured = measurementLines(feature);
+    expect(measured.map((line) => line.name)[0]).toBe('noseTipOffMidline');
+    const { lines, lostTenths } = scoreBreakdown(measured, 2.8);
+    // 6 and 1.25 points of the 7.25 the two measured lines cost, scaled to the 7.2 shown.
+    expect(lostTenths).toBe(72);
+    expect(lines.map((line) => [line.name, line.counted, line.costTenths])).toEqual([
+      ['noseWidthToEyeSpacing', true, 60],
+      ['noseLengthShare', true, 12],
+      ['noseTipOffMidline', false, null],
+    ]);
+    expect(lines[0].exactCost).toBeCloseTo(6, 10);
+    expect(lines[1].exactCost).toBeCloseTo(1.25, 10);
+  });
+});
+
 test.each<
   [string, number, [number | null, number | null], [number | null, number | null], number | null]
 >([
@@ -121,6 +170,8 @@ test.each<
   ['beyond zero', 2, [0.9, 1.1], [0.5, 1.5], 0],
   ['at most, over', 0.2, [null, 0.05], [null, 0.35], 0.5],
   ['at least, under', 0.1, [0.2, null], [0, null], 0.5],
+  ['at least, far over', 100, [0.2, null], [0, null], 1],
+  ['at most, under', -3, [null, 0.05], [null, 0.35], 1],
   ['no fall-off stated', 0.1, [0.2, null], [null, null], null],
 ])('share %s', (_, value, best, zero, share) => {
   const result = bandShare(value, { best, zero });

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { databaseUnavailable } from '../db/databaseUnavailable.js';
 import { HttpError } from '../http/HttpError.js';
 import type { Services } from '../services.js';
+import { privacyWarnings } from '../settingsWarnings.js';
 
 /** Health answers well within the 2 s a load balancer waits, even when a check hangs. */
 const checkLimitMs = 1_500;
@@ -20,9 +21,11 @@ function settleBefore<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 
 /**
  * `GET /v1/health`: for load balancers and start scripts; checks at once that the database answers
- * and that the photo store can be used, and names the store.
+ * and that the photo store can be used, and names the store. A production server whose privacy
+ * page lacks its operator or contact still serves, and says so in `warnings`.
  */
-export const healthRoutes: FastifyPluginAsync<Services> = async (app, { db, store }) => {
+export const healthRoutes: FastifyPluginAsync<Services> = async (app, { db, store, settings }) => {
+  const warnings = privacyWarnings(settings);
   app.get('/v1/health', async (request) => {
     const deadline = AbortSignal.timeout(checkLimitMs);
     const [database, photoStore] = await Promise.allSettled([
@@ -41,6 +44,11 @@ export const healthRoutes: FastifyPluginAsync<Services> = async (app, { db, stor
         `The service cannot use its photo store (${store.kind}).`,
       );
     }
-    return { status: 'ok', database: 'ok', photoStore: { kind: store.kind, status: 'ok' } };
+    return {
+      status: 'ok',
+      database: 'ok',
+      photoStore: { kind: store.kind, status: 'ok' },
+      ...(warnings.length > 0 ? { warnings } : {}),
+    };
   });
 };

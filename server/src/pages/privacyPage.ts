@@ -14,8 +14,24 @@ export function contactSentence(contactEmail: string | null, request: string): s
   return `Write to <a href="mailto:${address}">${address}</a>, or use <strong>Feedback</strong> in the app's Settings, to ${request}.`;
 }
 
+/** Who keeps the data and where to write to them, as far as the server's settings name them. */
+function responsibleParagraph(operatorName: string | null, contactEmail: string | null): string {
+  const operator =
+    operatorName === null
+      ? 'This copy of Velora names no operator.'
+      : `Velora is run by <strong>${escapeHtml(operatorName)}</strong>, who is responsible for your data.`;
+  if (contactEmail === null) {
+    return `<p>${operator} It names no address to write to either: use <strong>Feedback</strong> in the app's Settings.</p>`;
+  }
+  const address = escapeHtml(contactEmail);
+  return `<p>${operator} Write to <a href="mailto:${address}">${address}</a> with any question about your data.</p>`;
+}
+
 export function privacyPage(
-  settings: Pick<Settings, 'photoRetentionDays' | 'analyticsRetentionDays' | 'contactEmail'>,
+  settings: Pick<
+    Settings,
+    'photoRetentionDays' | 'analyticsRetentionDays' | 'operatorName' | 'contactEmail'
+  >,
 ): string {
   const retention = days(settings.photoRetentionDays);
   const eventRetention = days(settings.analyticsRetentionDays);
@@ -25,6 +41,9 @@ export function privacyPage(
     `<p>Velora rates the looks of a person from three photos. This page says plainly what we keep,
 why, for how long, and how you can have it deleted. We do not sell your data and we do not use
 it for advertising.</p>
+
+<h2>Who is responsible</h2>
+${responsibleParagraph(settings.operatorName, settings.contactEmail)}
 
 <h2>What we keep</h2>
 <table>

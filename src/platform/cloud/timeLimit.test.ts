@@ -96,6 +96,26 @@ describe('every backend call has a time limit', () => {
     expect(signals[0]?.aborted).toBe(true);
   });
 
+  test('a call made once its caller has given up is aborted before anything is sent', async () => {
+    const { signals } = backend(async (signal) => {
+      if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+      return new Response('{}', { status: 200 });
+    });
+    const caller = new AbortController();
+    caller.abort();
+    const outcome = rejection(requestJson('GET', '/v1/auth/me', { signal: caller.signal }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(await outcome).toBeInstanceOf(CloudError);
+  });
+
+  test('a call that answered in time is not aborted later, when its limit would have run out', async () => {
+    const { signals } = backend(json(200, { ok: true }));
+    await expect(requestJson('GET', '/v1/auth/me')).resolves.toEqual({ ok: true });
+    await jest.advanceTimersByTimeAsync(timeLimits.requestMs * 2);
+    expect(signals[0]?.aborted).toBe(false);
+  });
+
   test("a caller's own abort still reaches the transfer", async () => {
     const { signals } = backend(silence);
     const caller = new AbortController();

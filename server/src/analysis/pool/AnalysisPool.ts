@@ -16,6 +16,14 @@ export class PoolBusyError extends Error {
   }
 }
 
+/** The client that asked for the analysis is gone: nobody waits for it any more. */
+export class AnalysisAbandonedError extends Error {
+  constructor() {
+    super('The client that asked for the analysis is gone');
+    this.name = 'AnalysisAbandonedError';
+  }
+}
+
 /** The analysis could not be completed (the worker failed, crashed or timed out). */
 export class AnalysisFailedError extends Error {
   constructor(message: string) {
@@ -32,6 +40,11 @@ export interface QueuedScan {
   variant: ScanJob['variant'];
   /** Reads the three photos; a rejection fails the scan with that error. */
   readPhotos(): Promise<Record<PhotoName, Uint8Array>>;
+  /**
+   * Aborts when the client has gone. A scan still waiting is dropped, one whose photos are being
+   * read is not sent; one a worker runs is no longer waited for.
+   */
+  signal?: AbortSignal;
 }
 
 export interface AnalysisPoolOptions {
@@ -53,6 +66,8 @@ interface PendingJob {
   job: QueuedScan;
   resolve: (run: ScanRun) => void;
   reject: (error: Error) => void;
+  /** Its client is gone; a worker that runs it keeps it until it answers, and the answer is dropped. */
+  abandoned: boolean;
 }
 
 interface Slot {
@@ -122,12 +137,42 @@ export class AnalysisPool {
   analyse(job: QueuedScan): Promise<ScanRun> {
     if (this.closed) return Promise.reject(new AnalysisFailedError('The analysis pool is closed'));
     if (this.queue.length >= this.maxQueued) return Promise.reject(new PoolBusyError());
+    const { signal } = job;
+    if (signal?.aborted) return Promise.reject(new AnalysisAbandonedError());
     this.startFailures = 0;
     return new Promise<ScanRun>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, job, resolve, reject });
+      const abandon = () => this.abandon(pending);
+      const settled = () => signal?.removeEventListener('abort', abandon);
+      const pending: PendingJob = {
+        id: this.nextId++,
+        job,
+        resolve: (run) => {
+          settled();
+          resolve(run);
+        },
+        reject: (error) => {
+          settled();
+          reject(error);
+        },
+        abandoned: false,
+      };
+      signal?.addEventListener('abort', abandon, { once: true });
+      this.queue.push(pending);
       this.grow();
       this.dispatch();
     });
+  }
+
+  /**
+   * Lets go of a scan whose client is gone. A waiting one leaves the queue. A worker that runs one
+   * keeps it until it answers (it takes one scan at a time, and a late answer must not be taken for
+   * the next scan's), but nobody waits for it.
+   */
+  private abandon(pending: PendingJob): void {
+    pending.abandoned = true;
+    const waiting = this.queue.indexOf(pending);
+    if (waiting >= 0) this.queue.splice(waiting, 1);
+    pending.reject(new AnalysisAbandonedError());
   }
 
   async close(): Promise<void> {
@@ -219,6 +264,12 @@ export class AnalysisPool {
     };
     pending.job.readPhotos().then((photos) => {
       if (slot.current !== pending) return;
+      // Its client went while the photos were read: the worker never starts it.
+      if (pending.abandoned) {
+        this.finish(slot);
+        this.dispatch();
+        return;
+      }
       // The worker gets the bytes without a copy; a buffer that shares its memory is copied.
       const owned = (bytes: Uint8Array) =>
         bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength

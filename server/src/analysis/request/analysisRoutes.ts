@@ -6,7 +6,12 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { badRequest, HttpError, unauthorized } from '../../http/HttpError.js';
 import type { Settings } from '../../settings.js';
 import type { PhotoResolver } from '../../storage/PhotoResolver.js';
-import { AnalysisPool, PoolBusyError, type ScanRun } from '../pool/AnalysisPool.js';
+import {
+  AnalysisAbandonedError,
+  AnalysisPool,
+  PoolBusyError,
+  type ScanRun,
+} from '../pool/AnalysisPool.js';
 import { isClientToken } from './clientToken.js';
 import { composeAnswer } from '../answer/composeAnswer.js';
 import { variantOf } from '../scoring/featureCatalogue.js';
@@ -88,7 +93,7 @@ async function runScan(pool: AnalysisPool, scan: Parameters<AnalysisPool['analys
     return await pool.analyse(scan);
   } catch (error) {
     // A refusal of the photo read (a photo gone, the photo store out of reach) is answered as such.
-    if (error instanceof HttpError) throw error;
+    if (error instanceof HttpError || error instanceof AnalysisAbandonedError) throw error;
     if (error instanceof PoolBusyError) {
       throw new HttpError(
         503,
@@ -173,10 +178,25 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
     if (foreign >= 0) throw unknownPhoto(photoNames[foreign]);
     const read = performance.now();
 
-    const run: ScanRun = await runScan(pool, {
-      variant: variantOf(analysisRequest.gender),
-      readPhotos: () => readScanPhotos(photos, analysisRequest.photoUrls),
+    // The connection closing before the answer is written means the client has gone (given up,
+    // or the app closed): its scan is dropped, or no longer waited for, so it holds up no one.
+    const clientGone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) clientGone.abort();
     });
+    let run: ScanRun;
+    try {
+      run = await runScan(pool, {
+        variant: variantOf(analysisRequest.gender),
+        readPhotos: () => readScanPhotos(photos, analysisRequest.photoUrls),
+        signal: clientGone.signal,
+      });
+    } catch (error) {
+      if (!(error instanceof AnalysisAbandonedError)) throw error;
+      request.log.info('the client went away before its analysis was answered: dropped');
+      // Nobody is there to read an answer.
+      return reply.hijack();
+    }
     const analysed = performance.now();
     const { outcome, timings } = run;
     const answer =
