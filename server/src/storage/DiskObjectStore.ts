@@ -1,4 +1,4 @@
-import { close, constants, createReadStream, fstat, open as openCallback } from 'node:fs';
+import { close, constants, createReadStream, fstat, open as openCallback, read } from 'node:fs';
 import {
   access,
   mkdir,
@@ -23,6 +23,7 @@ import type {
   PendingObject,
 } from './ObjectStore.js';
 import { isPathSegment } from './objectPath.js';
+import { RecentPhotos } from './RecentPhotos.js';
 import { parsePhotoKey } from './photoKeys.js';
 import { UploadStaging } from './UploadStaging.js';
 
@@ -33,6 +34,10 @@ const maximumReadChunk = 1024 * 1024;
 const openFile = promisify(openCallback);
 const fstatFile = promisify(fstat);
 const closeFile = promisify(close);
+const readAt = promisify(read);
+/** Photos kept in memory for their next downloads: 32 MB in all, none over 2 MB. */
+const recentPhotosBytes = 32 * 1024 * 1024;
+const recentPhotoBytes = 2 * 1024 * 1024;
 
 async function syncAndClose(handle: FileHandle): Promise<void> {
   try {
@@ -40,6 +45,25 @@ async function syncAndClose(handle: FileHandle): Promise<void> {
   } finally {
     await handle.close();
   }
+}
+
+/** Bytes `start` to `end` (both included, cut at the end) of a photo held whole. */
+function partOf(bytes: Buffer, range?: ByteRange): ObjectRead {
+  const start = range?.start ?? 0;
+  const end = Math.min(range?.end ?? bytes.length - 1, bytes.length - 1);
+  const part = bytes.subarray(start, Math.max(start, end + 1));
+  return { stream: Readable.from(part.length === 0 ? [] : [part]), size: part.length };
+}
+
+/** The whole file, read in as many calls as it takes. */
+async function readWhole(fd: number, size: number): Promise<Buffer> {
+  const bytes = Buffer.allocUnsafeSlow(size);
+  for (let done = 0; done < size;) {
+    const { bytesRead } = await readAt(fd, bytes, done, size - done, done);
+    if (bytesRead === 0) return bytes.subarray(0, done);
+    done += bytesRead;
+  }
+  return bytes;
 }
 
 function isMissing(error: unknown): boolean {
@@ -64,6 +88,7 @@ export class DiskObjectStore implements ObjectStore {
   readonly kind = 'disk';
   private readonly objectsDir: string;
   private readonly staging: UploadStaging;
+  private readonly recentPhotos = new RecentPhotos(recentPhotosBytes, recentPhotoBytes);
 
   constructor(dataDir: string) {
     this.objectsDir = join(dataDir, 'photos');
@@ -92,6 +117,7 @@ export class DiskObjectStore implements ObjectStore {
           const target = this.fileOf(key);
           await mkdir(dirname(target), { recursive: true, mode: folderMode });
           await rename(staged.file, target);
+          this.recentPhotos.forget(target);
         } catch (error) {
           await this.staging.discard(staged);
           throw error;
@@ -103,31 +129,41 @@ export class DiskObjectStore implements ObjectStore {
 
   /**
    * The object's bytes as a stream with their size taken from the open file (so a replacement
-   * written meanwhile cannot make the two disagree), or null when it is gone. Photos are read in
-   * large chunks: a few reads per photo rather than one per 64 KB.
+   * written meanwhile cannot make the two disagree), or null when it is gone. A photo of up to
+   * 2 MB is read whole and kept for the next downloads until it is replaced or deleted; a larger
+   * one is read in large chunks: a few reads per photo rather than one per 64 KB.
    */
   async openRead(key: string, range?: ByteRange): Promise<ObjectRead | null> {
+    const file = this.fileOf(key);
+    const kept = this.recentPhotos.get(file);
+    if (kept !== undefined) return partOf(kept, range);
+    const pending = this.recentPhotos.startRead(file);
     let fd: number;
     try {
-      fd = await openFile(this.fileOf(key), 'r');
+      fd = await openFile(file, 'r');
     } catch (error) {
+      this.recentPhotos.endRead(file, pending);
       if (isMissing(error)) return null;
       throw error;
     }
+    let streamed = false;
     try {
       const { size: fileSize } = await fstatFile(fd);
+      if (this.recentPhotos.fits(fileSize)) {
+        const bytes = await readWhole(fd, fileSize);
+        this.recentPhotos.keep(file, pending, bytes);
+        return partOf(bytes, range);
+      }
       const start = range?.start ?? 0;
       const end = Math.min(range?.end ?? fileSize - 1, fileSize - 1);
       const size = Math.max(0, end - start + 1);
-      if (size === 0) {
-        await closeFile(fd);
-        return { stream: Readable.from([]), size };
-      }
+      if (size === 0) return { stream: Readable.from([]), size };
       const highWaterMark = Math.min(Math.max(size, 64 * 1024), maximumReadChunk);
+      streamed = true;
       return { stream: createReadStream('', { fd, start, end, highWaterMark }), size };
-    } catch (error) {
-      await closeFile(fd);
-      throw error;
+    } finally {
+      this.recentPhotos.endRead(file, pending);
+      if (!streamed) await closeFile(fd);
     }
   }
 
@@ -144,6 +180,7 @@ export class DiskObjectStore implements ObjectStore {
   async remove(key: string): Promise<void> {
     const file = this.fileOf(key);
     await rm(file, { force: true });
+    this.recentPhotos.forget(file);
     for (const folder of [dirname(file), dirname(dirname(file))]) {
       if ((await readdir(folder).catch(() => null))?.length !== 0) return;
       await rmdir(folder).catch(() => undefined);
@@ -176,5 +213,7 @@ export class DiskObjectStore implements ObjectStore {
     return access(this.objectsDir, constants.R_OK | constants.W_OK);
   }
 
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    this.recentPhotos.clear();
+  }
 }

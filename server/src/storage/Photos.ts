@@ -11,7 +11,8 @@ import type { ObjectPath } from './objectPath.js';
 import { toObjectPath } from './objectPath.js';
 import { legacyPhotoKey, parsePhotoKey, photoKey } from './photoKeys.js';
 import type { PhotoResolver } from './PhotoResolver.js';
-import type { ObjectStore } from './ObjectStore.js';
+import type { ByteRange, ObjectStore } from './ObjectStore.js';
+import { requestedRange } from './requestedRange.js';
 import { storeCheckedUpload, type StoredObject } from './uploadCheck.js';
 import { UploadsUnderWay } from './UploadsUnderWay.js';
 
@@ -29,7 +30,10 @@ export interface PhotosOptions {
 export interface PhotoDownload {
   stream: Readable;
   contentType: string;
+  /** The number of bytes the stream gives. */
   size: number;
+  /** The part of the photo sent and the photo's whole size, when a range of it was asked for. */
+  range?: ByteRange & { photoSize: number };
 }
 
 /** A download that the client fetches from the bucket itself, at a presigned address. */
@@ -53,6 +57,17 @@ type PhotoRow = Pick<PhotosTable, 'path' | 'generation'>;
 function keysOf(row: PhotoRow): string[] {
   const path = { key: row.path };
   return [photoKey(path, row.generation), legacyPhotoKey(path)];
+}
+
+function rangeNotSatisfiable(photoSize: number): HttpError {
+  return new HttpError(
+    416,
+    'range_not_satisfiable',
+    'The requested range lies outside the photo.',
+    {
+      headers: { 'content-range': `bytes */${photoSize}` },
+    },
+  );
 }
 
 function accountGone(): HttpError {
@@ -144,9 +159,9 @@ export class Photos implements PhotoResolver {
   }
 
   /** Opens the bytes of a recorded photo, under its own key or the one of older servers. */
-  private async openStored(row: PhotoRow) {
+  private async openStored(row: PhotoRow, range?: ByteRange) {
     for (const key of keysOf(row)) {
-      const opened = await this.options.store.openRead(key);
+      const opened = await this.options.store.openRead(key, range);
       if (opened !== null) return opened;
     }
     return null;
@@ -181,9 +196,15 @@ export class Photos implements PhotoResolver {
     return address.toString();
   }
 
+  /**
+   * The photo's bytes, or the one range of them that `rangeHeader` asks for, once the token opens
+   * it: nobody learns a photo's size without its token. A redirected download leaves the range to
+   * the bucket.
+   */
   async openDownload(
     path: ObjectPath,
     token: string,
+    rangeHeader?: string,
   ): Promise<PhotoDownload | PhotoRedirect | DownloadRefusal> {
     const row = await this.find(path);
     if (row === undefined) return 'not_found';
@@ -193,9 +214,14 @@ export class Photos implements PhotoResolver {
       cacheControl: downloadCacheControl,
     });
     if (typeof redirect === 'string') return { redirect };
-    const opened = await this.openStored(row);
+    const range = requestedRange(rangeHeader, row.size);
+    if (range === 'unsatisfiable') throw rangeNotSatisfiable(row.size);
+    const opened = await this.openStored(row, range);
     if (opened === null) return 'not_found';
-    return { ...opened, contentType: row.content_type };
+    const download = { ...opened, contentType: row.content_type };
+    return range === undefined
+      ? download
+      : { ...download, range: { ...range, photoSize: row.size } };
   }
 
   async readByDownloadUrl(url: string): Promise<Buffer | null> {

@@ -102,7 +102,7 @@ export const storageRoutes: FastifyPluginAsync<Services> = async (app, services)
       if (typeof token !== 'string' || token === '') {
         throw unauthorized('This address needs its download token.');
       }
-      const download = await photos.openDownload(path, token);
+      const download = await photos.openDownload(path, token, request.headers.range);
       if (download === 'not_found') throw notFound('There is no photo at this address.');
       if (download === 'bad_token') throw forbidden('The download token does not open this photo.');
       if ('redirect' in download) {
@@ -113,12 +113,19 @@ export const storageRoutes: FastifyPluginAsync<Services> = async (app, services)
           .header('cache-control', 'private, no-store')
           .send();
       }
-      return reply
+      reply
         .type(download.contentType)
         .header('content-length', download.size)
+        .header('accept-ranges', 'bytes')
         .header('cache-control', downloadCacheControl)
-        .header('x-content-type-options', 'nosniff')
-        .send(download.stream);
+        .header('x-content-type-options', 'nosniff');
+      const { range } = download;
+      if (range !== undefined) {
+        reply
+          .code(206)
+          .header('content-range', `bytes ${range.start}-${range.end}/${range.photoSize}`);
+      }
+      return reply.send(download.stream);
     },
   );
 };
