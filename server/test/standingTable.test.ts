@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { ReferenceModels } from '../../bench/quality/humanExtras.js';
 import { facesOfPhoto, loadRealPhotos } from '../../bench/quality/realPhotos.js';
 import { measureSampleFace, tileImage } from '../../bench/quality/referenceScans.js';
+import { referenceTables } from '../../bench/quality/referenceTables.js';
 import { referenceSample } from '../src/analysis/scoring/standingTable.js';
 
 describe('the stored reference table', () => {
@@ -46,5 +47,24 @@ describe('the stored reference table', () => {
         `${sample.id}: a measurement or a score rule changed; rebuild the table with npm run standings`,
       );
     }
+  });
+});
+
+describe('the reference tables', () => {
+  test('compare the outfit with each person once and the overall score with every face paired with every person', () => {
+    const faces = [
+      { variant: 'man' as const, scores: { eyes: 8, nose: 6 } },
+      { variant: 'man' as const, scores: { eyes: 10 } },
+      { variant: 'woman' as const, scores: { eyes: 9, lips: 7 } },
+    ];
+    const tables = referenceTables(faces, [4, 10]);
+    assert.deepEqual(tables.features, {
+      outfit: [40, 100],
+      eyes: [80, 90, 100],
+      nose: [60],
+      lips: [70],
+    });
+    // (8 + 6 + 4) ÷ 3, (10 + 4) ÷ 2, (8 + 6 + 10) ÷ 3, (10 + 10) ÷ 2.
+    assert.deepEqual(tables.overall, { man: [60, 70, 80, 100], woman: [67, 87] });
   });
 });
