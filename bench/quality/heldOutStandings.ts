@@ -9,7 +9,6 @@ import type { FeatureKey, Variant } from '../../server/src/analysis/scoring/feat
 import { oneDecimal, standingAmong } from '../../server/src/analysis/scoring/standing.js';
 import {
   faceScoresOf,
-  outfitScoresOf,
   type ReferenceScan,
   type ReferenceSet,
   faceSheet,
@@ -36,7 +35,7 @@ function photosOf(held: ReferenceScan, real: readonly ReferenceScan[]): Set<stri
 }
 
 function heldOutStandings(set: ReferenceSet): HeldOutStanding[] {
-  const outfits = outfitScoresOf(set);
+  const outfits = set.bodies.map(({ outfit }) => outfit);
   const real = set.scans.filter(({ source }) => source !== faceSheet);
   /** The tables without the faces and bodies of these photos, nor the faces of this person. */
   const tablesWithout = (photos: ReadonlySet<string>, person: string | null) =>

@@ -114,14 +114,19 @@ export function measureSampleFace(face: FaceLandmarks): MeasuredFeature[] {
 }
 
 /** A selfie (a tile or a kept photo's face) read as the service reads a front selfie. */
-export async function tileImage(photo: Buffer): Promise<RgbImage> {
+export async function selfieImage(photo: Buffer): Promise<RgbImage> {
   return decodePhoto(photo, decodeSizes.selfie);
 }
 
-interface ReferenceBody {
+interface FoundBody {
   /** The photo the person was found in. */
   source: string;
   person: PersonLandmarks;
+}
+
+interface ReferenceBody extends FoundBody {
+  /** The outfit's score, unrounded. */
+  outfit: number;
 }
 
 export interface ReferenceSet {
@@ -164,7 +169,7 @@ interface Candidate {
 }
 
 /** The faces to measure: those of the kept real photos, then the tiles. */
-async function candidates(models: ReferenceModels, bodies: ReferenceBody[]): Promise<Candidate[]> {
+async function candidates(models: ReferenceModels, bodies: FoundBody[]): Promise<Candidate[]> {
   const found: Candidate[] = [];
   for (const photo of await loadRealPhotos()) {
     const body = await bodyOf(models, photo.upright);
@@ -186,15 +191,15 @@ async function candidates(models: ReferenceModels, bodies: ReferenceBody[]): Pro
 }
 
 /**
- * Measures every tile, after `change` when one is given (a greyscale copy, more light …), with
- * the models given or freshly loaded ones.
+ * Measures every face and person of the set, the faces after `change` when one is given (a
+ * greyscale copy, more light …), with the models given or freshly loaded ones.
  */
 export async function measureReferenceSet(
   change: (photo: Buffer) => Promise<Buffer> = async (photo) => photo,
   models?: ReferenceModels,
 ): Promise<ReferenceSet> {
   models ??= await ReferenceModels.create();
-  const bodies: ReferenceBody[] = [];
+  const bodies: FoundBody[] = [];
   const found = await candidates(models, bodies);
   const crowd = await findPeople(models);
   if (crowd.length === 0) throw new Error('No person was found in the crowd photo.');
@@ -202,7 +207,7 @@ export async function measureReferenceSet(
   const people = bodies.map(({ person }) => person);
   const scans: ReferenceScan[] = [];
   for (const candidate of found) {
-    const image = await tileImage(await change(candidate.selfie));
+    const image = await selfieImage(await change(candidate.selfie));
     const face = await models.detector.findFace(image, true, true);
     const variant = candidate.variant ?? (await models.variantOf(image));
     // Only faces the service would measure: not too small, nor turned past its limits.
@@ -221,7 +226,14 @@ export async function measureReferenceSet(
   const photos = new Set(
     scans.map(({ source }) => source).filter((source) => source !== faceSheet),
   );
-  return { scans, tiles, photos: photos.size, bodies, people };
+  // The outfit reads the full-body photo alone; any face completes the scan.
+  const frame = new FaceFrame(scans[0].face);
+  const scored = bodies.flatMap((body) =>
+    measureFeatures({ selfie: frame, side: frame, full: body.person }, ['outfit']).features.map(
+      ({ score }) => ({ ...body, outfit: score }),
+    ),
+  );
+  return { scans, tiles, photos: photos.size, bodies: scored, people };
 }
 
 /** A reference face's scores for the standings: its face features, the outfit left out. */
@@ -232,15 +244,4 @@ export function faceScoresOf({ variant, features }: ReferenceScan): ReferenceFac
       features.filter(({ key }) => key !== 'outfit').map(({ key, score }) => [key, score]),
     ),
   };
-}
-
-/** The outfit score of every person of the set, each once. */
-export function outfitScoresOf({ scans, bodies }: ReferenceSet): number[] {
-  // The outfit reads the full-body photo alone; any face completes the scan.
-  const frame = new FaceFrame(scans[0].face);
-  return bodies.flatMap(({ person }) =>
-    measureFeatures({ selfie: frame, side: frame, full: person }, ['outfit']).features.map(
-      ({ score }) => score,
-    ),
-  );
 }

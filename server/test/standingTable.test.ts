@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { ReferenceModels } from '../../bench/quality/humanExtras.js';
 import { facesOfPhoto, loadRealPhotos } from '../../bench/quality/realPhotos.js';
-import { measureSampleFace, tileImage } from '../../bench/quality/referenceScans.js';
+import { measureSampleFace, selfieImage } from '../../bench/quality/referenceScans.js';
 import { referenceTables } from '../../bench/quality/referenceTables.js';
 import { referenceSample } from '../src/analysis/scoring/standingTable.js';
 
@@ -33,7 +33,7 @@ describe('the stored reference table', () => {
       .filter((face) => ids.includes(face.id));
     assert.equal(faces.length, ids.length);
     for (const sample of faces) {
-      const face = await models.detector.findFace(await tileImage(sample.selfie), true, true);
+      const face = await models.detector.findFace(await selfieImage(sample.selfie), true, true);
       assert.ok(face !== null, sample.id);
       const scores = Object.fromEntries(
         measureSampleFace(face).map(({ key, score }) => [
