@@ -56,9 +56,14 @@ for (const [label, change] of changes) {
 
 console.log('\nOutfit colour harmony under ±15 % light (target: moves by at most 1 point of 10)');
 let worst = 0;
+// A harmony that is not read (a torso whose colours read as black and white) leaves the score
+// rather than scoring 0, so only readings in both lights are compared; the others are counted.
+let readInOneLightOnly = 0;
+let pairs = 0;
 for (const person of people) {
-  const harmony = (body: typeof person) => measureOutfit({ full: body } as never).measurements;
-  const base = harmony(person).colourHarmony ?? 0;
+  const harmony = (body: typeof person) =>
+    measureOutfit({ full: body } as never).measurements.colourHarmony;
+  const base = harmony(person);
   for (const factor of [0.85, 1.15]) {
     const lit = await sharp(person.image.pixels, {
       raw: { width: person.image.width, height: person.image.height, channels: 3 },
@@ -70,8 +75,16 @@ for (const person of people) {
       await models.detector.findBody({ ...person.image, pixels: new Uint8Array(lit) }),
     );
     if (typeof body === 'string') continue;
-    const moved = Math.abs((harmony(body).colourHarmony ?? 0) - base) * 6;
-    worst = Math.max(worst, moved);
+    pairs += 1;
+    const moved = harmony(body);
+    if (base === null || moved === null) {
+      if (base !== moved) readInOneLightOnly += 1;
+      continue;
+    }
+    worst = Math.max(worst, Math.abs(moved - base) * 6);
   }
 }
 console.log(`  largest move of the outfit score through harmony: ${worst.toFixed(2)} points`);
+console.log(
+  `  harmony read in one light and not in the other: ${readInOneLightOnly} of ${pairs} (it then leaves the score)`,
+);

@@ -47,6 +47,9 @@ const config: Partial<Config> = {
   },
 };
 
+/** More faces than any reference photo shows. */
+const maxFacesInPhoto = 12;
+
 export class ReferenceModels {
   private constructor(
     readonly detector: LandmarkDetector,
@@ -60,11 +63,11 @@ export class ReferenceModels {
     return new ReferenceModels(detector, human);
   }
 
-  private async detect(image: RgbImage, only: 'face' | 'object') {
+  private async detect(image: RgbImage, only: 'face' | 'object', faces = 1) {
     const input = tf.tensor3d(image.pixels, [image.height, image.width, 3], 'int32');
     try {
       return await this.human.detect(input, {
-        face: { enabled: only === 'face' },
+        face: { enabled: only === 'face', detector: { maxDetected: faces } },
         object: { enabled: only === 'object' },
       });
     } finally {
@@ -78,6 +81,15 @@ export class ReferenceModels {
     if (face?.gender === 'male') return 'man';
     if (face?.gender === 'female') return 'woman';
     return null;
+  }
+
+  /** Boxes of the faces in a photo, each with the library's man/woman estimate. */
+  async faces(image: RgbImage): Promise<{ box: Rectangle; variant: 'man' | 'woman' | null }[]> {
+    const { face } = await this.detect(image, 'face', maxFacesInPhoto);
+    return face.map(({ box: [left, top, width, height], gender }) => ({
+      box: { left, top, width, height },
+      variant: gender === 'male' ? 'man' : gender === 'female' ? 'woman' : null,
+    }));
   }
 
   /** Boxes of the people in a photo. */

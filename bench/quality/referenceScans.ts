@@ -1,8 +1,9 @@
 /**
- * The reference set: the service's own measurements of the face tiles the face library ships,
- * and of the people in its crowd photo for the outfit. Faces are split by variant with the
- * library's own man/woman estimate; each face is paired with one of the people in turn, since
- * the face sheet shows no bodies.
+ * The reference set: the service's own measurements of the real photos the repository keeps
+ * and of the face tiles the face library ships, and, for the outfit, of the people in those
+ * photos and in the library's crowd photo. Faces are split by variant as their source says, else
+ * by the library's own man/woman estimate. Each face is paired with one of the people in turn
+ * for its answer; the standings pair every face with every person (buildStandings.ts).
  */
 import sharp from 'sharp';
 
@@ -20,13 +21,25 @@ import {
   type Variant,
 } from '../../server/src/analysis/scoring/featureCatalogue.js';
 import { decodeSizes, findPerson, measureFeatures } from '../../server/src/analysis/measureScan.js';
-import type { PersonLandmarks } from '../../server/src/analysis/measures/FeatureMeasurement.js';
+import {
+  keypointConfidence,
+  type PersonLandmarks,
+} from '../../server/src/analysis/measures/FeatureMeasurement.js';
 import type { MeasuredFeature } from '../../server/src/analysis/answer/scanOutcome.js';
 import { crowdSheet, loadFaceTiles } from './faceSet.js';
 import { ReferenceModels } from './humanExtras.js';
+import { facesOfPhoto, loadRealPhotos } from './realPhotos.js';
+import type { ReferenceFaceScores } from './referenceTables.js';
+
+/** The source of every tile. */
+export const faceSheet = 'face sheet';
 
 export interface ReferenceScan {
   id: string;
+  /** The photo the face comes from: the face sheet for a tile, else the kept photo's file. */
+  source: string;
+  /** The same text for faces of the same person; null where the person is not known. */
+  person: string | null;
   variant: Variant;
   features: MeasuredFeature[];
   face: FaceLandmarks;
@@ -100,44 +113,135 @@ export function measureSampleFace(face: FaceLandmarks): MeasuredFeature[] {
   return measureFeatures({ selfie: frame, side: frame, full: noBody }, faceFeatures).features;
 }
 
-/** A tile read as the service reads a front selfie. */
-export async function tileImage(photo: Buffer): Promise<RgbImage> {
+/** A selfie (a tile or a kept photo's face) read as the service reads a front selfie. */
+export async function selfieImage(photo: Buffer): Promise<RgbImage> {
   return decodePhoto(photo, decodeSizes.selfie);
 }
 
+interface FoundBody {
+  /** The photo the person was found in. */
+  source: string;
+  person: PersonLandmarks;
+}
+
+interface ReferenceBody extends FoundBody {
+  /** The outfit's score, unrounded. */
+  outfit: number;
+}
+
 export interface ReferenceSet {
+  /** The kept real photos' faces first, then the tiles'. */
   scans: ReferenceScan[];
+  /** The tiles looked at, measured or not. */
   tiles: number;
+  /** The kept photos with a measured face. */
+  photos: number;
+  bodies: ReferenceBody[];
   people: PersonLandmarks[];
 }
 
 /**
- * Measures every tile, after `change` when one is given (a greyscale copy, more light …), with
- * the models given or freshly loaded ones.
+ * The person the body model finds in a whole photo read as a full-body photo, if it shows them
+ * down to the hips: a portrait's head and shoulders hold no full-body photo's posture (the
+ * model places hips it cannot see at the photo's lower edge).
+ */
+async function bodyOf(models: ReferenceModels, photo: Buffer): Promise<PersonLandmarks | null> {
+  const image = await decodePhoto(photo, decodeSizes.full);
+  const found = findPerson(await models.detector.findBody(image));
+  if (typeof found === 'string') return null;
+  const inView = (part: string) => {
+    const keypoint = found.keypoints[part];
+    return (
+      keypoint !== undefined &&
+      keypoint.score >= keypointConfidence &&
+      keypoint.position[1] <= image.height * 0.95
+    );
+  };
+  return inView('leftHip') && inView('rightHip') ? found : null;
+}
+
+interface Candidate {
+  id: string;
+  source: string;
+  person: string | null;
+  variant: Variant | null;
+  selfie: Buffer;
+}
+
+/** The faces to measure: those of the kept real photos, then the tiles. */
+async function candidates(models: ReferenceModels, bodies: FoundBody[]): Promise<Candidate[]> {
+  const found: Candidate[] = [];
+  for (const photo of await loadRealPhotos()) {
+    const body = await bodyOf(models, photo.upright);
+    if (body !== null) bodies.push({ source: photo.id, person: body });
+    for (const face of await facesOfPhoto(models, photo)) {
+      found.push({ ...face, source: face.photo });
+    }
+  }
+  for (const tile of await loadFaceTiles()) {
+    found.push({
+      id: tile.id,
+      source: faceSheet,
+      person: tile.person,
+      variant: null,
+      selfie: tile.photo,
+    });
+  }
+  return found;
+}
+
+/**
+ * Measures every face and person of the set, the faces after `change` when one is given (a
+ * greyscale copy, more light …), with the models given or freshly loaded ones.
  */
 export async function measureReferenceSet(
   change: (photo: Buffer) => Promise<Buffer> = async (photo) => photo,
   models?: ReferenceModels,
 ): Promise<ReferenceSet> {
   models ??= await ReferenceModels.create();
-  const people = await findPeople(models);
-  if (people.length === 0) throw new Error('No person was found in the crowd photo.');
-  const tiles = await loadFaceTiles();
+  const bodies: FoundBody[] = [];
+  const found = await candidates(models, bodies);
+  const crowd = await findPeople(models);
+  if (crowd.length === 0) throw new Error('No person was found in the crowd photo.');
+  bodies.push(...crowd.map((person, index) => ({ source: `crowd photo #${index + 1}`, person })));
+  const people = bodies.map(({ person }) => person);
   const scans: ReferenceScan[] = [];
-  for (const tile of tiles) {
-    const image = await tileImage(await change(tile.photo));
+  for (const candidate of found) {
+    const image = await selfieImage(await change(candidate.selfie));
     const face = await models.detector.findFace(image, true, true);
-    const variant = await models.variantOf(image);
+    const variant = candidate.variant ?? (await models.variantOf(image));
     // Only faces the service would measure: not too small, nor turned past its limits.
     const refused =
       face === null || face.faceWidthInPhoto < minimumFaceWidth || turnedTooFar(face.angles);
     if (refused || variant === null) continue;
     const frame = new FaceFrame(face);
     const full = people[scans.length % people.length];
-    // The tiles face the camera: the side view is the selfie itself, so the jaw is read from it.
+    // No side photo: the side view is the selfie itself, so the jaw is read from the front.
     const keys = featureCatalogue[variant].map(({ key }) => key);
     const { features } = measureFeatures({ selfie: frame, side: frame, full }, keys);
-    scans.push({ id: tile.id, variant, features, face, full });
+    const { id, source, person } = candidate;
+    scans.push({ id, source, person, variant, features, face, full });
   }
-  return { scans, tiles: tiles.length, people };
+  const tiles = found.filter(({ source }) => source === faceSheet).length;
+  const photos = new Set(
+    scans.map(({ source }) => source).filter((source) => source !== faceSheet),
+  );
+  // The outfit reads the full-body photo alone; any face completes the scan.
+  const frame = new FaceFrame(scans[0].face);
+  const scored = bodies.flatMap((body) =>
+    measureFeatures({ selfie: frame, side: frame, full: body.person }, ['outfit']).features.map(
+      ({ score }) => ({ ...body, outfit: score }),
+    ),
+  );
+  return { scans, tiles, photos: photos.size, bodies: scored, people };
+}
+
+/** A reference face's scores for the standings: its face features, the outfit left out. */
+export function faceScoresOf({ variant, features }: ReferenceScan): ReferenceFaceScores {
+  return {
+    variant,
+    scores: Object.fromEntries(
+      features.filter(({ key }) => key !== 'outfit').map(({ key, score }) => [key, score]),
+    ),
+  };
 }

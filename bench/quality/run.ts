@@ -26,8 +26,10 @@ import {
   overallStanding,
 } from '../../server/src/analysis/scoring/standing.js';
 import { findContradictions } from './contradictions.js';
+import { printHeldOutStandings } from './heldOutStandings.js';
 import { measurementEvidence, printMeasurementEvidence } from './measurementSpread.js';
 import { groupPeople, type People } from './people.js';
+import { measureReferenceSet } from './referenceScans.js';
 import {
   allFeatures,
   answerEveryChange,
@@ -494,7 +496,10 @@ async function main(): Promise<void> {
   );
   await printTooDark(detector, scans);
   await printOrder(detector, scans);
-  if (!smoke) await printLatency(detector);
+  if (!smoke) {
+    printHeldOutStandings(await measureReferenceSet(), report);
+    await printLatency(detector);
+  }
   report.print();
   if (smoke && smokeFailures.length > 0) {
     console.error(`Smoke run failed: ${smokeFailures.join('; ')}`);

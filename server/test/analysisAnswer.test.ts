@@ -74,10 +74,11 @@ describe('score texts and standings', () => {
 
   test('the shipped reference tables are sorted, sized by the reference set, and their own scores stand at 50 on average', () => {
     const tables: [string, readonly number[], number][] = [
-      ['overall man', referenceScores.overall.man, referenceSet.men],
-      ['overall woman', referenceScores.overall.woman, referenceSet.women],
+      // Every face with every person of the set.
+      ['overall man', referenceScores.overall.man, referenceSet.men * referenceSet.people],
+      ['overall woman', referenceScores.overall.woman, referenceSet.women * referenceSet.people],
       ['eyes', referenceScores.features.eyes, referenceSet.faces],
-      ['outfit', referenceScores.features.outfit, referenceSet.faces],
+      ['outfit', referenceScores.features.outfit, referenceSet.people],
       ['beard', referenceScores.features.beard, referenceSet.men],
       ['jawline', referenceScores.features.jawline, referenceSet.men],
       ['lips', referenceScores.features.lips, referenceSet.women],

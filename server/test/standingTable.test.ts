@@ -3,15 +3,16 @@ import { readFile } from 'node:fs/promises';
 import { before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { loadFaceTiles } from '../../bench/quality/faceSet.js';
-import { measureSampleFace, tileImage } from '../../bench/quality/referenceScans.js';
-import { LandmarkDetector } from '../src/analysis/landmarks/LandmarkDetector.js';
+import { ReferenceModels } from '../../bench/quality/humanExtras.js';
+import { facesOfPhoto, loadRealPhotos } from '../../bench/quality/realPhotos.js';
+import { measureSampleFace, selfieImage } from '../../bench/quality/referenceScans.js';
+import { referenceTables } from '../../bench/quality/referenceTables.js';
 import { referenceSample } from '../src/analysis/scoring/standingTable.js';
 
 describe('the stored reference table', () => {
-  let detector: LandmarkDetector;
+  let models: ReferenceModels;
   before(async () => {
-    detector = await LandmarkDetector.create();
+    models = await ReferenceModels.create();
   });
 
   test('says in its first line that it is generated, and by which command', async () => {
@@ -25,11 +26,15 @@ describe('the stored reference table', () => {
   test('holds the scores the measurement code gives its sample faces today', async () => {
     const ids = Object.keys(referenceSample);
     assert.ok(ids.length >= 3);
-    const tiles = (await loadFaceTiles()).filter((tile) => ids.includes(tile.id));
-    assert.equal(tiles.length, ids.length);
-    for (const tile of tiles) {
-      const face = await detector.findFace(await tileImage(tile.photo), true, true);
-      assert.ok(face !== null, tile.id);
+    // The first faces of the reference come from the photos the repository keeps.
+    const photos = await loadRealPhotos();
+    const faces = (await Promise.all(photos.map((photo) => facesOfPhoto(models, photo))))
+      .flat()
+      .filter((face) => ids.includes(face.id));
+    assert.equal(faces.length, ids.length);
+    for (const sample of faces) {
+      const face = await models.detector.findFace(await selfieImage(sample.selfie), true, true);
+      assert.ok(face !== null, sample.id);
       const scores = Object.fromEntries(
         measureSampleFace(face).map(({ key, score }) => [
           key,
@@ -38,9 +43,28 @@ describe('the stored reference table', () => {
       );
       assert.deepEqual(
         scores,
-        referenceSample[tile.id],
-        `${tile.id}: a measurement or a score rule changed; rebuild the table with npm run standings`,
+        referenceSample[sample.id],
+        `${sample.id}: a measurement or a score rule changed; rebuild the table with npm run standings`,
       );
     }
+  });
+});
+
+describe('the reference tables', () => {
+  test('compare the outfit with each person once and the overall score with every face paired with every person', () => {
+    const faces = [
+      { variant: 'man' as const, scores: { eyes: 8, nose: 6 } },
+      { variant: 'man' as const, scores: { eyes: 10 } },
+      { variant: 'woman' as const, scores: { eyes: 9, lips: 7 } },
+    ];
+    const tables = referenceTables(faces, [4, 10]);
+    assert.deepEqual(tables.features, {
+      outfit: [40, 100],
+      eyes: [80, 90, 100],
+      nose: [60],
+      lips: [70],
+    });
+    // (8 + 6 + 4) ÷ 3, (10 + 4) ÷ 2, (8 + 6 + 10) ÷ 3, (10 + 10) ÷ 2.
+    assert.deepEqual(tables.overall, { man: [60, 70, 80, 100], woman: [67, 87] });
   });
 });

@@ -90,9 +90,13 @@ your app and kept there.</p>
 <h2>What "Top N%" compares you with</h2>
 <p>The standing beside each score is the share of a small reference set of real faces that
 scored at least as high with this same service. The set is ${referenceSet.faces} face photos
-(${referenceSet.men} read as men, ${referenceSet.women} as women, by the face library's own
-estimate) from the sample pictures published with the open-source face library the analysis
-uses, and, for the outfit, the ${referenceSet.people} people in its crowd photo. It is not a
+(${referenceSet.men} men and ${referenceSet.women} women, as the photo's source says or by the
+face library's own estimate): ${referenceSet.facesFromPhotos} from ${referenceSet.photos} freely
+licensed photos of people (a photo album program's sample photos and two public-domain
+portraits) and the others from the sample pictures published with the open-source face library
+the analysis uses. For the outfit, it is the ${referenceSet.people} people shown down to the hips
+in those photos and in the library's crowd photo; an overall score is compared with every face
+of the set paired with every one of them. It is not a
 census or a survey of any population, and says nothing about how people in general look. No
 user's photo or score is ever added to it: your photos are compared with it, never kept in
 it.</p>
