@@ -38,7 +38,11 @@ describe('failureMessage', () => {
       'full-body photo',
     ],
     [refused('head_turned', 'selfie'), 'Your head is turned in your front selfie', 'front selfie'],
-    [refused('face_too_small', 'selfie'), 'Your face is too small in your front selfie', 'front selfie'],
+    [
+      refused('face_too_small', 'selfie'),
+      'Your face is too small in your front selfie',
+      'front selfie',
+    ],
     [refused('not_a_photo', 'selfie'), 'Your front selfie looks like a drawing', 'front selfie'],
     [refused('side_faces_camera', 'side'), 'We couldn’t use your side selfie', 'side selfie'],
     [refused('too_dark', 'selfie'), 'Your front selfie is too dark', 'front selfie'],
