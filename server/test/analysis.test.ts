@@ -17,6 +17,8 @@ import {
   uploadScan,
   type AnalysisFields,
 } from './analysisHelpers.js';
+import { findContradictions } from '../../bench/quality/contradictions.js';
+import type { AnalysisAnswer } from '../src/analysis/answer/composeAnswer.js';
 import { assertMatchesSchema } from './helpers/assertions.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 
@@ -55,39 +57,6 @@ function assertScoringExplainsScore(feature: Record<string, unknown>) {
     Math.abs(10 * total - Number(feature.score)) <= 0.1,
     `${String(feature.title)}: ${10 * total} explains ${String(feature.score)}`,
   );
-}
-
-/** Each feature's own praising sentence and the measurements it speaks of. */
-const praises: Record<string, readonly [sentence: string, restsOn: readonly string[]]> = {
-  Eyebrows: ['You have high set eyebrows', ['browLift']],
-  Eyes: ['You have doe eyes', ['eyeAspect']],
-  Lips: ['You have plump lips', ['lipFullness']],
-  Skin: ['You have a vibrant skin tone', ['skinChroma', 'cheekLightnessSpread']],
-  Nose: ['You have a a high nose bridge', ['bridgeHeight']],
-  Face: ['You have high facial symmetry', ['facialAsymmetry']],
-  Hair: ['You have healthy hair', ['hairCoverage', 'hairLightnessSpread']],
-  Makeup: ['Your makeup is on point', ['eyelidSideDifference', 'lipContrast', 'eyelidContrast']],
-  Jawline: ['You have a strong jawline', ['jawWidthRatio']],
-};
-
-/** A praise is said only where each measurement it speaks of counts and lies in its best band. */
-function assertPraiseEarned(feature: Record<string, unknown>) {
-  const praise = praises[String(feature.title)] as (typeof praises)[string] | undefined;
-  if (praise === undefined || feature.text !== praise[0]) return;
-  const measurements = feature.measurements as Record<string, number | null>;
-  const scoring = feature.scoring as Record<
-    string,
-    { weight: number; best: Band; counted?: false } | undefined
-  >;
-  for (const name of praise[1]) {
-    const entry = scoring[name];
-    const value = measurements[name];
-    const label = `${String(feature.title)}: "${praise[0]}" from ${name}`;
-    assert.ok(entry !== undefined && entry.counted !== false && entry.weight > 0, label);
-    assert.ok(value !== null && value !== undefined, label);
-    const [low, high] = entry.best;
-    assert.ok((low === null || value >= low) && (high === null || value <= high), label);
-  }
 }
 
 describe('POST /api/ on real photos', () => {
@@ -160,8 +129,9 @@ describe('POST /api/ on real photos', () => {
       assert.ok(measurements.length > 0);
       for (const value of measurements) assert.ok(value === null || Number.isFinite(value));
       assertScoringExplainsScore(feature);
-      assertPraiseEarned(feature);
     });
+    // Praise only where the measurements it speaks of count and lie in their best bands.
+    assert.deepEqual(findContradictions([answer as unknown as AnalysisAnswer]), []);
     const quality = answer.quality as {
       notes: string[];
       photoNotes: { photo: string | null; text: string; retake: boolean }[];
