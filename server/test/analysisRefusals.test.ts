@@ -185,6 +185,16 @@ describe('photos that cannot be measured as they are', () => {
         { without: [], with: colourFeatures, notNoted: /too dark|black and white/ },
       ],
       [
+        "the face's skin alone far darker (under L* 11) is measured without its colours",
+        () => skinOnlyDarker(0.1),
+        {
+          without: colourFeatures,
+          with: ['Eyes', 'Lips', 'Face'],
+          noted: /too dark in the front selfie for its colours/,
+          notNoted: /black and white/,
+        },
+      ],
+      [
         'a copy saved at JPEG quality 15 is still a photo',
         () => sharp(portrait).jpeg({ quality: 15 }).toBuffer(),
         { without: [], with: colourFeatures, notNoted: /black and white/ },
