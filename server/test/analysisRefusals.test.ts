@@ -177,12 +177,12 @@ describe('photos that cannot be measured as they are', () => {
       [
         'a dim copy in pale colour is still in colour',
         () => sharp(portrait).modulate({ saturation: 0.3 }).linear(0.3, 0).png().toBuffer(),
-        { without: [], with: colourFeatures, notNoted: /black and white/ },
+        { without: [], with: colourFeatures, noted: /selfie is dark/, notNoted: /black and white/ },
       ],
       [
         "the face's skin alone darker (L* 11 to 15), in the same light, is measured",
         () => skinOnlyDarker(0.17),
-        { without: [], with: colourFeatures, notNoted: /too dark|black and white/ },
+        { without: [], with: colourFeatures, notNoted: /dark|black and white/ },
       ],
       [
         "the face's skin alone far darker (under L* 11) is measured without its colours",
