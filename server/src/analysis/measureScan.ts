@@ -54,12 +54,7 @@ const measures: Record<FeatureKey, (scan: ScanLandmarks) => FeatureMeasurement> 
 };
 
 /** The features read from the skin's colour and from light and shade told apart by colour. */
-const readFromColour: Readonly<Partial<Record<FeatureKey, string>>> = {
-  skin: 'skin',
-  hair: 'hair',
-  beard: 'beard',
-  makeup: 'makeup',
-};
+const readFromColour: ReadonlySet<FeatureKey> = new Set(['skin', 'hair', 'beard', 'makeup']);
 
 function listed(names: readonly string[]): string {
   return names.length < 2
@@ -75,7 +70,7 @@ function colourMissing(selfie: FaceFrame, keys: readonly FeatureKey[]): string |
   const skin = skinReference(selfie);
   const reading = skin === null ? 'readable' : readColour(skin);
   if (reading === 'readable') return null;
-  const names = listed(keys.flatMap((key) => readFromColour[key] ?? []));
+  const names = listed(keys.filter((key) => readFromColour.has(key)));
   return reading === 'greyscale'
     ? `The front selfie is in black and white, so ${names}, which are read from its colours, were not measured.`
     : `The face reads too dark in the front selfie for its colours to be read, so ${names} were not measured.`;
@@ -94,7 +89,7 @@ export function measureFeatures(
   const selfie = atOneExposure(scan.selfie);
   const noColour = colourMissing(scan.selfie, keys);
   const measured = keys
-    .filter((key) => noColour === null || readFromColour[key] === undefined)
+    .filter((key) => noColour === null || !readFromColour.has(key))
     .map((key) => ({ key, ...measures[key]({ ...scan, selfie }) }));
   const features = measured.flatMap(({ key, score, sentence, measurements, scoring }) =>
     score === null ? [] : [{ key, score, sentence, measurements, scoring }],
