@@ -30,8 +30,8 @@ function lightNotes(selfieFrame: FaceFrame, skin: Lab, selfieHighlight?: number)
 }
 
 /**
- * Highlights under this L* are those of a photo taken in less than about 40 % of the light it
- * needs; the photo is still read, with less to go on.
+ * Highlights under this L* mark a dim photo (the reference faces as they are read 51 to 100); it
+ * is still read, with fewer 8-bit steps to go on.
  */
 const dimHighlight = 40;
 
