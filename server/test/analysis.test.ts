@@ -17,6 +17,8 @@ import {
   uploadScan,
   type AnalysisFields,
 } from './analysisHelpers.js';
+import { findContradictions } from '../../bench/quality/contradictions.js';
+import type { AnalysisAnswer } from '../src/analysis/answer/composeAnswer.js';
 import { assertMatchesSchema } from './helpers/assertions.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 
@@ -131,12 +133,8 @@ describe('POST /api/ on real photos', () => {
       for (const value of measurements) assert.ok(value === null || Number.isFinite(value));
       assertScoringExplainsScore(feature);
     });
-    // The table's sentence appears exactly when its measurement supports it.
-    const face = features[5] as { text: string; measurements: { facialAsymmetry: number } };
-    assert.equal(
-      face.text === 'You have high facial symmetry',
-      face.measurements.facialAsymmetry <= 0.03,
-    );
+    // Praise only where the measurements it speaks of count and lie in their best bands.
+    assert.deepEqual(findContradictions([answer as unknown as AnalysisAnswer]), []);
     const quality = answer.quality as {
       notes: string[];
       photoNotes: { photo: string | null; text: string; retake: boolean }[];

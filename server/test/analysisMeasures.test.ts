@@ -21,6 +21,7 @@ import { measureNose } from '../src/analysis/measures/nose.js';
 import { measureOutfit } from '../src/analysis/measures/outfit.js';
 import { measureSkin } from '../src/analysis/measures/skin.js';
 import { meshMirror } from '../src/analysis/landmarks/meshMirror.js';
+import { measureFeatures } from '../src/analysis/measureScan.js';
 import { by, centreX, plainImage, syntheticFace } from './helpers/syntheticFace.js';
 
 type Moves = Record<number, (point: Point) => Point>;
@@ -388,13 +389,25 @@ describe('skin', () => {
     assert.equal(pale, even);
   });
 
-  test('grey skin gives no colour measurements, which then neither help nor cost', () => {
-    const face = syntheticFace({}, plainImage([160, 160, 160]));
-    const grey = measureSkin({ selfie: face, side: face, full: person });
-    assert.equal(grey.measurements.skinChroma, null);
-    assert.equal(grey.measurements.cheekToneDifference, null);
-    assert.equal(grey.scoring.skinChroma.weight, 0);
-    assert.equal(grey.score, 10);
+  test('without readable colour, the features read from colour are left out, with one note', () => {
+    const keys = ['skin', 'makeup', 'hair', 'eyes'] as const;
+    const measuredOf = (image: RgbImage) => {
+      const face = syntheticFace({}, image);
+      return measureFeatures({ selfie: face, side: face, full: person }, keys);
+    };
+    const grey = measuredOf(plainImage([160, 160, 160]));
+    // Scored from their light and shade alone, these rose or fell by up to 5 points.
+    assert.deepEqual(
+      grey.features.map(({ key }) => key),
+      ['eyes'],
+    );
+    const colourNotes = grey.missing.filter((note) => note.includes('black and white'));
+    assert.deepEqual(colourNotes, [
+      'The front selfie is in black and white, so skin, makeup and hair, which are read from its colours, were not measured.',
+    ]);
+    const coloured = measuredOf(plainImage([200, 150, 130]));
+    assert.ok(coloured.features.some(({ key }) => key === 'skin'));
+    assert.ok(!coloured.missing.some((note) => note.includes('black and white')));
   });
 });
 

@@ -23,7 +23,7 @@ describe('photos that cannot be measured as they are', () => {
   let portrait: Buffer;
 
   before(async () => {
-    server = await startTestServer({ analysisWorkers: 2 });
+    server = await startTestServer({ analysisWorkers: 2, analysesPerMinute: 10_000 });
     portrait = await fixture('astronaut.png');
     photos = { selfie: portrait, side: await fixture('camera.png'), full: portrait };
   });
@@ -109,28 +109,145 @@ describe('photos that cannot be measured as they are', () => {
     assert.match(refusal.message, /shoulders/);
   });
 
-  test('a greyscale selfie reads no colour: null colour measurements and a plain note', async () => {
-    const grey = await sharp(portrait).greyscale().toColourspace('srgb').png().toBuffer();
-    const response = await analyse({ selfie: grey });
-    assert.equal(response.status, 200);
-    const answer = (await response.json()) as Answer;
-    const feature = (title: string) => answer.features.find((found) => found.title === title);
-    assert.equal(feature('Skin')?.measurements.skinChroma, null);
-    assert.equal(feature('Skin')?.measurements.cheekToneDifference, null);
-    for (const name of ['lipContrast', 'eyelidContrast', 'eyelidSideDifference']) {
-      assert.equal(feature('Makeup')?.measurements[name], null, name);
+  /** The portrait with only its warm, skin-coloured pixels darkened: a darker skin in the same light. */
+  const skinOnlyDarker = async (factor: number) => {
+    const { data, info } = await sharp(portrait)
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (let index = 0; index < data.length; index += 3) {
+      const [red, green, blue] = [data[index], data[index + 1], data[index + 2]];
+      const skinLike = red > 60 && red > green && green >= blue * 0.9 && red - blue > 15;
+      if (skinLike && red - blue < 110) {
+        for (let channel = 0; channel < 3; channel += 1) {
+          data[index + channel] = Math.round(data[index + channel] * factor);
+        }
+      }
     }
-    assert.equal(typeof feature('Makeup')?.measurements.lipLightnessContrast, 'number');
-    assert.doesNotMatch(feature('Makeup')?.text ?? '', /colou?r/);
-    assert.ok(answer.quality.notes.some((note) => note.includes('black and white')));
-    assert.ok(!answer.quality.notes.some((note) => note.includes('too dark')));
+    return sharp(data, { raw: info }).png().toBuffer();
+  };
+
+  /** An edge filter: the gradient's size, dark on white, as a "sketch" effect draws it. */
+  const edgeFiltered = async () => {
+    const grey = sharp(portrait).greyscale();
+    const sobel = (kernel: number[]) =>
+      grey.clone().convolve({ width: 3, height: 3, kernel, offset: 128 }).raw().toBuffer({
+        resolveWithObject: true,
+      });
+    const across = await sobel([-1, 0, 1, -2, 0, 2, -1, 0, 1]);
+    const down = await sobel([-1, -2, -1, 0, 0, 0, 1, 2, 1]);
+    const lines = Buffer.alloc(across.data.length);
+    for (let index = 0; index < lines.length; index += 1) {
+      const size = Math.hypot(across.data[index] - 128, down.data[index] - 128);
+      lines[index] = 255 - Math.min(255, Math.round(size * 2));
+    }
+    return sharp(lines, { raw: across.info }).toColourspace('srgb').png().toBuffer();
+  };
+
+  /** A posterised copy: smoothed, then four levels a channel, as a cartoon effect does. */
+  const posterised = async () => {
+    const { data, info } = await sharp(portrait)
+      .median(5)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (let index = 0; index < data.length; index += 1) {
+      data[index] = Math.min(255, Math.round(data[index] / 64) * 64);
+    }
+    return sharp(data, { raw: info }).png().toBuffer();
+  };
+
+  type Expected =
+    | { refused: string; says: RegExp }
+    | { without: string[]; with: string[]; noted?: RegExp; notNoted: RegExp };
+
+  test('what a copy of the portrait cannot show is left out or refused, never read', async (t) => {
+    const colourFeatures = ['Skin', 'Hair', 'Makeup'];
+    const cases: [string, () => Promise<Buffer>, Expected][] = [
+      [
+        // Its light and shade alone scored Skin up to 10.0 and moved Makeup by up to 5 points.
+        'a greyscale copy leaves out what is read from colour',
+        () => sharp(portrait).greyscale().toColourspace('srgb').png().toBuffer(),
+        {
+          without: colourFeatures,
+          with: ['Eyes', 'Lips', 'Face'],
+          noted: /black and white/,
+          notNoted: /too dark/,
+        },
+      ],
+      [
+        'a dim copy in pale colour is still in colour',
+        () => sharp(portrait).modulate({ saturation: 0.3 }).linear(0.3, 0).png().toBuffer(),
+        { without: [], with: colourFeatures, noted: /selfie is dark/, notNoted: /black and white/ },
+      ],
+      [
+        "the face's skin alone darker (L* 11 to 15), in the same light, is measured",
+        () => skinOnlyDarker(0.17),
+        { without: [], with: colourFeatures, notNoted: /dark|black and white/ },
+      ],
+      [
+        "the face's skin alone far darker (under L* 11) is measured without its colours",
+        () => skinOnlyDarker(0.1),
+        {
+          without: colourFeatures,
+          with: ['Eyes', 'Lips', 'Face'],
+          noted: /too dark in the front selfie for its colours/,
+          notNoted: /black and white/,
+        },
+      ],
+      [
+        'a copy saved at JPEG quality 15 is still a photo',
+        () => sharp(portrait).jpeg({ quality: 15 }).toBuffer(),
+        { without: [], with: colourFeatures, notNoted: /black and white/ },
+      ],
+      [
+        'the whole photo at 10 % of the light is too dark',
+        () => sharp(portrait).linear(0.1, 0).png().toBuffer(),
+        { refused: 'too_dark', says: /brighter/ },
+      ],
+      [
+        'an edge-filtered copy is no photo',
+        edgeFiltered,
+        { refused: 'not_a_photo', says: /drawing/ },
+      ],
+      [
+        'a posterised copy is no photo',
+        posterised,
+        { refused: 'not_a_photo', says: /without filters/ },
+      ],
+      [
+        'the portrait shrunk to 64 pixels asks to come closer',
+        () => sharp(portrait).resize(64).png().toBuffer(),
+        { refused: 'face_too_small', says: /come closer/ },
+      ],
+      [
+        'shrunk to 43 pixels, no face is found, and the words name the distance',
+        () => sharp(portrait).resize(43).png().toBuffer(),
+        { refused: 'no_face', says: /close enough that your face fills/ },
+      ],
+    ];
+    for (const [label, copy, expected] of cases) {
+      await t.test(label, async () => {
+        const response = await analyse({ selfie: await copy() });
+        if ('refused' in expected) {
+          assert.equal(response.status, 422);
+          const refusal = (await response.json()) as Refusal;
+          assert.deepEqual([refusal.error, refusal.photo], [expected.refused, 'selfie']);
+          assert.match(refusal.message, expected.says);
+          return;
+        }
+        assert.equal(response.status, 200);
+        const answer = (await response.json()) as Answer;
+        const titles = answer.features.map(({ title }) => title);
+        for (const title of expected.with) assert.ok(titles.includes(title), title);
+        for (const title of expected.without) assert.ok(!titles.includes(title), title);
+        const notes = answer.quality.notes.join(' ');
+        if (expected.noted) assert.match(notes, expected.noted);
+        assert.doesNotMatch(notes, expected.notNoted);
+      });
+    }
   });
 
-  test('a selfie too dark to read is refused as too dark, and one at 60 % light reads alike', async () => {
-    const dark = await sharp(portrait).linear(0.12, 0).png().toBuffer();
-    const refusal = await refusalOf({ selfie: dark });
-    assert.deepEqual([refusal.error, refusal.photo], ['too_dark', 'selfie']);
-    assert.match(refusal.message, /brighter/);
+  test('a selfie at 60 % light reads alike', async () => {
     const scoresOf = async (selfie: Buffer) => {
       const response = await analyse({ selfie });
       assert.equal(response.status, 200);

@@ -10,6 +10,8 @@ import {
   scoreMeasurements,
   weightedScore,
   withinBand,
+  type BandSide,
+  type Rule,
 } from '../src/analysis/scoring/scoring.js';
 
 test('the component rules are straight lines between their named points', () => {
@@ -68,7 +70,7 @@ test('named measurements score as their rules say and state their share of the w
     difference: { weight: 0.25, best: [null, 2], zero: [null, 12] },
     colour: { weight: 0, best: [18, null], zero: [5, null] },
   });
-  assert.deepEqual(parts, { spacing: [0.375, 0.5], difference: [0.125, 1] });
+  assert.deepEqual(parts, { spacing: [0.375, 0.5, 'above'], difference: [0.125, 1, 'inside'] });
   const unread = scoreMeasurements({ colour: [1, null, rules.atLeast(5, 18)] });
   assert.equal(unread.score, null);
   assert.equal(unread.scoring.colour.weight, 0);
@@ -76,4 +78,27 @@ test('named measurements score as their rules say and state their share of the w
   const band = scoreMeasurements({ lift: [2, 0.75, rules.withinBand(0.25, 0.5, 0.5)] });
   assert.deepEqual(band.scoring.lift, { weight: 1, best: [0.25, 0.5], zero: [-0.25, 1] });
   assert.ok(band.score !== null && Math.abs(band.score - 5) < 1e-9);
+});
+
+test('a part says on which side of its best band it lies, at both edges of every rule', () => {
+  const cases: [string, Rule, number, BandSide][] = [
+    ['near a target, under it', rules.nearTarget(1, 0.5), 0.999, 'below'],
+    ['near a target, on it', rules.nearTarget(1, 0.5), 1, 'inside'],
+    ['near a target, over it', rules.nearTarget(1, 0.5), 1.001, 'above'],
+    ['within a band, under its low end', rules.withinBand(0.4, 0.5, 0.2), 0.399, 'below'],
+    ['within a band, at its low end', rules.withinBand(0.4, 0.5, 0.2), 0.4, 'inside'],
+    ['within a band, at its high end', rules.withinBand(0.4, 0.5, 0.2), 0.5, 'inside'],
+    ['within a band, over its high end', rules.withinBand(0.4, 0.5, 0.2), 0.501, 'above'],
+    ['within a band, past its ramp', rules.withinBand(0.4, 0.5, 0.2), 0.9, 'above'],
+    ['at most, at its best', rules.atMost(2, 12), 2, 'inside'],
+    ['at most, over its best', rules.atMost(2, 12), 2.001, 'above'],
+    ['at least, under its best', rules.atLeast(5, 18), 17.999, 'below'],
+    ['at least, at its best', rules.atLeast(5, 18), 18, 'inside'],
+  ];
+  for (const [label, rule, value, side] of cases) {
+    const { parts } = scoreMeasurements({ part: [1, value, rule] });
+    assert.equal(parts.part?.[2], side, label);
+    // Inside its best band, and only there, a part has its full share.
+    assert.equal(parts.part?.[1] === 1, side === 'inside', label);
+  }
 });

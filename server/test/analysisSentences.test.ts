@@ -8,43 +8,67 @@ import { chooseSentence } from '../src/analysis/sentences/chooseSentence.js';
 import { eyebrowsSentence } from '../src/analysis/sentences/eyebrows.js';
 import { eyesSentence } from '../src/analysis/sentences/eyes.js';
 import { faceSentence } from '../src/analysis/sentences/face.js';
+import { lipsSentence } from '../src/analysis/sentences/lips.js';
 import { makeupSentence } from '../src/analysis/sentences/makeup.js';
+import { noseSentence } from '../src/analysis/sentences/nose.js';
 import { skinSentence } from '../src/analysis/sentences/skin.js';
 
 const rules = {
-  praise: { sentence: 'Praise', holds: true },
+  praise: { sentence: 'Praise', restsOn: ['first'] as const },
   good: { first: 'First is good', second: 'Second is good' },
-  lowered: { first: 'First lowered it', second: 'Second lowered it' },
+  lowered: {
+    first: { below: 'First is short of its band', above: 'First is past its band' },
+    second: 'Second lowered it',
+  },
 };
 
 describe('the sentence agrees with the score', () => {
-  test('praise needs a shown score of 7 and its measured condition', () => {
-    const cases: [string, number, boolean, string][] = [
-      ['7.0 shown from 6.96', 6.96, true, 'Praise'],
-      ['6.9', 6.94, true, 'First lowered it'],
-      ['9.5 without the condition', 9.5, false, 'Second is good'],
-      ['3.0 with the condition', 3, true, 'First lowered it'],
+  test('praise needs a shown score of 7 and the parts it rests on at their best', () => {
+    const cases: [string, number, number, boolean | undefined, string][] = [
+      ['7.0 shown from 6.96', 6.96, 1, undefined, 'Praise'],
+      ['6.9', 6.94, 1, undefined, 'Second lowered it'],
+      ['9.5 with its part just short of its best', 9.5, 0.99, undefined, 'First is good'],
+      ['9.5 with its part at its best but the condition not met', 9.5, 1, false, 'First is good'],
+      ['3.0 with its part at its best', 3, 1, true, 'Second lowered it'],
     ];
-    for (const [label, score, holds, expected] of cases) {
-      const parts = { first: [0.6, 0.4], second: [0.4, 0.9] } as const;
-      assert.equal(
-        chooseSentence(score, parts, { ...rules, praise: { ...rules.praise, holds } }),
-        expected,
-        label,
-      );
+    for (const [label, score, share, holds, expected] of cases) {
+      const parts = { first: [0.6, share, 'inside'], second: [0.4, 0.4, 'below'] } as const;
+      const praise = { ...rules.praise, holds };
+      assert.equal(chooseSentence(score, parts, { ...rules, praise }), expected, label);
+    }
+  });
+
+  test('a part that counts in no score, or was not read, earns no praise', () => {
+    const withoutFirst = { second: [1, 1, 'inside'] } as const;
+    assert.equal(chooseSentence(9.8, withoutFirst, rules), 'Second is good');
+    const nothingToRestOn = { ...rules, praise: { sentence: 'Praise', restsOn: [] } };
+    assert.equal(
+      chooseSentence(10, { first: [1, 1, 'inside'] } as const, nothingToRestOn),
+      'First is good',
+    );
+  });
+
+  test('a lowered part speaks of the side of its best band where it lies', () => {
+    for (const [side, expected] of [
+      ['below', 'First is short of its band'],
+      ['above', 'First is past its band'],
+    ] as const) {
+      const parts = { first: [0.6, 0.2, side], second: [0.4, 0.9, 'inside'] } as const;
+      assert.equal(chooseSentence(4, parts, rules), expected, side);
     }
   });
 
   test('a low score names the part that cost the most points, not the lowest share', () => {
-    const parts = { first: [0.1, 0], second: [0.9, 0.5] } as const;
+    const parts = { first: [0.1, 0, 'below'], second: [0.9, 0.5, 'above'] } as const;
     assert.equal(chooseSentence(4.5, parts, rules), 'Second lowered it');
-    assert.equal(chooseSentence(4.5, { first: [0.1, 0] } as const, rules), 'First lowered it');
+    const alone = { first: [0.1, 0, 'above'] } as const;
+    assert.equal(chooseSentence(4.5, alone, rules), 'First is past its band');
   });
 
   test('a feature with no score, or no measured part, says nothing whatever its rules', () => {
     const none = { first: undefined, second: undefined };
     for (const [label, score, parts] of [
-      ['no score', null, { first: [0.5, 1], second: [0.5, 1] }],
+      ['no score', null, { first: [0.5, 1, 'inside'], second: [0.5, 1, 'inside'] }],
       ['no score, nothing measured', null, {}],
       ['a score but no part', 8, {}],
       ['a score but every part unread', 8, none],
@@ -55,107 +79,70 @@ describe('the sentence agrees with the score', () => {
   });
 
   test('an unread part is passed over, however it would have scored', () => {
-    const parts = { first: undefined, second: [0.4, 0.9] } as const;
-    assert.equal(
-      chooseSentence(9, parts, { ...rules, praise: { ...rules.praise, holds: false } }),
-      'Second is good',
-    );
+    const parts = { first: undefined, second: [0.4, 0.9, 'above'] } as const;
+    assert.equal(chooseSentence(9, parts, rules), 'Second is good');
     assert.equal(chooseSentence(3, parts, rules), 'Second lowered it');
   });
 
   test('on a tie the part listed first speaks', () => {
-    const tied = { first: [0.5, 0.6], second: [0.5, 0.6] } as const;
-    const noPraise = { ...rules, praise: { ...rules.praise, holds: false } };
-    assert.equal(chooseSentence(8, tied, noPraise), 'First is good');
-    assert.equal(chooseSentence(3, tied, rules), 'First lowered it');
+    const tied = { first: [0.5, 0.6, 'above'], second: [0.5, 0.6, 'below'] } as const;
+    assert.equal(chooseSentence(8, tied, rules), 'First is good');
+    assert.equal(chooseSentence(3, tied, rules), 'First is past its band');
   });
 
-  test("each feature's praise holds only with a high score and its measurement", () => {
-    const high = 8;
-    const low = 3;
-    const cases: [string, (score: number) => string, string, boolean][] = [
+  test("no praise from what counts in no score: symmetry, the eyes' opening, the bridge", () => {
+    // As the measures give them: facial asymmetry, the eyes' aspect and the bridge's depth are
+    // reported but counted in no score, so they are not among the parts.
+    const cases: [string, string, string][] = [
       [
-        'doe eyes, wide open',
-        (score) =>
-          eyesSentence(
-            score,
-            { eyeSpacing: [0.35, 0.2], eyeWidthDifference: [0.35, 1], eyeAspect: [0.3, 1] },
-            { eyeAspect: 0.4, eyeSpacing: 1.7 },
-          ),
-        'You have doe eyes',
-        true,
-      ],
-      [
-        'high set eyebrows',
-        (score) =>
-          eyebrowsSentence(
-            score,
-            { browLiftDifference: [0.5, 0.1], browLift: [0.3, 1], browThickness: [0.2, 1] },
-            { browLift: 0.62, browThickness: 0.3 },
-          ),
-        'You have high set eyebrows',
-        true,
-      ],
-      [
-        'symmetry, asymmetric face',
-        (score) =>
-          faceSentence(
-            score,
-            { facialAsymmetry: [0.6, 0], lowerToMiddleThird: [0.4, 1] },
-            { facialAsymmetry: 0.1, lowerToMiddleThird: 1 },
-          ),
+        faceSentence(9.9, { lowerToMiddleThird: [1, 1, 'inside'] }),
         'You have high facial symmetry',
-        false,
+        'Your facial thirds are well balanced',
       ],
       [
-        'clean-shaven with hair-like pixels over most of the jaw',
-        (score) =>
-          shavenSentence(
-            score,
-            { lowerFaceToneDifference: [0.6, 1], lowerFaceLightnessSpread: [0.4, 0.2] },
-            { beardCoverage: 0.79, stubble: false },
-          ),
-        'Your face is clean-shaven, which keeps your jawline in view',
-        false,
+        eyesSentence(9.9, { eyeSpacing: [1, 1, 'inside'] }),
+        'You have doe eyes',
+        'Your eyes are spaced in balance with their width',
       ],
       [
-        'vibrant skin where colour was not read',
-        (score) =>
-          skinSentence(
-            score,
-            { cheekLightnessSpread: [0.35, 1], skinTexture: [0.25, 0.2] },
-            { skinChroma: null, cheekLightnessSpread: 3 },
-          ),
-        'You have a vibrant skin tone',
-        false,
+        noseSentence(10, {
+          noseWidthToEyeSpacing: [0.6, 1, 'inside'],
+          noseTipOffMidline: [0.4, 1, 'inside'],
+        }),
+        'You have a a high nose bridge',
+        'Your nose is about as wide as the space between your eyes',
       ],
     ];
-    for (const [label, sentence, praise, holds] of cases) {
-      assert.equal(sentence(high) === praise, holds, `${label}, high score`);
-      assert.notEqual(sentence(low), praise, `${label}, low score`);
-      assert.match(sentence(low), /lowered the score/, `${label}, low score`);
+    for (const [said, praise, observed] of cases) {
+      assert.notEqual(said, praise);
+      assert.equal(said, observed);
     }
   });
 
-  test('without colour, makeup speaks of light and shade only', () => {
-    const parts = {
-      eyelidLightnessDifference: [0.5, 0.2],
-      lipLightnessContrast: [0.5, 0.9],
-    } as const;
-    for (const score of [3, 8]) {
-      const sentence = makeupSentence(score, parts, { visible: false, eyelidSideDifference: null });
-      assert.doesNotMatch(sentence, /colou?r/, String(score));
-    }
-  });
-
-  test('no sentence claims what nothing measures', () => {
-    const eyes = eyesSentence(
-      5,
-      { eyeSpacing: [0.35, 0.1], eyeWidthDifference: [0.35, 0.9], eyeAspect: [0.3, 0.9] },
-      { eyeAspect: 0.3, eyeSpacing: 1.7 },
+  test('the measured praises are said in the words of the feature table', () => {
+    const atBest = [1, 1, 'inside'] as const;
+    assert.equal(eyebrowsSentence(9, { browLift: atBest }), 'You have high set eyebrows');
+    assert.equal(lipsSentence(9, { lipFullness: atBest }), 'You have plump lips');
+    assert.equal(
+      makeupSentence(9, {
+        eyelidSideDifference: atBest,
+        lipContrast: atBest,
+        eyelidContrast: atBest,
+      }),
+      'Your makeup is on point',
     );
-    assert.doesNotMatch(eyes, /almond/);
-    assert.match(eyes, /further apart/);
+    assert.equal(
+      shavenSentence(
+        9,
+        { lowerFaceToneDifference: atBest, lowerFaceLightnessSpread: atBest },
+        { beardCoverage: 0.05, stubble: false },
+      ),
+      'Your face is clean-shaven, which keeps your jawline in view',
+    );
+    assert.equal(
+      skinSentence(9, { skinChroma: atBest, cheekLightnessSpread: atBest }),
+      'You have a vibrant skin tone',
+    );
   });
 });
 

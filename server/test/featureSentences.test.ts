@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { ScoredPart, ScoredParts } from '../src/analysis/scoring/scoring.js';
+import type { BandSide, ScoredPart, ScoredParts } from '../src/analysis/scoring/scoring.js';
 import {
   beardSentence,
   lowerFaceSentence,
@@ -20,265 +20,278 @@ import { outfitSentence } from '../src/analysis/sentences/outfit.js';
 import { skinSentence } from '../src/analysis/sentences/skin.js';
 
 /**
- * Each feature's sentence rules, tried on both sides of every threshold they turn at. A case
- * gives the score, which part leads (the best-scoring part at a high score, the costliest at a
- * low one), the measurements that differ from the feature's ordinary ones, and a phrase only the
- * expected sentence holds.
+ * Each feature's sentence rules, tried on both sides of every line they turn at. A case gives
+ * the score, which part leads (the best-scoring part at a high score, the costliest at a low one)
+ * and where it lies against its best band, the parts also at their best, the facts that differ
+ * from the feature's ordinary ones, and a phrase only the expected sentence holds.
  */
-type Case<Name extends string, Measured> = readonly [
+type Case<Name extends string, Facts> = readonly [
   label: string,
   score: number | null,
   leading: Name,
-  measured: Partial<Measured>,
+  side: BandSide,
   says: RegExp,
+  alsoAtBest?: readonly Name[],
+  facts?: Partial<Facts>,
 ];
 
-type Sentence<Name extends string, Measured> = (
+type Sentence<Name extends string, Facts> = (
   score: number | null,
   parts: ScoredParts<Name>,
-  measured: Measured,
+  facts: Facts,
 ) => string;
 
 const high = 8;
 const low = 3;
 
 /**
- * Parts of equal weight where `leading` stands out: alone at full share at a high score, alone
- * at no share at a low one, so that it is both the best and the costliest part.
+ * Parts of equal weight where `leading` stands out: at its best (inside its band) or nearly so
+ * at a high score, at no share at a low one, so that it is both the best and the costliest part;
+ * the others at half a share below their bands, or at their best when named in `alsoAtBest`.
  */
 function partsLedBy<Name extends string>(
   names: readonly Name[],
   leading: Name,
+  side: BandSide,
   score: number | null,
+  alsoAtBest: readonly Name[] = [],
 ): ScoredParts<Name> {
   const atHigh = score !== null && score >= 7;
-  const share = (name: Name) => (name === leading ? (atHigh ? 1 : 0) : 0.5);
-  return Object.fromEntries(
-    names.map((name): [Name, ScoredPart] => [name, [1 / names.length, share(name)]]),
-  ) as ScoredParts<Name>;
+  const part = (name: Name): ScoredPart => {
+    if (name === leading) return [1 / names.length, side === 'inside' ? 1 : atHigh ? 0.9 : 0, side];
+    if (alsoAtBest.includes(name)) return [1 / names.length, 1, 'inside'];
+    return [1 / names.length, 0.5, 'below'];
+  };
+  return Object.fromEntries(names.map((name) => [name, part(name)])) as ScoredParts<Name>;
 }
 
-function checkCases<Name extends string, Measured>(
-  sentence: Sentence<Name, Measured>,
+function checkCases<Name extends string, Facts>(
+  sentence: Sentence<Name, Facts>,
   names: readonly Name[],
-  ordinary: NoInfer<Measured>,
-  cases: readonly Case<Name, NoInfer<Measured>>[],
+  ordinary: NoInfer<Facts>,
+  cases: readonly Case<Name, NoInfer<Facts>>[],
 ): void {
-  for (const [label, score, leading, measured, says] of cases) {
-    const said = sentence(score, partsLedBy(names, leading, score), { ...ordinary, ...measured });
-    assert.match(said, says, label);
+  for (const [label, score, leading, side, says, alsoAtBest, facts] of cases) {
+    const parts = partsLedBy(names, leading, side, score, alsoAtBest);
+    assert.match(sentence(score, parts, { ...ordinary, ...facts }), says, label);
   }
   // Without a score a feature is left out of the answer and says nothing.
-  assert.equal(sentence(null, partsLedBy(names, names[0], null), ordinary), '', 'no score');
+  const unscored = partsLedBy(names, names[0], 'inside', null);
+  assert.equal(sentence(null, unscored, ordinary), '', 'no score');
 }
+
+/** A feature whose sentence needs no facts beyond its parts. */
+const partsOnly =
+  <Name extends string>(sentence: (score: number | null, parts: ScoredParts<Name>) => string) =>
+  (score: number | null, parts: ScoredParts<Name>, _facts: object) =>
+    sentence(score, parts);
 
 describe("each feature's sentence turns where its rules do", () => {
   test('Eyes', () => {
     const names = ['eyeSpacing', 'eyeWidthDifference', 'eyeAspect'] as const;
-    checkCases(eyesSentence, names, { eyeAspect: 0.33, eyeSpacing: 1.495 }, [
-      ['doe eyes from an aspect of 0.38', high, 'eyeSpacing', { eyeAspect: 0.38 }, /doe eyes/],
-      [
-        'no doe eyes just under 0.38',
-        high,
-        'eyeSpacing',
-        { eyeAspect: 0.379 },
-        /spaced in balance/,
-      ],
+    checkCases(partsOnly(eyesSentence), names, {}, [
+      ['doe eyes with the aspect at its best', high, 'eyeAspect', 'inside', /doe eyes/],
+      ['no doe eyes above its best', high, 'eyeAspect', 'above', /open in a balanced/],
       [
         'no doe eyes at a low score',
         low,
         'eyeWidthDifference',
-        { eyeAspect: 0.4 },
+        'below',
         /different in width/,
+        ['eyeAspect'],
       ],
-      ['matched widths lead', high, 'eyeWidthDifference', {}, /evenly matched in width/],
-      ['the aspect leads', high, 'eyeAspect', {}, /open in a balanced proportion/],
-      ['close-set under 1.478', low, 'eyeSpacing', { eyeSpacing: 1.477 }, /closer together/],
-      ['far-set from 1.478', low, 'eyeSpacing', { eyeSpacing: 1.478 }, /further apart/],
-      ['unequal widths', low, 'eyeWidthDifference', {}, /different in width/],
-      ['narrowly open under 0.28', low, 'eyeAspect', { eyeAspect: 0.279 }, /narrowly open/],
-      ['wide open from 0.28', low, 'eyeAspect', { eyeAspect: 0.28 }, /wide open/],
+      ['spacing leads', high, 'eyeSpacing', 'inside', /spaced in balance/],
+      ['matched widths lead', high, 'eyeWidthDifference', 'inside', /evenly matched in width/],
+      ['close-set below the band', low, 'eyeSpacing', 'below', /closer together/],
+      ['far-set above the band', low, 'eyeSpacing', 'above', /further apart/],
+      ['unequal widths', low, 'eyeWidthDifference', 'above', /different in width/],
+      ['narrowly open below the band', low, 'eyeAspect', 'below', /narrowly open/],
+      ['wide open above the band', low, 'eyeAspect', 'above', /wide open/],
     ]);
   });
 
   test('Eyebrows', () => {
     const names = ['browLiftDifference', 'browLift', 'browThickness'] as const;
-    checkCases(eyebrowsSentence, names, { browLift: 0.48, browThickness: 0.3 }, [
-      ['high set from a lift of 0.6', high, 'browLift', { browLift: 0.6 }, /high set/],
-      ['not high set under 0.6', high, 'browLift', { browLift: 0.599 }, /balanced height/],
-      ['not high set at a low score', low, 'browLift', { browLift: 0.7 }, /high above/],
-      ['matching heights lead', high, 'browLiftDifference', {}, /matching heights/],
-      ['thickness leads', high, 'browThickness', {}, /balanced thickness/],
-      ['uneven heights', low, 'browLiftDifference', {}, /One eyebrow sits higher/],
-      ['low-set under 0.468', low, 'browLift', { browLift: 0.467 }, /close to your eyes/],
-      ['high above from 0.468', low, 'browLift', { browLift: 0.468 }, /high above/],
-      ['thin under 0.2', low, 'browThickness', { browThickness: 0.199 }, /thin/],
-      ['thick from 0.2', low, 'browThickness', { browThickness: 0.2 }, /thick for/],
+    checkCases(partsOnly(eyebrowsSentence), names, {}, [
+      ['high set with the lift at its best', high, 'browLift', 'inside', /high set/],
+      // The lift above its best band is what costs the points: it earns no praise.
+      ['not high set above the band', high, 'browLift', 'above', /balanced height/],
+      ['not high set below the band', high, 'browLift', 'below', /balanced height/],
+      [
+        'not high set at a low score',
+        low,
+        'browLiftDifference',
+        'above',
+        /One eyebrow/,
+        ['browLift'],
+      ],
+      ['matching heights lead', high, 'browLiftDifference', 'inside', /matching heights/],
+      ['thickness leads', high, 'browThickness', 'inside', /balanced thickness/],
+      ['low-set below the band', low, 'browLift', 'below', /close to your eyes/],
+      ['high above the band', low, 'browLift', 'above', /high above/],
+      ['thin below the band', low, 'browThickness', 'below', /thin/],
+      ['thick above the band', low, 'browThickness', 'above', /thick for/],
     ]);
   });
 
   test('Face', () => {
     const names = ['facialAsymmetry', 'lowerToMiddleThird'] as const;
-    checkCases(faceSentence, names, { facialAsymmetry: 0.05, lowerToMiddleThird: 1 }, [
-      ['symmetric up to 0.03', high, 'lowerToMiddleThird', { facialAsymmetry: 0.03 }, /symmetry/],
-      ['not symmetric above 0.03', high, 'facialAsymmetry', { facialAsymmetry: 0.031 }, /mirror/],
-      ['thirds lead', high, 'lowerToMiddleThird', {}, /thirds are well balanced/],
-      ['symmetric, low score', low, 'facialAsymmetry', { facialAsymmetry: 0.01 }, /less symm/],
-      ['long lower face above 1', low, 'lowerToMiddleThird', { lowerToMiddleThird: 1.001 }, /long/],
-      ['short lower face at 1', low, 'lowerToMiddleThird', { lowerToMiddleThird: 1 }, /short/],
+    checkCases(partsOnly(faceSentence), names, {}, [
+      ['symmetric at its best', high, 'facialAsymmetry', 'inside', /high facial symmetry/],
+      ['not symmetric above the band', high, 'facialAsymmetry', 'above', /mirror/],
+      ['thirds lead', high, 'lowerToMiddleThird', 'inside', /thirds are well balanced/],
+      ['symmetric, low score', low, 'lowerToMiddleThird', 'above', /long/, ['facialAsymmetry']],
+      ['asymmetric', low, 'facialAsymmetry', 'above', /less symm/],
+      ['long lower face above the band', low, 'lowerToMiddleThird', 'above', /long/],
+      ['short lower face below the band', low, 'lowerToMiddleThird', 'below', /short/],
     ]);
   });
 
   test('Hair', () => {
     const names = ['hairCoverage', 'hairLightnessSpread'] as const;
-    const praise = /healthy hair/;
-    checkCases(hairSentence, names, { hairCoverage: 0.7, hairLightnessSpread: 10 }, [
+    const both = ['hairLightnessSpread'] as const;
+    checkCases(hairSentence, names, { hairCoverage: 0.7 }, [
+      ['healthy with both at their best', high, 'hairCoverage', 'inside', /healthy hair/, both],
+      ['not with coverage under its best', high, 'hairCoverage', 'below', /reads even/, both],
       [
-        'healthy at the edges',
-        high,
-        'hairCoverage',
-        { hairCoverage: 0.6, hairLightnessSpread: 14 },
-        praise,
-      ],
-      ['thin under 0.6', high, 'hairCoverage', { hairCoverage: 0.599 }, /frames your forehead/],
-      [
-        'uneven above 14',
+        'not with the spread above its best',
         high,
         'hairLightnessSpread',
-        { hairLightnessSpread: 14.01 },
-        /reads even/,
+        'above',
+        /frames your forehead/,
+        ['hairCoverage'],
       ],
-      ['coverage unread', high, 'hairLightnessSpread', { hairCoverage: null }, /reads even/],
-      ['spread unread', high, 'hairCoverage', { hairLightnessSpread: null }, /frames/],
-      ['healthy at a low score', low, 'hairLightnessSpread', {}, /reads uneven/],
-      ['little hair under 0.3', low, 'hairCoverage', { hairCoverage: 0.299 }, /Little hair/],
-      ['no coverage read', low, 'hairCoverage', { hairCoverage: null }, /Little hair/],
-      ['part covered from 0.3', low, 'hairCoverage', { hairCoverage: 0.3 }, /only part/],
+      ['not with one of them alone', high, 'hairCoverage', 'inside', /frames your forehead/],
+      [
+        'healthy at a low score',
+        low,
+        'hairLightnessSpread',
+        'above',
+        /reads uneven/,
+        ['hairCoverage'],
+      ],
+      [
+        'little hair under 0.3',
+        low,
+        'hairCoverage',
+        'below',
+        /Little hair/,
+        [],
+        { hairCoverage: 0.299 },
+      ],
+      [
+        'part covered from 0.3',
+        low,
+        'hairCoverage',
+        'below',
+        /only part/,
+        [],
+        { hairCoverage: 0.3 },
+      ],
     ]);
   });
 
   test('Jawline', () => {
     const names = ['jawWidthRatio', 'frontJawAngleDegrees', 'sideJawAngleDegrees'] as const;
-    const strong = { jawWidthRatio: 0.78, jawAngleDegrees: 135 };
-    checkCases(jawlineSentence, names, { jawWidthRatio: 0.8, jawAngleDegrees: 125 }, [
-      ['strong at the edges', high, 'jawWidthRatio', strong, /strong jawline/],
-      ['not strong under 0.78', high, 'frontJawAngleDegrees', { jawWidthRatio: 0.779 }, /corner/],
-      ['not strong above 135°', high, 'jawWidthRatio', { jawAngleDegrees: 135.1 }, /classic prop/],
-      ['the side angle leads', high, 'sideJawAngleDegrees', { jawAngleDegrees: 136 }, /defined/],
-      ['strong at a low score', low, 'jawWidthRatio', strong, /tapers/],
-      ['tapering under 0.8', low, 'jawWidthRatio', { jawWidthRatio: 0.799 }, /tapers/],
-      ['wide from 0.8', low, 'jawWidthRatio', { jawWidthRatio: 0.8 }, /wider than/],
-      ['soft above 135°', low, 'frontJawAngleDegrees', { jawAngleDegrees: 135.1 }, /softly/],
-      ['sharp at 135°', low, 'sideJawAngleDegrees', { jawAngleDegrees: 135 }, /sharper/],
+    checkCases(partsOnly(jawlineSentence), names, {}, [
+      ['strong with the width at its best', high, 'jawWidthRatio', 'inside', /strong jawline/],
+      ['not strong below the band', high, 'jawWidthRatio', 'below', /wide in classic/],
+      ['the front angle leads', high, 'frontJawAngleDegrees', 'inside', /clearly defined/],
+      ['the side angle leads', high, 'sideJawAngleDegrees', 'inside', /clearly defined/],
+      ['strong at a low score', low, 'frontJawAngleDegrees', 'above', /softly/, ['jawWidthRatio']],
+      ['tapering below the band', low, 'jawWidthRatio', 'below', /tapers/],
+      ['wide above the band', low, 'jawWidthRatio', 'above', /wider than/],
+      ['soft above the band', low, 'frontJawAngleDegrees', 'above', /softly/],
+      ['sharp below the band', low, 'sideJawAngleDegrees', 'below', /sharper/],
     ]);
   });
 
   test('Lips', () => {
     const names = ['lipFullness', 'lowerToUpperLip', 'mouthWidthToPupils'] as const;
-    const ordinary = { lipFullness: 0.232, lowerToUpperLip: 1.5, mouthWidthToPupils: 0.91 };
-    checkCases(lipsSentence, names, ordinary, [
-      ['plump from 0.3', high, 'lipFullness', { lipFullness: 0.3 }, /plump/],
-      ['not plump under 0.3', high, 'lipFullness', { lipFullness: 0.299 }, /full in a balanced/],
-      ['the lips ratio leads', high, 'lowerToUpperLip', {}, /close to classic/],
-      ['the mouth width leads', high, 'mouthWidthToPupils', {}, /proportion to your eyes/],
-      ['plump at a low score', low, 'lipFullness', { lipFullness: 0.35 }, /fuller than the/],
-      ['thin under 0.23', low, 'lipFullness', { lipFullness: 0.229 }, /read thin/],
-      ['full from 0.23', low, 'lipFullness', { lipFullness: 0.23 }, /fuller than the/],
-      ['even lips under 1.2', low, 'lowerToUpperLip', { lowerToUpperLip: 1.199 }, /about as full/],
-      ['lower much fuller', low, 'lowerToUpperLip', { lowerToUpperLip: 1.2 }, /much fuller/],
-      ['narrow under 0.9', low, 'mouthWidthToPupils', { mouthWidthToPupils: 0.899 }, /narrow/],
-      ['wide from 0.9', low, 'mouthWidthToPupils', { mouthWidthToPupils: 0.9 }, /is wide/],
+    checkCases(partsOnly(lipsSentence), names, {}, [
+      ['plump with fullness at its best', high, 'lipFullness', 'inside', /plump/],
+      // Fuller than the band is what lowers the score: it earns no praise.
+      ['not plump above the band', high, 'lipFullness', 'above', /full in a balanced/],
+      ['the lips ratio leads', high, 'lowerToUpperLip', 'inside', /close to classic/],
+      ['the mouth width leads', high, 'mouthWidthToPupils', 'inside', /proportion to your eyes/],
+      ['plump at a low score', low, 'mouthWidthToPupils', 'above', /is wide/, ['lipFullness']],
+      ['thin below the band', low, 'lipFullness', 'below', /read thin/],
+      ['full above the band', low, 'lipFullness', 'above', /fuller than the/],
+      ['even lips below the band', low, 'lowerToUpperLip', 'below', /about as full/],
+      ['lower much fuller above it', low, 'lowerToUpperLip', 'above', /much fuller/],
+      ['narrow below the band', low, 'mouthWidthToPupils', 'below', /narrow/],
+      ['wide above the band', low, 'mouthWidthToPupils', 'above', /is wide/],
     ]);
   });
 
   test('Makeup', () => {
-    const names = [
-      'eyelidSideDifference',
-      'lipContrast',
-      'eyelidContrast',
-      'eyelidLightnessDifference',
-      'lipLightnessContrast',
-    ] as const;
-    const praise = /on point/;
-    checkCases(makeupSentence, names, { visible: true, eyelidSideDifference: 8 }, [
-      ['on point up to 6', high, 'lipContrast', { eyelidSideDifference: 6 }, praise],
-      ['not on point above 6', high, 'lipContrast', { eyelidSideDifference: 6.01 }, /lips stand/],
+    const names = ['eyelidSideDifference', 'lipContrast', 'eyelidContrast'] as const;
+    const others = ['lipContrast', 'eyelidContrast'] as const;
+    checkCases(partsOnly(makeupSentence), names, {}, [
       [
-        'not without makeup',
-        high,
-        'eyelidContrast',
-        { visible: false, eyelidSideDifference: 3 },
-        /eyelids stand out/,
-      ],
-      [
-        'not with colours unread',
+        'on point with all at their best',
         high,
         'eyelidSideDifference',
-        { eyelidSideDifference: null },
-        /colour on/,
+        'inside',
+        /on point/,
+        others,
       ],
-      ['shades lead', high, 'eyelidLightnessDifference', {}, /match in shade/],
-      ['lip shade leads', high, 'lipLightnessContrast', {}, /in light and shade/],
       [
-        'on point at a low score',
-        low,
+        'not with lids above their best',
+        high,
         'eyelidSideDifference',
-        { eyelidSideDifference: 3 },
-        /differ in colour/,
+        'above',
+        /lips stand/,
+        ['lipContrast'],
       ],
-      ['lips blend', low, 'lipContrast', {}, /lips blend into your skin tone/],
-      ['eyelids blend', low, 'eyelidContrast', {}, /eyelids blend/],
-      ['eyelid shades differ', low, 'eyelidLightnessDifference', {}, /differ in shade/],
-      ['lip shade blends', low, 'lipLightnessContrast', {}, /skin in light and shade/],
+      ['not with one part alone', high, 'eyelidContrast', 'inside', /eyelids stand out/],
+      ['lids lead', high, 'eyelidSideDifference', 'inside', /match in colour/],
+      ['on point at a low score', low, 'eyelidSideDifference', 'above', /differ in colour/, others],
+      ['lips blend', low, 'lipContrast', 'below', /lips blend into your skin tone/],
+      ['eyelids blend', low, 'eyelidContrast', 'below', /eyelids blend/],
     ]);
   });
 
   test('Nose', () => {
     const names = ['noseWidthToEyeSpacing', 'noseLengthShare', 'noseTipOffMidline'] as const;
-    const ordinary = { noseWidthToEyeSpacing: 1.115, noseLengthShare: 0.3, bridgeHeight: 0.5 };
-    checkCases(noseSentence, names, ordinary, [
+    const all = ['noseLengthShare', 'noseTipOffMidline'] as const;
+    checkCases(partsOnly(noseSentence), names, {}, [
+      // The praise speaks of the bridge, which no part measures.
       [
-        'high bridge from 0.6',
+        'no bridge praise, whatever the parts',
         high,
-        'noseTipOffMidline',
-        { bridgeHeight: 0.6 },
-        /high nose bridge/,
+        'noseWidthToEyeSpacing',
+        'inside',
+        /as wide as the space/,
+        all,
       ],
-      ['no high bridge under 0.6', high, 'noseTipOffMidline', { bridgeHeight: 0.599 }, /straight/],
-      ['width leads', high, 'noseWidthToEyeSpacing', {}, /as wide as the space/],
-      ['length leads', high, 'noseLengthShare', {}, /length is in classic/],
-      [
-        'high bridge at a low score',
-        low,
-        'noseTipOffMidline',
-        { bridgeHeight: 0.7 },
-        /tip sits off/,
-      ],
-      ['wide above 1.1', low, 'noseWidthToEyeSpacing', { noseWidthToEyeSpacing: 1.101 }, /wider/],
-      ['narrow at 1.1', low, 'noseWidthToEyeSpacing', { noseWidthToEyeSpacing: 1.1 }, /narrower/],
-      ['long above 0.33', low, 'noseLengthShare', { noseLengthShare: 0.331 }, /long for/],
-      ['short at 0.33', low, 'noseLengthShare', { noseLengthShare: 0.33 }, /short for/],
+      ['the tip leads', high, 'noseTipOffMidline', 'inside', /straight/],
+      ['length leads', high, 'noseLengthShare', 'inside', /length is in classic/],
+      ['tip off the midline', low, 'noseTipOffMidline', 'above', /tip sits off/],
+      ['wide above the band', low, 'noseWidthToEyeSpacing', 'above', /wider/],
+      ['narrow below the band', low, 'noseWidthToEyeSpacing', 'below', /narrower/],
+      ['long above the band', low, 'noseLengthShare', 'above', /long for/],
+      ['short below the band', low, 'noseLengthShare', 'below', /short for/],
     ]);
   });
 
   test('Outfit', () => {
     const names = ['colourHarmony', 'posture'] as const;
-    const praise = /trendy/;
-    const atEdges = { colourHarmony: 0.85, posture: 0.75 };
-    checkCases(outfitSentence, names, { colourHarmony: 0.9, posture: 0.9, neutral: false }, [
-      ['trendy at the edges', high, 'posture', atEdges, praise],
-      ['not trendy under 0.85', high, 'posture', { colourHarmony: 0.849 }, /stand upright/],
-      ['not trendy slouching', high, 'colourHarmony', { posture: 0.749 }, /go well together/],
-      ['not with colours unread', high, 'posture', { colourHarmony: null }, /stand upright/],
+    checkCases(outfitSentence, names, { neutral: false }, [
+      ['trendy with both at their best', high, 'posture', 'inside', /trendy/, ['colourHarmony']],
+      ['not with harmony under its best', high, 'posture', 'inside', /stand upright/],
+      ['not slouching', high, 'colourHarmony', 'inside', /go well together/],
       [
         'neutral palette',
         high,
         'colourHarmony',
-        { posture: 0.5, neutral: true },
+        'inside',
         /neutral palette/,
+        [],
+        { neutral: true },
       ],
-      ['trendy at a low score', low, 'posture', {}, /lean or tilt/],
-      ['no colour scheme', low, 'colourHarmony', {}, /no classic scheme/],
+      ['trendy at a low score', low, 'posture', 'below', /lean or tilt/, ['colourHarmony']],
+      ['no colour scheme', low, 'colourHarmony', 'below', /no classic scheme/],
     ]);
   });
 
@@ -289,77 +302,100 @@ describe("each feature's sentence turns where its rules do", () => {
       'cheekToneDifference',
       'skinChroma',
     ] as const;
-    const praise = /vibrant/;
-    checkCases(skinSentence, names, { skinChroma: 20, cheekLightnessSpread: 3 }, [
+    checkCases(partsOnly(skinSentence), names, {}, [
       [
-        'vibrant at the edges',
+        'vibrant with both at their best',
         high,
-        'skinTexture',
-        { skinChroma: 16, cheekLightnessSpread: 5 },
-        praise,
+        'skinChroma',
+        'inside',
+        /vibrant/,
+        ['cheekLightnessSpread'],
       ],
-      ['pale under 16', high, 'skinTexture', { skinChroma: 15.9 }, /reads smooth/],
+      ['pale under its best', high, 'skinChroma', 'below', /even within/, ['cheekLightnessSpread']],
+      ['not with the spread alone', high, 'cheekLightnessSpread', 'inside', /even within/],
+      ['texture leads', high, 'skinTexture', 'inside', /reads smooth/],
+      ['tone leads', high, 'cheekToneDifference', 'inside', /match in tone/],
       [
-        'uneven above 5',
-        high,
+        'vibrant at a low score',
+        low,
         'cheekLightnessSpread',
-        { cheekLightnessSpread: 5.01 },
-        /even within/,
+        'above',
+        /uneven light and shade/,
+        ['skinChroma'],
       ],
-      ['chroma unread', high, 'cheekToneDifference', { skinChroma: null }, /match in tone/],
-      ['chroma leads', high, 'skinChroma', { skinChroma: 12 }, /natural colour/],
-      ['vibrant at a low score', low, 'cheekLightnessSpread', {}, /uneven light and shade/],
-      ['texture', low, 'skinTexture', {}, /fine texture/],
-      ['tone differs', low, 'cheekToneDifference', {}, /differ in tone/],
-      ['pale', low, 'skinChroma', {}, /reads pale/],
+      ['texture', low, 'skinTexture', 'above', /fine texture/],
+      ['tone differs', low, 'cheekToneDifference', 'above', /differ in tone/],
+      ['pale', low, 'skinChroma', 'below', /reads pale/],
     ]);
   });
 
   test('Beard', () => {
     const names = ['beardSideDifference', 'beardCoverage'] as const;
-    checkCases(beardSentence, names, { beardSideDifference: 0.1 }, [
-      ['compatible up to 0.15', high, 'beardCoverage', { beardSideDifference: 0.15 }, /compatible/],
-      ['uneven above 0.15', high, 'beardCoverage', { beardSideDifference: 0.151 }, /covers your/],
-      ['sides lead', high, 'beardSideDifference', { beardSideDifference: 0.2 }, /grows evenly/],
-      ['compatible at a low score', low, 'beardSideDifference', {}, /fuller on one side/],
-      ['patchy', low, 'beardCoverage', {}, /leaves parts/],
+    checkCases(partsOnly(beardSentence), names, {}, [
+      [
+        'compatible with both at their best',
+        high,
+        'beardCoverage',
+        'inside',
+        /compatible/,
+        ['beardSideDifference'],
+      ],
+      ['not with uneven sides', high, 'beardCoverage', 'inside', /covers your/],
+      ['sides lead', high, 'beardSideDifference', 'inside', /grows evenly/],
+      [
+        'compatible at a low score',
+        low,
+        'beardSideDifference',
+        'above',
+        /fuller on one side/,
+        ['beardCoverage'],
+      ],
+      ['patchy', low, 'beardCoverage', 'below', /leaves parts/],
     ]);
   });
 
   test('Beard, clean-shaven', () => {
     const names = ['lowerFaceToneDifference', 'lowerFaceLightnessSpread'] as const;
-    const justShaven = shavenCoverage - 0.001;
+    const both = ['lowerFaceLightnessSpread'] as const;
     checkCases(shavenSentence, names, { beardCoverage: 0.05, stubble: false }, [
       [
         'shaven under the coverage',
         high,
         'lowerFaceToneDifference',
-        { beardCoverage: justShaven },
+        'inside',
         /clean-shaven/,
+        both,
+        { beardCoverage: shavenCoverage - 0.001 },
       ],
       [
         'not shaven at it',
         high,
         'lowerFaceToneDifference',
-        { beardCoverage: shavenCoverage },
+        'inside',
         /even tone on/,
+        both,
+        { beardCoverage: shavenCoverage },
       ],
       [
-        'smoothness leads',
+        'not with the tone above its best',
         high,
-        'lowerFaceLightnessSpread',
-        { beardCoverage: 0.3 },
+        'lowerFaceToneDifference',
+        'above',
         /even, smooth/,
+        both,
       ],
-      ['shaven at a low score', low, 'lowerFaceToneDifference', {}, /differ in tone/],
+      ['smoothness leads', high, 'lowerFaceLightnessSpread', 'inside', /even, smooth/],
+      ['shaven at a low score', low, 'lowerFaceToneDifference', 'above', /differ in tone/, both],
       [
         'stubble',
         low,
         'lowerFaceLightnessSpread',
-        { beardCoverage: 0.2, stubble: true },
+        'above',
         /stubble/,
+        [],
+        { beardCoverage: 0.2, stubble: true },
       ],
-      ['uneven light', low, 'lowerFaceLightnessSpread', {}, /uneven light and shade/],
+      ['uneven light', low, 'lowerFaceLightnessSpread', 'above', /uneven light and shade/],
     ]);
   });
 
@@ -370,23 +406,20 @@ describe("each feature's sentence turns where its rules do", () => {
       'lowerFaceToneDifference',
       'lowerFaceLightnessSpread',
     ] as const;
-    const ordinary = {
-      bearded: true,
-      beardSideDifference: 0.1,
-      beardCoverage: 0.45,
-      stubble: true,
-    };
+    const ordinary = { bearded: true, beardCoverage: 0.45, stubble: true };
     checkCases(lowerFaceSentence, names, ordinary, [
-      ['bearded side', high, 'lowerFaceToneDifference', {}, /compatible/],
+      ['bearded side', high, 'beardSideDifference', 'inside', /compatible/, ['beardCoverage']],
       [
         'shaven side, with hair showing',
         high,
         'lowerFaceToneDifference',
-        { bearded: false, beardCoverage: 0.35 },
+        'inside',
         /even tone on/,
+        ['lowerFaceLightnessSpread'],
+        { bearded: false, beardCoverage: 0.35 },
       ],
-      ['a beard part costs most', low, 'beardSideDifference', {}, /fuller on one side/],
-      ['a shaven part costs most', low, 'lowerFaceToneDifference', {}, /differ in tone/],
+      ['a beard part costs most', low, 'beardSideDifference', 'above', /fuller on one side/],
+      ['a shaven part costs most', low, 'lowerFaceToneDifference', 'above', /differ in tone/],
     ]);
   });
 });

@@ -10,6 +10,7 @@ export const photoRefusalCodes = [
   'face_too_small',
   'side_faces_camera',
   'too_dark',
+  'not_a_photo',
 ] as const;
 
 /** Every code the backend sends in the `error` member of an `{ error, message }` answer. */

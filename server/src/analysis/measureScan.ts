@@ -2,7 +2,10 @@ import type { RgbImage } from './pixels/colour.js';
 import { decodePhoto, UnreadableImageError } from './pixels/decodePhoto.js';
 import { featureCatalogue, type FeatureKey, type Variant } from './scoring/featureCatalogue.js';
 import { FaceFrame, turnedTooFar } from './landmarks/faceFrame.js';
-import { atOneExposure, tooDarkToRead } from './pixels/exposure.js';
+import { atOneExposure, highlightLightness, tooDarkToRead } from './pixels/exposure.js';
+import { readColour } from './pixels/colourReading.js';
+import { drawingSignals, notAPhoto } from './pixels/drawnFace.js';
+import { skinReference } from './pixels/skinSample.js';
 import { containsSmallFace, minimumFaceWidth } from './landmarks/faceSearch.js';
 import type { FaceLandmarks } from './landmarks/faceLandmarks.js';
 import type { BodyLandmarks, LandmarkDetector } from './landmarks/LandmarkDetector.js';
@@ -50,20 +53,49 @@ const measures: Record<FeatureKey, (scan: ScanLandmarks) => FeatureMeasurement> 
   makeup: measureMakeup,
 };
 
+/** The features read from the skin's colour and from light and shade told apart by colour. */
+const readFromColour: ReadonlySet<FeatureKey> = new Set(['skin', 'hair', 'beard', 'makeup']);
+
+function listed(names: readonly string[]): string {
+  return names.length < 2
+    ? names.join('')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/**
+ * Why the selfie's colours cannot be read, naming the features that need them; null when they
+ * can (or when the cheeks, the colour reference, are out of view: each feature says so itself).
+ */
+function colourMissing(selfie: FaceFrame, keys: readonly FeatureKey[]): string | null {
+  const skin = skinReference(selfie);
+  const reading = skin === null ? 'readable' : readColour(skin);
+  if (reading === 'readable') return null;
+  const names = listed(keys.filter((key) => readFromColour.has(key)));
+  return reading === 'greyscale'
+    ? `The front selfie is in black and white, so ${names}, which are read from its colours, were not measured.`
+    : `The face reads too dark in the front selfie for its colours to be read, so ${names} were not measured.`;
+}
+
 /**
  * Features measured on landmarks already found. One the photos gave no measurement of is left
- * out rather than given a made-up score; `missing` says why, in plain words.
+ * out rather than given a made-up score; `missing` says why, in plain words. Without readable
+ * colour, the features read from colour are left out whole: their light-and-shade readings alone
+ * would score them on other grounds than a colour photo does.
  */
 export function measureFeatures(
   scan: ScanLandmarks,
   keys: readonly FeatureKey[],
 ): { features: MeasuredFeature[]; missing: string[] } {
   const selfie = atOneExposure(scan.selfie);
-  const measured = keys.map((key) => ({ key, ...measures[key]({ ...scan, selfie }) }));
+  const noColour = colourMissing(scan.selfie, keys);
+  const measured = keys
+    .filter((key) => noColour === null || !readFromColour.has(key))
+    .map((key) => ({ key, ...measures[key]({ ...scan, selfie }) }));
   const features = measured.flatMap(({ key, score, sentence, measurements, scoring }) =>
     score === null ? [] : [{ key, score, sentence, measurements, scoring }],
   );
-  return { features, missing: measured.flatMap((feature) => feature.missing ?? []) };
+  const missing = measured.flatMap((feature) => feature.missing ?? []);
+  return { features, missing: noColour === null ? missing : [noColour, ...missing] };
 }
 
 /**
@@ -96,8 +128,8 @@ const refuse = (problem: PhotoProblem): ScanOutcome => ({ kind: 'refused', probl
 
 const noFaceMessages: Record<'selfie' | 'side', string> = {
   selfie:
-    'No face was found in the front selfie. Please retake it facing the camera in good light.',
-  side: 'No face was found in the side selfie. Please retake it with your head turned about 45° and your face in view.',
+    'No face was found in the front selfie. Please retake it facing the camera in good light, close enough that your face fills about a third of the photo.',
+  side: 'No face was found in the side selfie. Please retake it in good light with your head turned about 45°, close enough that your face fills about a third of the photo.',
 };
 
 /**
@@ -183,6 +215,15 @@ export async function measureScan(
 
   const selfieImage = await imageOf('selfie');
   if (selfieImage === null) return unreadable('selfie');
+  // Judged on the whole photo, not the face: a darker skin in good light is no darker photo.
+  const selfieHighlight = highlightLightness(selfieImage);
+  if (tooDarkToRead(selfieHighlight)) {
+    return refused(
+      'too_dark',
+      'selfie',
+      'The front selfie is too dark to read your skin, hair and colours. Please retake it in brighter, even light, facing a window or a lamp.',
+    );
+  }
   const selfie = await timed('modelMs', () => locateFace(detector, selfieImage, 'selfie'));
   if ('error' in selfie) return { outcome: refuse(selfie), timings };
   if (turnedTooFar(selfie.angles)) {
@@ -192,11 +233,11 @@ export async function measureScan(
       'Your head is turned or tilted too far in the front selfie to measure it fairly. Please retake it facing the camera straight on, with your chin level.',
     );
   }
-  if (tooDarkToRead(new FaceFrame(selfie))) {
+  if (notAPhoto(drawingSignals(new FaceFrame(selfie)))) {
     return refused(
-      'too_dark',
+      'not_a_photo',
       'selfie',
-      'The front selfie is too dark to read your skin, hair and colours. Please retake it in brighter, even light, facing a window or a lamp.',
+      'The front selfie looks like a drawing or a filtered picture, not a photo. Please retake it as an ordinary photo, without filters or effects.',
     );
   }
   const sideImage = await imageOf('side');
@@ -239,7 +280,10 @@ export async function measureScan(
     return {
       kind: 'measured',
       features,
-      quality: qualityReport(scan.selfie, side, full, keys, missing),
+      quality: qualityReport(scan.selfie, side, full, keys, {
+        missing,
+        selfieHighlight,
+      }),
     };
   });
   return { outcome, timings };

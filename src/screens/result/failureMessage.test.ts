@@ -38,7 +38,12 @@ describe('failureMessage', () => {
       'full-body photo',
     ],
     [refused('head_turned', 'selfie'), 'Your head is turned in your front selfie', 'front selfie'],
-    [refused('face_too_small', 'selfie'), 'We couldn’t use your front selfie', 'front selfie'],
+    [
+      refused('face_too_small', 'selfie'),
+      'Your face is too small in your front selfie',
+      'front selfie',
+    ],
+    [refused('not_a_photo', 'selfie'), 'Your front selfie looks like a drawing', 'front selfie'],
     [refused('side_faces_camera', 'side'), 'We couldn’t use your side selfie', 'side selfie'],
     [refused('too_dark', 'selfie'), 'Your front selfie is too dark', 'front selfie'],
     // A code the app does not know reaches it as none at all.
@@ -85,7 +90,17 @@ describe('failureMessage', () => {
     [
       refused('no_face'),
       'We couldn’t find a face in your photos',
-      'Please start a new scan with other photos: your face in full view, well lit and sharp.',
+      'Please start a new scan with other photos: your face in full view, close up, well lit and sharp.',
+    ],
+    [
+      refused('face_too_small'),
+      'Your face is too small in your photos',
+      'Please start a new scan with other photos: come closer, so that your face fills about a third of the picture.',
+    ],
+    [
+      refused('not_a_photo', 'selfie'),
+      'Your front selfie looks like a drawing',
+      'Please start a new scan with another front selfie: an ordinary photo of you, without filters or effects.',
     ],
   ])('a refused upload or a gone photo is a refusal too: %#', (error, title, message) => {
     expect(failureMessage(error)).toEqual({ title, message, refused: true });

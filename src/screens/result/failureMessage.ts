@@ -50,7 +50,7 @@ function refusalMessage(error: AnalysisError): FailureMessage {
     return refusal(
       `We couldn’t find a face in ${named}`,
       error,
-      'your face in full view, well lit and sharp.',
+      'your face in full view, close up, well lit and sharp.',
     );
   }
   if (serviceError === 'no_person') {
@@ -65,6 +65,20 @@ function refusalMessage(error: AnalysisError): FailureMessage {
       `${capitalised(named)} is too dark`,
       error,
       'a picture in brighter, even light.',
+    );
+  }
+  if (serviceError === 'face_too_small') {
+    return refusal(
+      `Your face is too small in ${named}`,
+      error,
+      'come closer, so that your face fills about a third of the picture.',
+    );
+  }
+  if (serviceError === 'not_a_photo') {
+    return refusal(
+      `${capitalised(named)} looks like a drawing`,
+      error,
+      'an ordinary photo of you, without filters or effects.',
     );
   }
   if (serviceError === 'head_turned') {

@@ -1,5 +1,4 @@
 import { meanLab, type Lab } from '../pixels/colour.js';
-import { readColour } from '../pixels/colourReading.js';
 import { mesh, type FaceFrame } from '../landmarks/faceFrame.js';
 import type { FeatureKey } from '../scoring/featureCatalogue.js';
 import type { FaceLandmarks } from '../landmarks/faceLandmarks.js';
@@ -8,17 +7,12 @@ import { keypointConfidence } from '../measures/FeatureMeasurement.js';
 import type { PhotoName, PhotoNote, QualityReport } from './scanOutcome.js';
 import { cheekColours, skinReference } from '../pixels/skinSample.js';
 
-/** Notes on the light and colour of the skin, read where both cheeks are in view. */
-function skinNotes(selfieFrame: FaceFrame, skin: Lab): string[] {
+/**
+ * Notes on the light on the skin, read where both cheeks are in view. How dark the photo is
+ * comes from its highlights, not from the skin, whose own tone may be dark in good light.
+ */
+function lightNotes(selfieFrame: FaceFrame, skin: Lab, selfieHighlight?: number): string[] {
   const notes: string[] = [];
-  const skinLightness = skin[0];
-  const reading = readColour(skin);
-  // A selfie too dark to read is refused before it is measured.
-  if (reading === 'greyscale') {
-    notes.push(
-      'The front selfie is in black and white, so skin colour and makeup colours are not measured; makeup is read from light and shade only.',
-    );
-  }
   const cheekLightness = (side: 'right' | 'left') =>
     meanLab(cheekColours(selfieFrame, side) ?? [])[0];
   if (Math.abs(cheekLightness('right') - cheekLightness('left')) > 10) {
@@ -26,23 +20,35 @@ function skinNotes(selfieFrame: FaceFrame, skin: Lab): string[] {
       'Light falls unevenly across the face in the front selfie, which lowers the evenness readings of the skin.',
     );
   }
-  if (skinLightness < 30) {
+  // A selfie too dark to read is refused before it is measured.
+  if (selfieHighlight !== undefined && selfieHighlight < dimHighlight) {
     notes.push('The front selfie is dark, so colours and skin evenness read less reliably.');
-  } else if (skinLightness > 85) {
+  } else if (skin[0] > 85) {
     notes.push('The front selfie is very bright, so colours and skin evenness read less reliably.');
   }
   return notes;
 }
 
 /**
- * Plain sentences about what in the photos limited the measurements, each with its photo;
- * `missing` says which measurements the front selfie did not allow.
+ * Highlights under this L* mark a dim photo (the reference faces as they are read 51 to 100); it
+ * is still read, with fewer 8-bit steps to go on.
  */
+const dimHighlight = 40;
+
+/** What the measuring found on the front selfie beside its landmarks. */
+export interface SelfieReading {
+  /** Plain sentences saying which measurements the front selfie did not allow. */
+  missing: readonly string[];
+  /** The L* the brightest 1 % of the front selfie reach (`highlightLightness`), when read. */
+  selfieHighlight?: number;
+}
+
+/** Plain sentences about what in the photos limited the measurements, each with its photo. */
 function qualityNotes(
   selfieFrame: FaceFrame,
   full: BodyLandmarks,
   rated: readonly FeatureKey[],
-  missing: readonly string[],
+  { missing, selfieHighlight }: SelfieReading,
 ): PhotoNote[] {
   const selfie = selfieFrame.landmarks;
   const notes: PhotoNote[] = [];
@@ -73,7 +79,7 @@ function qualityNotes(
   }
   const skin = skinReference(selfieFrame);
   if (skin !== null) {
-    for (const text of skinNotes(selfieFrame, skin)) note('selfie', true, text);
+    for (const text of lightNotes(selfieFrame, skin, selfieHighlight)) note('selfie', true, text);
   }
   if (selfie.faceWidthInPhoto < 200) {
     note(
@@ -117,10 +123,10 @@ export function qualityReport(
   side: FaceLandmarks,
   full: BodyLandmarks,
   rated: readonly FeatureKey[],
-  missing: readonly string[] = [],
+  reading: SelfieReading = { missing: [] },
 ): QualityReport {
   const selfie = selfieFrame.landmarks;
-  const photoNotes = qualityNotes(selfieFrame, full, rated, missing);
+  const photoNotes = qualityNotes(selfieFrame, full, rated, reading);
   return {
     selfie: {
       faceConfidence: selfie.confidence,

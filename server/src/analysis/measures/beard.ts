@@ -135,12 +135,7 @@ export function scoreLowerFace(
       lowerFaceLightnessSpread: [0.4, measured.lowerFaceLightnessSpread, rules.atMost(4, 20)],
     }),
   });
-  const sentence = lowerFaceSentence(score, parts, {
-    bearded,
-    beardSideDifference,
-    beardCoverage,
-    stubble,
-  });
+  const sentence = lowerFaceSentence(score, parts, { bearded, beardCoverage, stubble });
   return { score, sentence, scoring };
 }
 

@@ -37,7 +37,7 @@ export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
     browLift: [0.3, browLift, rules.withinBand(0.468, 0.49, 0.773)],
     browThickness: [0.2, browThickness, notCounted(rules.withinBand(0.169, 0.176, 0.0216))],
   });
-  const sentence = eyebrowsSentence(score, parts, { browLift, browThickness });
+  const sentence = eyebrowsSentence(score, parts);
   return {
     score,
     sentence,

@@ -36,7 +36,7 @@ export function measureEyes({ selfie }: ScanLandmarks): FeatureMeasurement {
     eyeWidthDifference: [0.35, eyeWidthDifference, notCounted(rules.atMost(0.0304, 0.118))],
     eyeAspect: [0.3, eyeAspect, notCounted(rules.withinBand(0.296, 0.319, 0.0633))],
   });
-  const sentence = eyesSentence(score, parts, { eyeAspect, eyeSpacing });
+  const sentence = eyesSentence(score, parts);
   return {
     score,
     sentence,

@@ -17,7 +17,7 @@ export function measureFace({ selfie }: ScanLandmarks): FeatureMeasurement {
     facialAsymmetry: [0.6, facialAsymmetry, notCounted(rules.atMost(0.0103, 0.026))],
     lowerToMiddleThird: [0.4, lowerToMiddleThird, rules.withinBand(0.985, 1.04, 0.793)],
   });
-  const sentence = faceSentence(score, parts, { facialAsymmetry, lowerToMiddleThird });
+  const sentence = faceSentence(score, parts);
   return {
     score,
     sentence,

@@ -62,6 +62,6 @@ export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
     hairCoverage: [0.6, hairCoverage, rules.atLeast(0.392, 0.972)],
     hairLightnessSpread: [0.4, hairLightnessSpread, rules.atMost(13.9, 25.6)],
   });
-  const sentence = hairSentence(score, parts, { hairCoverage, hairLightnessSpread });
+  const sentence = hairSentence(score, parts, { hairCoverage });
   return { score, sentence, measurements: { hairCoverage, hairLightnessSpread }, scoring };
 }

@@ -55,7 +55,7 @@ export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurem
           ),
     ],
   });
-  const sentence = jawlineSentence(score, parts, { jawWidthRatio, jawAngleDegrees });
+  const sentence = jawlineSentence(score, parts);
   return {
     score,
     sentence,

@@ -22,7 +22,7 @@ export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
     lowerToUpperLip: [0.3, lowerToUpperLip, notCounted(rules.withinBand(1.37, 1.46, 0.283))],
     mouthWidthToPupils: [0.3, mouthWidthToPupils, rules.withinBand(0.858, 0.967, 0.411)],
   });
-  const sentence = lipsSentence(score, parts, { lipFullness, lowerToUpperLip, mouthWidthToPupils });
+  const sentence = lipsSentence(score, parts);
   return {
     score,
     sentence,

@@ -4,7 +4,6 @@ import { midpoint } from '../landmarks/geometry.js';
 import { rules, scoreMeasurements } from '../scoring/scoring.js';
 import { cheeksMissing, discColours, skinReference } from '../pixels/skinSample.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
-import { readColour } from '../pixels/colourReading.js';
 import { makeupSentence, type MakeupParts } from '../sentences/makeup.js';
 
 /** The eyelid's mean colour, or null when its sample reaches beyond the photo. */
@@ -14,19 +13,15 @@ function eyelidColour(face: FaceFrame, side: Side): Lab | null {
   return sample === null ? null : meanLab(sample);
 }
 
-/** Colour of lips and eyelids against the skin, and how evenly both sides match. */
+/**
+ * Colour of lips and eyelids against the skin, and how evenly both sides match, on a selfie
+ * whose colours can be read (`measureFeatures` leaves Makeup out of a photo without them).
+ */
 export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   const skin = skinReference(selfie);
   if (skin === null) {
     return unmeasured(
-      [
-        'lipContrast',
-        'lipChromaGain',
-        'eyelidContrast',
-        'eyelidSideDifference',
-        'lipLightnessContrast',
-        'eyelidLightnessDifference',
-      ],
+      ['lipContrast', 'lipChromaGain', 'eyelidContrast', 'eyelidSideDifference'],
       cheeksMissing,
     );
   }
@@ -38,35 +33,19 @@ export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
   const rightLid = eyelidColour(selfie, 'right');
   const leftLid = eyelidColour(selfie, 'left');
   const lids = rightLid !== null && leftLid !== null ? ([rightLid, leftLid] as const) : null;
-  const colourRead = readColour(skin) === 'readable';
-  const lipContrast = colourRead ? deltaE(lips, skin) : null;
-  const lipChromaGain = colourRead ? chroma(lips) - chroma(skin) : null;
-  const eyelidContrast =
-    colourRead && lids !== null ? (deltaE(lids[0], skin) + deltaE(lids[1], skin)) / 2 : null;
-  const eyelidSideDifference = colourRead && lids !== null ? deltaE(lids[0], lids[1]) : null;
-  // Without colour, only light and shade are read: how the lips stand out, how the lids match.
-  const lipLightnessContrast = colourRead ? null : Math.abs(lips[0] - skin[0]);
-  const eyelidLightnessDifference =
-    colourRead || lids === null ? null : Math.abs(lids[0][0] - lids[1][0]);
-  const { score, scoring, parts } = scoreMeasurements<MakeupParts>(
-    colourRead
-      ? {
-          // Bands on the reference faces (server/README.md, "Bands"): full marks for the best
-          // quarter, none a ramp beyond it of twice the SD between people or wider where the
-          // jitter asks it (the lids' difference moves 1.54 under a 3° turn).
-          eyelidSideDifference: [0.5, eyelidSideDifference, rules.atMost(4.87, 43.3)],
-          lipContrast: [0.3, lipContrast, rules.atLeast(6.06, 21)],
-          eyelidContrast: [0.2, eyelidContrast, rules.atLeast(-2.51, 22.2)],
-        }
-      : {
-          eyelidLightnessDifference: [0.5, eyelidLightnessDifference, rules.atMost(2, 12)],
-          lipLightnessContrast: [0.5, lipLightnessContrast, rules.atLeast(3, 15)],
-        },
-  );
-  const visible =
-    (lipChromaGain !== null && lipChromaGain >= 12) ||
-    (eyelidContrast !== null && eyelidContrast >= 12);
-  const sentence = makeupSentence(score, parts, { visible, eyelidSideDifference });
+  const lipContrast = deltaE(lips, skin);
+  const lipChromaGain = chroma(lips) - chroma(skin);
+  const eyelidContrast = lids === null ? null : (deltaE(lids[0], skin) + deltaE(lids[1], skin)) / 2;
+  const eyelidSideDifference = lids === null ? null : deltaE(lids[0], lids[1]);
+  const { score, scoring, parts } = scoreMeasurements<MakeupParts>({
+    // Bands on the reference faces (server/README.md, "Bands"): full marks for the best quarter,
+    // none a ramp beyond it of twice the SD between people or wider where the jitter asks it (the
+    // lids' difference moves 1.54 under a 3° turn).
+    eyelidSideDifference: [0.5, eyelidSideDifference, rules.atMost(4.87, 43.3)],
+    lipContrast: [0.3, lipContrast, rules.atLeast(6.06, 21)],
+    eyelidContrast: [0.2, eyelidContrast, rules.atLeast(-2.51, 22.2)],
+  });
+  const sentence = makeupSentence(score, parts);
   return {
     score,
     sentence,
@@ -75,8 +54,6 @@ export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
       lipChromaGain,
       eyelidContrast,
       eyelidSideDifference,
-      lipLightnessContrast,
-      eyelidLightnessDifference,
     },
     scoring,
   };

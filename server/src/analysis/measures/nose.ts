@@ -22,11 +22,7 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
     noseLengthShare: [0.3, noseLengthShare, notCounted(rules.withinBand(0.296, 0.306, 0.0208))],
     noseTipOffMidline: [0.3, noseTipOffMidline, rules.atMost(0.00146, 0.0427)],
   });
-  const sentence = noseSentence(score, parts, {
-    noseWidthToEyeSpacing,
-    noseLengthShare,
-    bridgeHeight,
-  });
+  const sentence = noseSentence(score, parts);
   return {
     score,
     sentence,

@@ -156,7 +156,7 @@ export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
   const sentence = outfitSentence(
     score,
     { colourHarmony: parts.colourHarmony, posture: [0.4, posture] },
-    { colourHarmony, posture, neutral },
+    { neutral },
   );
   return {
     score,

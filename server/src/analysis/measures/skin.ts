@@ -5,10 +5,12 @@ import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import { cheekColours, cheeksMissing, patchRadius } from '../pixels/skinSample.js';
 import { textureView } from '../pixels/textureScale.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
-import { readColour } from '../pixels/colourReading.js';
 import { skinSentence } from '../sentences/skin.js';
 
-/** Evenness, texture and colourfulness of the skin in two cheek patches of the front selfie. */
+/**
+ * Evenness, texture and colourfulness of the skin in two cheek patches of the front selfie,
+ * whose colours can be read (`measureFeatures` leaves Skin out of a photo without them).
+ */
 export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
   const right = cheekColours(selfie, 'right');
   const left = cheekColours(selfie, 'left');
@@ -27,10 +29,9 @@ export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
       standardDeviation(sampleDisc(view.image, centre, radius).map((colour) => colour[0])),
     ),
   );
-  const colourRead = readColour(meanLab([...right, ...left])) === 'readable';
-  const cheekToneDifference = colourRead ? deltaE(meanLab(right), meanLab(left)) : null;
+  const cheekToneDifference = deltaE(meanLab(right), meanLab(left));
   const skinTexture = mean(cheeks.map((centre) => discTexture(view.image, centre, radius)));
-  const skinChroma = colourRead ? chroma(meanLab([...right, ...left])) : null;
+  const skinChroma = chroma(meanLab([...right, ...left]));
   const { score, scoring, parts } = scoreMeasurements({
     // Bands on the reference faces (server/README.md, "Bands"): full marks for the best quarter
     // (at most the 25th percentile), none a ramp beyond it of twice the SD between people or
@@ -41,7 +42,7 @@ export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
     cheekToneDifference: [0.2, cheekToneDifference, rules.atMost(4.55, 20.7)],
     skinChroma: [0.2, skinChroma, notCounted(rules.atLeast(16.4, 30.5))],
   });
-  const sentence = skinSentence(score, parts, { skinChroma, cheekLightnessSpread });
+  const sentence = skinSentence(score, parts);
   return {
     score,
     sentence,

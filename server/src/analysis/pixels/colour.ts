@@ -73,7 +73,8 @@ export function medianLab(colours: readonly Lab[]): Lab {
   return [middle(0), middle(1), middle(2)];
 }
 
-function labAt(image: RgbImage, x: number, y: number): Lab {
+/** The colour of one pixel, its L* read with the image's exposure gain. */
+export function labAt(image: RgbImage, x: number, y: number): Lab {
   const offset = (y * image.width + x) * 3;
   const [l, a, b] = rgbToLab(
     image.pixels[offset],

@@ -23,7 +23,8 @@ export interface TextureView {
   scale: number;
 }
 
-function shrink(image: RgbImage, scale: number): RgbImage {
+/** The image shrunk by `scale`, each new pixel the mean of the pixels it covers. */
+export function shrink(image: RgbImage, scale: number): RgbImage {
   const width = Math.max(1, Math.round(image.width * scale));
   const height = Math.max(1, Math.round(image.height * scale));
   const sums = new Float64Array(width * height * 3);

@@ -103,8 +103,20 @@ interface ScoringEntry extends Reference {
 
 export type Scoring = Record<string, ScoringEntry>;
 
-/** A measured part of a score: its weight and its share. */
-export type ScoredPart = readonly [weight: number, share: number];
+/** Where a measurement lies against its rule's best band. */
+export type BandSide = 'below' | 'inside' | 'above';
+
+function bandSide({ best: [low, high] }: Reference, value: number): BandSide {
+  if (low !== null && value < low) return 'below';
+  if (high !== null && value > high) return 'above';
+  return 'inside';
+}
+
+/**
+ * A measured part of a score: its weight, its share and where it lies against its best band
+ * (absent for a part made of several measurements).
+ */
+export type ScoredPart = readonly [weight: number, share: number, side?: BandSide];
 
 /** The scored parts of a feature by name; a part not measured is left out. */
 export type ScoredParts<Name extends string> = Partial<Record<Name, ScoredPart>>;
@@ -135,7 +147,9 @@ export function scoreMeasurements<Name extends string>(
   );
   const parts: ScoredParts<Name> = {};
   for (const [name, [weight, value, rule]] of entries) {
-    if (value !== null && rule.notCounted === undefined) parts[name] = [weight, rule.share(value)];
+    if (value !== null && rule.notCounted === undefined) {
+      parts[name] = [weight, rule.share(value), bandSide(rule, value)];
+    }
   }
   const measured = Object.values(parts) as ScoredPart[];
   const measuredWeight = measured.reduce((sum, [weight]) => sum + weight, 0);
@@ -151,5 +165,9 @@ export function scoreMeasurements<Name extends string>(
         : { weight: 0, best, zero, counted: false, reason },
     ]),
   );
-  return { score: weightedScore(measured), scoring, parts };
+  return {
+    score: weightedScore(measured.map(([weight, share]) => [weight, share] as const)),
+    scoring,
+    parts,
+  };
 }

@@ -7,28 +7,22 @@ export type ShavenParts = 'lowerFaceToneDifference' | 'lowerFaceLightnessSpread'
 /** Below this share of hair-like pixels on chin and jaw the face reads as clean-shaven. */
 export const shavenCoverage = 0.15;
 
-function beardRules({
-  beardSideDifference,
-}: {
-  beardSideDifference: number;
-}): SentenceRules<BeardParts> {
-  return {
-    praise: {
-      sentence: 'Your beard is compatible with your face',
-      holds: beardSideDifference <= 0.15,
-    },
-    good: {
-      beardSideDifference: 'Your beard grows evenly on both sides',
-      beardCoverage: 'Your beard covers your chin and jaw fully',
-    },
-    lowered: {
-      beardSideDifference:
-        'Your beard grows fuller on one side, which lowered the score; trimming both sides to one length evens it',
-      beardCoverage:
-        'Your beard leaves parts of your chin and jaw uncovered, which lowered the score; letting it grow in, or a clean shave, gives an even look',
-    },
-  };
-}
+const beardRules: SentenceRules<BeardParts> = {
+  praise: {
+    sentence: 'Your beard is compatible with your face',
+    restsOn: ['beardSideDifference', 'beardCoverage'],
+  },
+  good: {
+    beardSideDifference: 'Your beard grows evenly on both sides',
+    beardCoverage: 'Your beard covers your chin and jaw fully',
+  },
+  lowered: {
+    beardSideDifference:
+      'Your beard grows fuller on one side, which lowered the score; trimming both sides to one length evens it',
+    beardCoverage:
+      'Your beard leaves parts of your chin and jaw uncovered, which lowered the score; letting it grow in, or a clean shave, gives an even look',
+  },
+};
 
 function shavenRules({
   beardCoverage,
@@ -37,11 +31,11 @@ function shavenRules({
   beardCoverage: number;
   stubble: boolean;
 }): SentenceRules<ShavenParts> {
-  const shaven = beardCoverage < shavenCoverage;
   return {
     praise: {
       sentence: 'Your face is clean-shaven, which keeps your jawline in view',
-      holds: shaven,
+      restsOn: ['lowerFaceToneDifference', 'lowerFaceLightnessSpread'],
+      holds: beardCoverage < shavenCoverage,
     },
     good: {
       lowerFaceToneDifference: 'The skin of your jaw has an even tone on both sides',
@@ -57,12 +51,8 @@ function shavenRules({
   };
 }
 
-export function beardSentence(
-  score: number | null,
-  parts: ScoredParts<BeardParts>,
-  facts: { beardSideDifference: number },
-): string {
-  return chooseSentence(score, parts, beardRules(facts));
+export function beardSentence(score: number | null, parts: ScoredParts<BeardParts>): string {
+  return chooseSentence(score, parts, beardRules);
 }
 
 export function shavenSentence(
@@ -81,13 +71,12 @@ export function shavenSentence(
 export function lowerFaceSentence(
   score: number | null,
   parts: ScoredParts<BeardParts | ShavenParts>,
-  facts: { bearded: boolean; beardSideDifference: number; beardCoverage: number; stubble: boolean },
+  facts: { bearded: boolean; beardCoverage: number; stubble: boolean },
 ): string {
-  const beard = beardRules(facts);
   const shaven = shavenRules(facts);
   return chooseSentence(score, parts, {
-    praise: facts.bearded ? beard.praise : shaven.praise,
-    good: { ...beard.good, ...shaven.good },
-    lowered: { ...beard.lowered, ...shaven.lowered },
+    praise: facts.bearded ? beardRules.praise : shaven.praise,
+    good: { ...beardRules.good, ...shaven.good },
+    lowered: { ...beardRules.lowered, ...shaven.lowered },
   });
 }

@@ -3,13 +3,9 @@ import { chooseSentence } from './chooseSentence.js';
 
 export type FaceParts = 'facialAsymmetry' | 'lowerToMiddleThird';
 
-export function faceSentence(
-  score: number | null,
-  parts: ScoredParts<FaceParts>,
-  m: { facialAsymmetry: number; lowerToMiddleThird: number },
-): string {
+export function faceSentence(score: number | null, parts: ScoredParts<FaceParts>): string {
   return chooseSentence(score, parts, {
-    praise: { sentence: 'You have high facial symmetry', holds: m.facialAsymmetry <= 0.03 },
+    praise: { sentence: 'You have high facial symmetry', restsOn: ['facialAsymmetry'] },
     good: {
       facialAsymmetry: 'Your face is close to mirror-symmetric',
       lowerToMiddleThird: 'Your facial thirds are well balanced',
@@ -17,10 +13,11 @@ export function faceSentence(
     lowered: {
       facialAsymmetry:
         'Your face reads less symmetric in this photo, which lowered the score; a photo straight on, with a relaxed face and even light, reads its symmetry truly',
-      lowerToMiddleThird:
-        m.lowerToMiddleThird > 1
-          ? 'Your lower face is long against its middle third, which lowered the score'
-          : 'Your lower face is short against its middle third, which lowered the score; a relaxed, closed mouth shows its full length',
+      lowerToMiddleThird: {
+        below:
+          'Your lower face is short against its middle third, which lowered the score; a relaxed, closed mouth shows its full length',
+        above: 'Your lower face is long against its middle third, which lowered the score',
+      },
     },
   });
 }

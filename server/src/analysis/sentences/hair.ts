@@ -6,16 +6,12 @@ export type HairParts = 'hairCoverage' | 'hairLightnessSpread';
 export function hairSentence(
   score: number | null,
   parts: ScoredParts<HairParts>,
-  m: { hairCoverage: number | null; hairLightnessSpread: number | null },
+  { hairCoverage }: { hairCoverage: number | null },
 ): string {
   return chooseSentence(score, parts, {
     praise: {
       sentence: 'You have healthy hair',
-      holds:
-        m.hairCoverage !== null &&
-        m.hairCoverage >= 0.6 &&
-        m.hairLightnessSpread !== null &&
-        m.hairLightnessSpread <= 14,
+      restsOn: ['hairCoverage', 'hairLightnessSpread'],
     },
     good: {
       hairCoverage: 'Your hair frames your forehead fully',
@@ -23,7 +19,7 @@ export function hairSentence(
     },
     lowered: {
       hairCoverage:
-        m.hairCoverage === null || m.hairCoverage < 0.3
+        hairCoverage === null || hairCoverage < 0.3
           ? 'Little hair shows above your forehead in this photo, which lowered the score; a photo with your hairline in view, without a hat, reads it fully'
           : 'Your hair covers only part of the band above your forehead in this photo, which lowered the score; a photo with your whole hairline in view reads it fully',
       hairLightnessSpread:

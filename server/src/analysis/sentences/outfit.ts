@@ -6,15 +6,12 @@ export type OutfitParts = 'colourHarmony' | 'posture';
 export function outfitSentence(
   score: number | null,
   parts: ScoredParts<OutfitParts>,
-  m: { colourHarmony: number | null; posture: number; neutral: boolean },
+  { neutral }: { neutral: boolean },
 ): string {
   return chooseSentence(score, parts, {
-    praise: {
-      sentence: 'Your outfit is trendy',
-      holds: m.colourHarmony !== null && m.colourHarmony >= 0.85 && m.posture >= 0.75,
-    },
+    praise: { sentence: 'Your outfit is trendy', restsOn: ['colourHarmony', 'posture'] },
     good: {
-      colourHarmony: m.neutral
+      colourHarmony: neutral
         ? 'Your outfit keeps to a calm, neutral palette'
         : 'The colours of your outfit go well together',
       posture: 'You stand upright, which shows your outfit well',

@@ -4,15 +4,11 @@ import { chooseSentence } from './chooseSentence.js';
 export type SkinParts =
   'cheekLightnessSpread' | 'skinTexture' | 'cheekToneDifference' | 'skinChroma';
 
-export function skinSentence(
-  score: number | null,
-  parts: ScoredParts<SkinParts>,
-  m: { skinChroma: number | null; cheekLightnessSpread: number },
-): string {
+export function skinSentence(score: number | null, parts: ScoredParts<SkinParts>): string {
   return chooseSentence(score, parts, {
     praise: {
       sentence: 'You have a vibrant skin tone',
-      holds: m.skinChroma !== null && m.skinChroma >= 16 && m.cheekLightnessSpread <= 5,
+      restsOn: ['skinChroma', 'cheekLightnessSpread'],
     },
     good: {
       cheekLightnessSpread: 'Your skin looks even within each cheek',
