@@ -141,14 +141,6 @@ export const changeableMeasurements: Record<FeatureKey, Readonly<Record<string, 
       'Eye makeup that shows a little more',
       'Makeup sets how far the eyelids stand out from the skin.',
     ),
-    eyelidLightnessDifference: change(
-      'Both eyelids alike, in light from the front',
-      'Makeup and the direction of the light set how alike the eyelids look.',
-    ),
-    lipLightnessContrast: change(
-      'Lips that stand out a little more from your skin',
-      'Makeup sets how far the lips stand out from the skin.',
-    ),
   },
 };
 
