@@ -312,6 +312,7 @@ describe('history operations', () => {
   test('a history with an entry that a later start could not read is not stored', async () => {
     const { store, storage } = await startStore();
     store.addNewHistory(1, photos(1));
+    store.addNewHistory(3, photos(3));
     await settle();
     const stored = storage.values.get('history');
     const damaged = {
@@ -320,9 +321,14 @@ describe('history operations', () => {
       request: null,
     } as unknown as ScanRecord;
     store.editHistory(1, damaged);
+    // A later change that adds nothing still does not store the damaged entry.
+    store.deleteHistory(3);
     await settle();
     expect(store.history).toEqual([damaged]);
     expect(storage.values.get('history')).toBe(stored);
+    store.deleteHistory(2);
+    await settle();
+    expect(storage.values.get('history')).toBe('[]');
   });
 });
 

@@ -145,7 +145,8 @@ export class Store {
     const ids = new Set(history.map((record) => record.id));
     this.analysisFailures.restore(readStoredFailures(failures.value, ids));
     this.finishLoad(onboardingCompleted.value === null, history, uid.value, loginCount);
-    if (moved) this.writeHistory(history);
+    // Only photo addresses changed, each to one the photo folder gave.
+    if (moved) this.writeHistory(history, []);
   }
 
   private finishLoad(
@@ -164,7 +165,8 @@ export class Store {
   }
 
   addNewHistory(id: number, data: PhotoSet, request: AnalysisResult | null = null): void {
-    this.replaceHistory([inStoredOrder({ id, data, request }), ...this.history]);
+    const record = inStoredOrder({ id, data, request });
+    this.replaceHistory([record, ...this.history], [record]);
   }
 
   deleteHistory(id: number): void {
@@ -172,7 +174,7 @@ export class Store {
     if (index < 0) return;
     const removed = this.history[index];
     const remaining = this.history.filter((_, position) => position !== index);
-    this.replaceHistory(remaining);
+    this.replaceHistory(remaining, []);
     this.deletePhotos(unsharedPhotoAddresses([removed], remaining));
   }
 
@@ -181,7 +183,7 @@ export class Store {
     if (index < 0) return;
     const next = this.history.slice();
     next[index] = inStoredOrder(record);
-    this.replaceHistory(next);
+    this.replaceHistory(next, [next[index]]);
   }
 
   deleteAllHistory(): void {
@@ -238,7 +240,13 @@ export class Store {
     } catch (error) {
       this.deletionUnderWay = false;
       // Nothing was deleted: changes withheld while the deletion ran are stored after all.
-      if (this.history !== historyBefore) this.writeHistory(this.history);
+      if (this.history !== historyBefore) {
+        const before = new Set(historyBefore);
+        this.writeHistory(
+          this.history,
+          this.history.filter((record) => !before.has(record)),
+        );
+      }
       const failures = storedFailures(this.analysisFailures.all());
       if (failures !== failuresBefore) this.writeFailures(failures);
       throw error;
@@ -281,14 +289,15 @@ export class Store {
     return countLaunch(stored, this.values, this.analytics, this.logger);
   }
 
-  private replaceHistory(history: ScanRecord[]): void {
+  /** @param added the records that are not in the history this one replaces */
+  private replaceHistory(history: ScanRecord[], added: readonly ScanRecord[]): void {
     this.history = history;
-    this.writeHistory(history);
+    this.writeHistory(history, added);
   }
 
-  private writeHistory(history: ScanRecord[]): void {
+  private writeHistory(history: ScanRecord[], added: readonly ScanRecord[]): void {
     if (this.deletionUnderWay) return;
-    this.storedHistory.write(history);
+    this.storedHistory.write(history, added);
   }
 
   private writeFailures(text: string): void {

@@ -18,6 +18,8 @@ export class HistoryStorage {
    */
   replaceable = true;
 
+  private refused = false;
+
   constructor(
     private readonly values: StoredValues,
     private readonly logger: Logger,
@@ -38,16 +40,23 @@ export class HistoryStorage {
     return this.keepAside(text, records).then((replaceable) => this.loaded(records, replaceable));
   }
 
-  /** Stores the history, unless the stored one was not read or a record is not one. */
-  write(history: readonly ScanRecord[]): void {
+  /**
+   * Stores the history, unless the stored one was not read or one of `added` is not a record.
+   * Only the records added since the last write are checked: the others were checked when read or
+   * when added, and records are replaced whole, never changed in place.
+   */
+  write(history: readonly ScanRecord[], added: readonly ScanRecord[]): void {
     if (!this.replaceable) {
       this.logger.warn(keptInMemoryNote);
       return;
     }
-    if (!history.every(isStoredRecord)) {
+    // Once an entry was refused, every write looks at the whole list until it is fit again.
+    if (!(this.refused ? history : added).every(isStoredRecord)) {
+      this.refused = true;
       this.logger.warn('the history holds an entry that is not a record: it is not stored');
       return;
     }
+    this.refused = false;
     this.values.set(storageKeys.history, JSON.stringify(history));
   }
 
