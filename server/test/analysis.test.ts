@@ -7,6 +7,7 @@ import {
   ErrorBodySchema,
   PhotoRefusalSchema,
 } from '@velora/contract/schemas';
+import { featureMeasurementNames } from '@velora/contract';
 
 import { featureCatalogue } from '../src/analysis/scoring/featureCatalogue.js';
 import { featureStanding, overallStanding } from '../src/analysis/scoring/standing.js';
@@ -128,6 +129,9 @@ describe('POST /api/ on real photos', () => {
         `${server.settings.animationBaseUrl}${woman[index].animationPath}`,
       );
       assert.equal(typeof feature.text, 'string');
+      assert.deepEqual(Object.keys(feature.measurements as Record<string, unknown>), [
+        ...featureMeasurementNames[woman[index].key],
+      ]);
       const measurements = Object.values(feature.measurements as Record<string, unknown>);
       assert.ok(measurements.length > 0);
       for (const value of measurements) assert.ok(value === null || Number.isFinite(value));
@@ -181,6 +185,10 @@ describe('POST /api/ on real photos', () => {
       ],
     );
     assert.ok(answer.features.every((feature) => feature.subText.endsWith('% man')));
+    assert.deepEqual(
+      answer.features.map((feature) => Object.keys(feature.measurements)),
+      featureCatalogue.man.map(({ key }) => [...featureMeasurementNames[key]]),
+    );
     assert.equal(typeof answer.features[8].measurements.sideJawAngleDegrees, 'number');
   });
 

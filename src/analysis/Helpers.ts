@@ -13,7 +13,10 @@ import { averageScore, demoResult, randomScores, standingText } from './demoResu
 
 export type { DownloadAddresses, SignIn } from './analysisRequest';
 
-/** The analysis of a scan, as the screens ask for it: thin entries over `analysisRequest` and `demoResult`. */
+/**
+ * The analysis of a scan, as the screens ask for it: thin entries over `analysisRequest` and
+ * `demoResult`, under the names the screens have always called (`Helpers.getResult`, `getPer`).
+ */
 export class Helpers {
   /**
    * Uploads the scan's photos under the user id that `signIn` gives, posts them to the analysis
@@ -55,7 +58,10 @@ export class Helpers {
     return averageScore(scores);
   }
 
-  /** The standing ("Top n%") of a score, a number or a decimal text, as the text of a whole number. */
+  /**
+   * The standing ("Top n%") of a score, a number or a decimal text, as the text of a whole number;
+   * "Per" for the percentage it is shown as.
+   */
   static getPer(score: number | string): string {
     return standingText(score);
   }

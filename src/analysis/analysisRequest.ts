@@ -202,6 +202,7 @@ export async function analyse(
     ],
     ['item', JSON.stringify(inStoredOrder(record))],
     ['UID', uid],
+    // "spcfc" is the field name the service reads the client token under.
     ['spcfc', config.clientToken],
   ] as const;
   let answer: RawAnswer;

@@ -1,6 +1,8 @@
 import { config } from '../config';
 import type { AnalysisResult, FeatureRecord } from './AnalysisResult';
-import { featureTable, type FeatureVariant } from './featureTable';
+import { variantOf } from '@velora/contract';
+
+import { featureTable } from './featureTable';
 import { readDecimal } from './readers';
 import { roundedText } from './rounding';
 
@@ -34,17 +36,16 @@ export function standingText(score: number | string): string {
 
 /** A complete made-up result for a gender: the features in table order, scored by `draws`. */
 export function demoResult(gender: string, draws: readonly number[]): AnalysisResult {
-  const variant: FeatureVariant = gender === 'man' ? 'man' : 'woman';
   const average = roundedText(averageScore(draws) ?? NaN, 1);
-  const features: FeatureRecord[] = featureTable.map((row, index) => ({
-    titleWithEmoji: row.titleWithEmoji[variant],
-    title: row.title[variant],
+  const features: FeatureRecord[] = featureTable[variantOf(gender)].map((row, index) => ({
+    titleWithEmoji: row.titleWithEmoji,
+    title: row.title,
     score: roundedText(draws[index], 1),
-    text: row.text[variant],
+    text: row.text,
     colors: [...row.colors],
     subText: `Top ${standingText(draws[index])}% ${gender}`,
     assetType: 'lottie',
-    assetSource: `${config.animationBaseUrl}${row.animationPath[variant]}`,
+    assetSource: `${config.animationBaseUrl}${row.animationPath}`,
   }));
   return { averageScore: average, averagePercentage: standingText(average), features };
 }

@@ -1,6 +1,10 @@
+import type { MeasurementName } from '@velora/contract';
+
 /**
  * What each measurement of the analysis is, in plain words, keyed by the name the service gives
- * it. A name missing here is still shown, under its own name and without a unit.
+ * it: every name of the feature catalogue has its entry, or this does not compile. A name the
+ * catalogue does not know (a newer service's) is still shown, under its own name and without a
+ * unit.
  */
 
 /** How a value is written: a share (0 to 1) as a percentage, anything else as a number. */
@@ -36,7 +40,7 @@ const shadeInsteadOfColour = (colourReading: string) =>
 
 export const generalNotMeasuredReason = 'Your photos did not show this clearly enough to measure.';
 
-export const measurementGlossary: Readonly<Record<string, GlossaryEntry>> = {
+export const measurementGlossary: Readonly<Record<MeasurementName, GlossaryEntry>> = {
   browLift: {
     label: 'Brow height',
     explanation: 'The gap between each eyebrow and its upper eyelid, in widths of the eye.',
@@ -271,3 +275,10 @@ export const measurementGlossary: Readonly<Record<string, GlossaryEntry>> = {
     unit: lightness,
   },
 };
+
+/** The entry of a measurement the service named; null for a name the catalogue does not know. */
+export function glossaryEntry(name: string): GlossaryEntry | null {
+  return Object.prototype.hasOwnProperty.call(measurementGlossary, name)
+    ? measurementGlossary[name as MeasurementName]
+    : null;
+}

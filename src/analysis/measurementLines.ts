@@ -1,5 +1,5 @@
 import type { FeatureRecord } from './AnalysisResult';
-import { generalNotMeasuredReason, measurementGlossary, type Unit } from './measurementGlossary';
+import { generalNotMeasuredReason, glossaryEntry, type Unit } from './measurementGlossary';
 import { finiteNumber, isObject } from './readers';
 
 // The measurements of a stored result, which is never validated: every member is read with care.
@@ -113,9 +113,7 @@ export function measurementLines(feature: FeatureRecord): MeasurementLine[] {
   if (!isObject(feature.measurements)) return [];
   const scoring = isObject(feature.scoring) ? feature.scoring : {};
   const lines = Object.entries(feature.measurements).map(([name, raw]): MeasurementLine => {
-    const entry = Object.prototype.hasOwnProperty.call(measurementGlossary, name)
-      ? measurementGlossary[name]
-      : null;
+    const entry = glossaryEntry(name);
     const unit = entry?.unit ?? rawUnit;
     const value = finiteNumber(raw);
     // Read as unknown: the stored answer may carry members the contract does not name yet.

@@ -1,3 +1,4 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A Lottie document: shipped JSON, or the address of one. */
@@ -15,4 +16,9 @@ export interface AnimationProps {
 export interface AnimationHandle {
   play(): void;
   reset(): void;
+}
+
+/** What both twins of `Animation` give. */
+export interface AnimationModule {
+  Animation: ForwardRefExoticComponent<AnimationProps & RefAttributes<AnimationHandle>>;
 }

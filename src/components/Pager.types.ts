@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ForwardRefExoticComponent, ReactNode, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PagerProps {
@@ -13,4 +13,9 @@ export interface PagerProps {
 
 export interface PagerHandle {
   setPage(index: number): void;
+}
+
+/** What both twins of `Pager` give. */
+export interface PagerModule {
+  Pager: ForwardRefExoticComponent<PagerProps & RefAttributes<PagerHandle>>;
 }

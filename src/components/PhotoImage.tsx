@@ -1,11 +1,9 @@
-import { Image, type ImageProps } from 'react-native';
+import { Image } from 'react-native';
 
 import { photoFileUri } from '../platform/photoFolder';
+import type { PhotoImageProps } from './PhotoImage.types';
 
-export type PhotoImageProps = Omit<ImageProps, 'source'> & {
-  /** A photo address as the history stores it; nothing is drawn without one. */
-  uri: string | null | undefined;
-};
+export type { PhotoImageProps } from './PhotoImage.types';
 
 /**
  * Shows a photo by its stored address; on the phones that names a file in the app's photo folder,

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewInstance, ViewStyle } from 'react-native';
 
 import type { TouchableProps } from './Touchable';
@@ -10,4 +10,9 @@ export interface ScaledTouchableProps extends Omit<TouchableProps, 'onPressIn' |
   pressedScale?: number;
   /** The touchable itself, to move the focus to it. */
   ref?: Ref<ViewInstance>;
+}
+
+/** What both twins of `ScaledTouchable` give. */
+export interface ScaledTouchableModule {
+  ScaledTouchable: (props: ScaledTouchableProps) => ReactNode;
 }

@@ -13,7 +13,12 @@ export interface PhotoSet {
 export interface ScanRecord {
   /** Creation time in milliseconds since the epoch; the record's key. */
   id: number;
+  /** The scan's photo set; the name is the one every stored history and the service know. */
   data: PhotoSet;
+  /**
+   * The analysis result, null until the scan has been analysed. Not a request: the name is kept
+   * because every stored history and the service's "item" field carry it.
+   */
   request: AnalysisResult | null;
 }
 

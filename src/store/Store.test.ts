@@ -8,7 +8,8 @@ import {
 import { resultWith } from '../testing/resultFixtures';
 import { LocalDeletionError } from './LocalDeletionError';
 import type { PhotoSet, ScanRecord } from './ScanRecord';
-import { Store, historyBackupPrefix } from './Store';
+import { historyBackupPrefix } from './storageKeys';
+import { Store } from './Store';
 
 const photos = (n: number): PhotoSet => ({
   gender: 'woman',
@@ -306,6 +307,28 @@ describe('history operations', () => {
     expect(store.history).toHaveLength(1);
     expect(store.UID).toBe('user-2');
     expect(quietLogger.warn).toHaveBeenCalledTimes(2);
+  });
+
+  test('a history with an entry that a later start could not read is not stored', async () => {
+    const { store, storage } = await startStore();
+    store.addNewHistory(1, photos(1));
+    store.addNewHistory(3, photos(3));
+    await settle();
+    const stored = storage.values.get('history');
+    const damaged = {
+      id: 2,
+      data: { ...photos(2), selfie: 7 },
+      request: null,
+    } as unknown as ScanRecord;
+    store.editHistory(1, damaged);
+    // A later change that adds nothing still does not store the damaged entry.
+    store.deleteHistory(3);
+    await settle();
+    expect(store.history).toEqual([damaged]);
+    expect(storage.values.get('history')).toBe(stored);
+    store.deleteHistory(2);
+    await settle();
+    expect(storage.values.get('history')).toBe('[]');
   });
 });
 

@@ -2,65 +2,24 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AnalysisResult } from '../analysis/AnalysisResult';
 import { analytics as platformAnalytics, type Analytics } from '../platform/analytics';
-import {
-  deleteAccount,
-  forgetAccount,
-  hasAccount,
-  signInAnonymously,
-} from '../platform/cloud/auth';
 import { deletePhotoCopies, deletePhotoCopiesNotNamed, keepPhotoCopy } from '../platform/files';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { logger as platformLogger } from '../platform/logger';
+import { type Account, platformAccount, signedInId } from './Account';
+import { AnalysisFailures, readStoredFailures, storedFailures } from './analysisFailures';
+import { HistoryStorage } from './historyStorage';
+import { countLaunch } from './launchCount';
+import { deleteLocalData, type LocalData } from './localDataDeletion';
 import {
   keepPhotoCopies,
   photoAddresses,
   type PhotoCopies,
   unsharedPhotoAddresses,
 } from './photoCopies';
-import { AnalysisFailures, readStoredFailures, storedFailures } from './analysisFailures';
-import { LocalDeletionError } from './LocalDeletionError';
 import { readStoredHistory } from './readStoredHistory';
-import { remindersKey } from './ReminderPreference';
 import { inStoredOrder, type PhotoSet, type ScanRecord } from './ScanRecord';
-
-const storageKeys = {
-  onboardingCompleted: 'onboardingCompleted',
-  history: 'history',
-  /** The version of the form of "history", absent for version 1; see `historyVersion`. */
-  historyVersion: 'historyVersion',
-  uid: 'UID',
-  loginCount: 'loginCount',
-  /** Set once every older photo copy of the history has been moved to where it is kept. */
-  photoCopiesKept: 'photoCopiesKept',
-  /** How the last analysis of unanalysed scans failed, beside the history and not in it. */
-  analysisFailures: 'analysisFailures',
-} as const;
-
-/**
- * Set while the data of a deleted account is being removed from this device and cleared once all
- * of it is gone, so that a start that finds it finishes the removal first.
- */
-const deletionUnfinishedKey = 'deletionUnfinished';
-
-/** Prefix of the keys that keep an unreadable history text aside, one key per occurrence. */
-export const historyBackupPrefix = 'historyBackup-';
-
-const keptInMemoryNote =
-  'the stored history was not read: this change is kept in memory only, and the next start reads the history again';
-
-type Logger = Pick<typeof platformLogger, 'info' | 'warn'>;
-
-/** The anonymous account of this installation, as the store signs in with it. */
-export interface Account {
-  hasAccount(): Promise<boolean>;
-  signInAnonymously(): Promise<string>;
-  /** Deletes the account and everything of it on the backend; rejects when that did not happen. */
-  deleteAccount(): Promise<void>;
-  /** Forgets the account on this device. */
-  forgetAccount(): Promise<void>;
-}
-
-const platformAccount: Account = { hasAccount, signInAnonymously, deleteAccount, forgetAccount };
+import { deletionUnfinishedKey, storageKeys } from './storageKeys';
+import { type Logger, StoredValues } from './StoredValues';
 
 const devicePhotoCopies: PhotoCopies = {
   keep: keepPhotoCopy,
@@ -68,20 +27,22 @@ const devicePhotoCopies: PhotoCopies = {
   deleteUnnamed: deletePhotoCopiesNotNamed,
 };
 
-/** A key's stored value, or `failed` when the storage could not say what it holds. */
-type ReadOutcome = { value: string | null; failed: false } | { value: null; failed: true };
-
-interface LoadedHistory {
-  records: ScanRecord[];
-  /** False when the stored text was not read, or could not be kept aside: it must not be replaced. */
-  replaceable: boolean;
-}
-
+/**
+ * The app's state: the scan history, the first-run flag, the launch count and the user id, kept
+ * in memory for the screens and stored on the device. Each kind of stored data is kept by a module
+ * of its own; this class holds them together and decides when each is written.
+ */
 export class Store {
   isLoading = true;
+  /**
+   * The scans, newest first. Each record keeps the names it has always been stored under: `data`
+   * for the photo set and `request` for the analysis result.
+   */
   history: ScanRecord[] = [];
   onboardingShow = false;
+  /** How many times the app has started, counting this start; 0 on the first. */
   loginCount = 0;
+  /** The user id of the anonymous account, as stored under "UID"; null before the first sign-in. */
   UID: string | null = null;
   /** The scans whose last analysis failed, stored under a key of their own. */
   readonly analysisFailures = new AnalysisFailures(
@@ -94,11 +55,8 @@ export class Store {
   /** Settles when the start's clean-up of photo copies that nothing names has ended; never rejects. */
   readonly photosTidied: Promise<void>;
 
-  /**
-   * False while the stored history is one this run could not read, or could not keep aside: it is
-   * then never written over, new scans stay in memory, and the next start reads it again.
-   */
-  private historyReplaceable = true;
+  private readonly values: StoredValues;
+  private readonly storedHistory: HistoryStorage;
 
   /**
    * True while "Delete my data" runs: history changes then stay in memory, so that no write of the
@@ -113,6 +71,8 @@ export class Store {
     private readonly photos: PhotoCopies = devicePhotoCopies,
     private readonly account: Account = platformAccount,
   ) {
+    this.values = new StoredValues(storage, logger);
+    this.storedHistory = new HistoryStorage(this.values, logger);
     makeObservable<Store, 'replaceHistory'>(this, {
       isLoading: observable,
       // Records are plain JSON values replaced whole, so the list is observed by reference only.
@@ -149,50 +109,44 @@ export class Store {
       failures,
       deletionUnfinished,
     ] = await Promise.all([
-      this.read(storageKeys.onboardingCompleted),
-      this.read(storageKeys.history),
-      this.read(storageKeys.historyVersion),
-      this.read(storageKeys.uid),
-      this.read(storageKeys.loginCount),
-      this.read(storageKeys.photoCopiesKept),
-      this.read(storageKeys.analysisFailures),
-      this.read(deletionUnfinishedKey),
+      this.values.read(storageKeys.onboardingCompleted),
+      this.values.read(storageKeys.history),
+      this.values.read(storageKeys.historyVersion),
+      this.values.read(storageKeys.uid),
+      this.values.read(storageKeys.loginCount),
+      this.values.read(storageKeys.photoCopiesKept),
+      this.values.read(storageKeys.analysisFailures),
+      this.values.read(deletionUnfinishedKey),
     ]);
     if (deletionUnfinished.value !== null) {
       const { records } = readStoredHistory(
         storedHistory.value ?? '[]',
         storedHistoryVersion.value,
       );
-      await this.deleteLocalData(photoAddresses(records)).catch((error: unknown) =>
+      await deleteLocalData(this.localData(), photoAddresses(records)).catch((error: unknown) =>
         this.logger.warn('finishing the deletion of my data failed again', error),
       );
       // Whatever is left of the deleted account is not shown: the app starts as on a new phone.
       this.finishLoad(true, [], null, this.countLaunch(null));
       return;
     }
-    const stored = this.loadHistory(storedHistory, storedHistoryVersion);
+    const stored = this.storedHistory.load(storedHistory, storedHistoryVersion);
     // Only keeping an unreadable text aside waits: an intact history goes on without a pause.
-    const loaded = stored instanceof Promise ? await stored : stored;
-    this.historyReplaceable = loaded.replaceable;
-    let history = loaded.records;
+    let history = stored instanceof Promise ? await stored : stored;
     let moved = false;
     // Older copies are moved once; later starts leave the addresses as they are.
-    if (loaded.replaceable && photoCopiesKept.value === null) {
+    if (this.storedHistory.replaceable && photoCopiesKept.value === null) {
       const kept = keepPhotoCopies(history, (address) => this.photos.keep(address));
       history = kept.records;
       moved = kept.moved;
-      if (kept.complete) {
-        this.write(
-          () => this.storage.setItem(storageKeys.photoCopiesKept, 'true'),
-          storageKeys.photoCopiesKept,
-        );
-      }
+      if (kept.complete) this.values.set(storageKeys.photoCopiesKept, 'true');
     }
     const loginCount = this.countLaunch(storedLoginCount.value);
     const ids = new Set(history.map((record) => record.id));
     this.analysisFailures.restore(readStoredFailures(failures.value, ids));
     this.finishLoad(onboardingCompleted.value === null, history, uid.value, loginCount);
-    if (moved) this.writeHistory(history);
+    // Only photo addresses changed, each to one the photo folder gave.
+    if (moved) this.writeHistory(history, []);
   }
 
   private finishLoad(
@@ -211,7 +165,8 @@ export class Store {
   }
 
   addNewHistory(id: number, data: PhotoSet, request: AnalysisResult | null = null): void {
-    this.replaceHistory([inStoredOrder({ id, data, request }), ...this.history]);
+    const record = inStoredOrder({ id, data, request });
+    this.replaceHistory([record, ...this.history], [record]);
   }
 
   deleteHistory(id: number): void {
@@ -219,7 +174,7 @@ export class Store {
     if (index < 0) return;
     const removed = this.history[index];
     const remaining = this.history.filter((_, position) => position !== index);
-    this.replaceHistory(remaining);
+    this.replaceHistory(remaining, []);
     this.deletePhotos(unsharedPhotoAddresses([removed], remaining));
   }
 
@@ -228,17 +183,13 @@ export class Store {
     if (index < 0) return;
     const next = this.history.slice();
     next[index] = inStoredOrder(record);
-    this.replaceHistory(next);
+    this.replaceHistory(next, [next[index]]);
   }
 
   deleteAllHistory(): void {
     const removed = this.history;
     this.history = [];
-    if (this.historyReplaceable) {
-      this.write(() => this.storage.removeItem(storageKeys.history), storageKeys.history);
-    } else {
-      this.logger.warn(keptInMemoryNote);
-    }
+    this.storedHistory.remove();
     this.deletePhotos(unsharedPhotoAddresses(removed, []));
   }
 
@@ -257,10 +208,7 @@ export class Store {
 
   /** Ends the first run for good: it is noted in storage and the main screens take over. */
   completeOnboarding(): void {
-    this.write(
-      () => this.storage.setItem(storageKeys.onboardingCompleted, 'true'),
-      storageKeys.onboardingCompleted,
-    );
+    this.values.set(storageKeys.onboardingCompleted, 'true');
     this.setOnboardingShow(false);
   }
 
@@ -270,14 +218,8 @@ export class Store {
    * or gives no id, leaving the stored id as it was.
    */
   async signIn(): Promise<string> {
-    if (this.UID !== null && (await this.account.hasAccount())) {
-      return this.UID;
-    }
-    const uid = await this.account.signInAnonymously();
-    if (typeof uid !== 'string' || uid === '') {
-      throw new Error('The sign-in gave no user id');
-    }
-    this.setUID(uid);
+    const { uid, fresh } = await signedInId(this.UID, this.account);
+    if (fresh) this.setUID(uid);
     return uid;
   }
 
@@ -298,7 +240,13 @@ export class Store {
     } catch (error) {
       this.deletionUnderWay = false;
       // Nothing was deleted: changes withheld while the deletion ran are stored after all.
-      if (this.history !== historyBefore) this.writeHistory(this.history);
+      if (this.history !== historyBefore) {
+        const before = new Set(historyBefore);
+        this.writeHistory(
+          this.history,
+          this.history.filter((record) => !before.has(record)),
+        );
+      }
       const failures = storedFailures(this.analysisFailures.all());
       if (failures !== failuresBefore) this.writeFailures(failures);
       throw error;
@@ -307,14 +255,14 @@ export class Store {
     // Emptied at once, so that an analysis answering from now on finds no scan to store.
     runInAction(() => {
       this.history = [];
-      this.historyReplaceable = true;
       this.UID = null;
       this.loginCount = 0;
     });
+    this.storedHistory.replaceable = true;
     this.analysisFailures.forgetAll();
     try {
       await this.photosTidied;
-      await this.deleteLocalData(photos);
+      await deleteLocalData(this.localData(), photos);
     } finally {
       this.deletionUnderWay = false;
       runInAction(() => {
@@ -323,76 +271,38 @@ export class Store {
     }
   }
 
-  /**
-   * Removes every stored key of the app, every photo copy (those in the photo folder and the
-   * given ones) and the account token. Rejects with a
-   * `LocalDeletionError` when any of it failed, leaving the note that makes the next start try
-   * again.
-   */
-  private async deleteLocalData(photos: readonly string[]): Promise<void> {
-    const problems: unknown[] = [];
-    await this.storage.setItem(deletionUnfinishedKey, 'true').catch((error: unknown) => {
-      problems.push(error);
-    });
-    const storedKeys = await this.storage.keys().catch((error: unknown) => {
-      problems.push(error);
-      return [] as string[];
-    });
-    const keys = new Set([
-      ...Object.values(storageKeys),
-      remindersKey,
-      ...storedKeys.filter((key) => key.startsWith(historyBackupPrefix)),
-    ]);
-    const removals = await Promise.allSettled([
-      ...[...keys].map((key) => this.storage.removeItem(key)),
-      // Every copy in the photo folder, and any older copy the history still names elsewhere.
-      this.photos.deleteUnnamed(Promise.resolve([])),
-      this.photos.delete(photos),
-      this.account.forgetAccount(),
-    ]);
-    for (const removal of removals) {
-      if (removal.status === 'rejected') problems.push(removal.reason);
-    }
-    if (problems.length === 0) {
-      // Cleared only once everything else is gone.
-      await this.storage.removeItem(deletionUnfinishedKey).catch((error: unknown) => {
-        problems.push(error);
-      });
-    }
-    if (problems.length > 0) {
-      for (const problem of problems) {
-        this.logger.warn('deleting the data on this device failed', problem);
-      }
-      throw new LocalDeletionError(problems);
-    }
-  }
-
   setUID(UID: string): void {
     this.UID = UID;
-    this.write(() => this.storage.setItem(storageKeys.uid, UID), storageKeys.uid);
+    this.values.set(storageKeys.uid, UID);
   }
 
-  private replaceHistory(history: ScanRecord[]): void {
+  private localData(): LocalData {
+    return {
+      storage: this.storage,
+      photos: this.photos,
+      account: this.account,
+      logger: this.logger,
+    };
+  }
+
+  private countLaunch(stored: string | null): number {
+    return countLaunch(stored, this.values, this.analytics, this.logger);
+  }
+
+  /** @param added the records that are not in the history this one replaces */
+  private replaceHistory(history: ScanRecord[], added: readonly ScanRecord[]): void {
     this.history = history;
-    this.writeHistory(history);
+    this.writeHistory(history, added);
   }
 
-  private writeHistory(history: ScanRecord[]): void {
+  private writeHistory(history: ScanRecord[], added: readonly ScanRecord[]): void {
     if (this.deletionUnderWay) return;
-    if (!this.historyReplaceable) {
-      this.logger.warn(keptInMemoryNote);
-      return;
-    }
-    const text = JSON.stringify(history);
-    this.write(() => this.storage.setItem(storageKeys.history, text), storageKeys.history);
+    this.storedHistory.write(history, added);
   }
 
   private writeFailures(text: string): void {
     if (this.deletionUnderWay) return;
-    this.write(
-      () => this.storage.setItem(storageKeys.analysisFailures, text),
-      storageKeys.analysisFailures,
-    );
+    this.values.set(storageKeys.analysisFailures, text);
   }
 
   /** Started after the history no longer names them, and not waited for; a failure is logged. */
@@ -407,69 +317,12 @@ export class Store {
   }
 
   /**
-   * A read that fails is logged and told apart from an absent key, so the load always ends. Written
-   * without async functions: the start-up load waits for every read.
-   */
-  private read(key: string): Promise<ReadOutcome> {
-    const failed = (error: unknown): ReadOutcome => {
-      this.logger.warn(`reading "${key}" failed`, error);
-      return { value: null, failed: true };
-    };
-    try {
-      return this.storage.getItem(key).then(
-        (value): ReadOutcome => ({
-          value: typeof value === 'string' ? value : null,
-          failed: false,
-        }),
-        failed,
-      );
-    } catch (error) {
-      return Promise.resolve(failed(error));
-    }
-  }
-
-  /** The records of the stored history; waits only when an unreadable text is to be kept aside. */
-  private loadHistory(
-    stored: ReadOutcome,
-    version: ReadOutcome,
-  ): LoadedHistory | Promise<LoadedHistory> {
-    if (stored.failed || version.failed) return { records: [], replaceable: false };
-    const text = stored.value;
-    const { records, state } = readStoredHistory(text ?? '[]', version.value);
-    if (state === 'newer') {
-      this.logger.warn(
-        `stored history is of version "${version.value}", which this app cannot read`,
-      );
-      return { records: [], replaceable: false };
-    }
-    if (text === null || state === 'intact') return { records, replaceable: true };
-    return this.keepAside(text, records);
-  }
-
-  private async keepAside(text: string, records: ScanRecord[]): Promise<LoadedHistory> {
-    // Kept under a key of its own before any later write of "history" can replace it.
-    const backupKey = `${historyBackupPrefix}${Date.now()}`;
-    this.logger.warn(`stored history is unreadable; keeping it under "${backupKey}"`);
-    try {
-      await this.storage.setItem(backupKey, text);
-    } catch (error) {
-      // Left as it is, and not written over in this run, so the next start tries again.
-      this.logger.warn(`keeping the history under "${backupKey}" failed`, error);
-      return { records, replaceable: false };
-    }
-    // Once kept, the readable records replace it, so the next start finds an intact list.
-    const readable = JSON.stringify(records);
-    this.write(() => this.storage.setItem(storageKeys.history, readable), storageKeys.history);
-    return { records, replaceable: true };
-  }
-
-  /**
    * Deletes the photo copies that neither the history nor a kept-aside history names: those of
    * choices the wizard dropped in an earlier run, or of scans whose deletion was cut short. Skipped
    * while the stored history is not known, since it may name any of them.
    */
   private async tidyPhotos(): Promise<void> {
-    if (!this.historyReplaceable) return;
+    if (!this.storedHistory.replaceable) return;
     try {
       await this.photos.deleteUnnamed(this.namingTexts());
     } catch (error) {
@@ -480,37 +333,6 @@ export class Store {
   /** The photo addresses of the history and the texts of the kept-aside histories. */
   private async namingTexts(): Promise<readonly string[]> {
     const addresses = photoAddresses(this.history);
-    const backupKeys = (await this.storage.keys()).filter((key) =>
-      key.startsWith(historyBackupPrefix),
-    );
-    const backups = await Promise.all(backupKeys.map((key) => this.storage.getItem(key)));
-    return [...addresses, ...backups.filter((text): text is string => text !== null)];
-  }
-
-  private countLaunch(stored: string | null): number {
-    const earlierStarts = stored === null ? NaN : Number(stored);
-    if (!Number.isInteger(earlierStarts) || earlierStarts < 0) {
-      if (stored !== null) this.logger.warn(`stored launch counter "${stored}" is not a count`);
-      this.write(() => this.storage.setItem(storageKeys.loginCount, '1'), storageKeys.loginCount);
-      return 0;
-    }
-    this.analytics
-      .setUserProperty('loginCount', stored as string)
-      .catch((error: unknown) => this.logger.warn('setting "loginCount" failed', error));
-    const current = earlierStarts + 1;
-    this.write(
-      () => this.storage.setItem(storageKeys.loginCount, String(current)),
-      storageKeys.loginCount,
-    );
-    return current;
-  }
-
-  /** Starts a write without waiting for it; a failure is logged and memory stays as it is. */
-  private write(operation: () => Promise<void>, key: string): void {
-    try {
-      operation().catch((error: unknown) => this.logger.warn(`writing "${key}" failed`, error));
-    } catch (error) {
-      this.logger.warn(`writing "${key}" failed`, error);
-    }
+    return [...addresses, ...(await this.storedHistory.keptAsideTexts())];
   }
 }

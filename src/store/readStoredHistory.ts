@@ -29,7 +29,7 @@ const photoSetMembers = ['gender', 'selfie', 'side', 'full'] as const;
  * result that is absent, null or an object. The result's members are not checked: the screens read
  * each of them tolerantly, as they read a result the service has just sent.
  */
-function isRecord(value: unknown): value is ScanRecord {
+export function isStoredRecord(value: unknown): value is ScanRecord {
   if (!isObject(value)) return false;
   const { id, data, request } = value;
   return (
@@ -57,6 +57,6 @@ export function readStoredHistory(text: string, version: string | null): StoredH
   }
   if (!Array.isArray(parsed)) return { records: [], state: 'unreadable' };
   // The usual list, all records, is taken as parsed: no second list is made at every start.
-  if (parsed.every(isRecord)) return { records: parsed, state: 'intact' };
-  return { records: parsed.filter(isRecord), state: 'unreadable' };
+  if (parsed.every(isStoredRecord)) return { records: parsed, state: 'intact' };
+  return { records: parsed.filter(isStoredRecord), state: 'unreadable' };
 }

@@ -1,12 +1,17 @@
-/** The app's colours: every style and gradient takes its colours from here. */
+import { featureGradients } from '@velora/contract';
+
+/**
+ * The app's colours: every style and gradient takes its colours from here; the brand's and the
+ * features' gradients from the feature catalogue the app shares with the service.
+ */
 export const colors = {
   /** The dark background of the screens. */
   background: '#171717',
   black: '#000',
   white: '#fff',
   /** The two ends of the brand gradient. */
-  brandRed: '#E73E3E',
-  brandMagenta: '#B11886',
+  brandRed: featureGradients.brand[0],
+  brandMagenta: featureGradients.brand[1],
 
   /** Secondary lines under headings. */
   textSecondary: '#8E8E93',
@@ -68,13 +73,4 @@ export const colors = {
 } as const;
 
 /** The brand gradient, red to magenta. */
-export const brandGradient: readonly [string, string] = [colors.brandRed, colors.brandMagenta];
-
-/** The gradients that generated features are drawn on. */
-export const featureGradients = {
-  violet: ['#E33EE7', '#2418B1'],
-  ocean: ['#4C3EE7', '#1896B1'],
-  sunset: ['#FF637F', '#FFBC58'],
-  meadow: ['#E7D63E', '#36B118'],
-  brand: brandGradient,
-} as const satisfies Record<string, readonly [string, string]>;
+export const brandGradient: readonly [string, string] = featureGradients.brand;

@@ -18,3 +18,14 @@ export type {
 } from './analysisAnswer.ts';
 export type { ErrorBody, PhotoRefusal } from './errorBody.ts';
 export type { ReferralRecord } from './referralRecord.ts';
+export {
+  featureCatalogue,
+  featureGradients,
+  featureMeasurementNames,
+  variantOf,
+  type FeatureKey,
+  type FeaturePresentation,
+  type MeasurementName,
+  type MeasurementOf,
+  type Variant,
+} from './featureCatalogue.ts';

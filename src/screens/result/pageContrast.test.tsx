@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { featureTable } from '../../analysis/featureTable';
+import { featureCatalogue } from '@velora/contract';
+
 import { feature, scanRecord } from '../../testing/resultFixtures';
 import { colors } from '../../theme/colors';
 import { CloseControl } from './CloseControl';
@@ -44,7 +45,10 @@ function underScrim(colour: Rgb): Rgb {
 }
 
 const textScrim = colors.veil;
-const pageColours = [...new Set([...featureTable.flatMap((row) => row.colors), '#B11886'])];
+const featureColours = [...featureCatalogue.man, ...featureCatalogue.woman].flatMap(
+  (presentation) => presentation.colors,
+);
+const pageColours = [...new Set([...featureColours, '#B11886'])];
 const white = hex('#FFFFFF');
 const closeGrey = hex('#d1d8e0');
 

@@ -54,6 +54,7 @@ export function useAnalysis(
         store.analysisFailures.clear(opened.id);
       },
       (error: unknown) => {
+        // "cocooco" is the fixed tag this warning has always been logged under, so it can be found.
         logger.warn('cocooco', error);
         // Noted even after the screen has closed, so that the home card tells of it.
         store.analysisFailures.note(opened.id, isPhotoRefusal(error) ? 'refused' : 'failed');

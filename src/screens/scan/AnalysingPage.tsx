@@ -11,7 +11,11 @@ export interface AnalysingPageProps {
   photos: [string | null, string | null, string | null];
 }
 
-/** Shown once the scan is complete, until the wizard returns to the home screen. */
+/**
+ * Shown once the scan is complete, until the wizard returns to the home screen. A timed display
+ * only: its "Analyzing your face..." is the product's fixed wording, while the analysis itself runs
+ * when the result screen first opens the scan.
+ */
 export function AnalysingPage({ photos }: AnalysingPageProps) {
   return (
     <View testID="scan-analysing" style={styles.container}>
