@@ -220,18 +220,6 @@ export const measurementGlossary: Readonly<Record<MeasurementName, GlossaryEntry
     unit: colourDifference,
     notMeasured: eyelidNotRead,
   },
-  lipLightnessContrast: {
-    label: 'Lip shade',
-    explanation: 'How much lighter or darker the lips are than the skin, in light and shade only.',
-    unit: lightness,
-    notMeasured: shadeInsteadOfColour('the lip colour'),
-  },
-  eyelidLightnessDifference: {
-    label: 'Eyelid shade evenness',
-    explanation: 'How different the two eyelids are in light and shade.',
-    unit: lightness,
-    notMeasured: `${shadeInsteadOfColour('the eyelid colour')} Both eyelids must be in the photo.`,
-  },
   jawWidthRatio: {
     label: 'Jaw width',
     explanation: 'The width of the jaw at its corners compared with the width of the face.',
@@ -276,9 +264,31 @@ export const measurementGlossary: Readonly<Record<MeasurementName, GlossaryEntry
   },
 };
 
+/**
+ * Measurements the service no longer reports (a photo without colour now leaves Makeup out), kept
+ * so that results stored by earlier versions still explain them.
+ */
+const retiredMeasurementGlossary: Readonly<Record<string, GlossaryEntry>> = {
+  lipLightnessContrast: {
+    label: 'Lip shade',
+    explanation: 'How much lighter or darker the lips are than the skin, in light and shade only.',
+    unit: lightness,
+    notMeasured: shadeInsteadOfColour('the lip colour'),
+  },
+  eyelidLightnessDifference: {
+    label: 'Eyelid shade evenness',
+    explanation: 'How different the two eyelids are in light and shade.',
+    unit: lightness,
+    notMeasured: `${shadeInsteadOfColour('the eyelid colour')} Both eyelids must be in the photo.`,
+  },
+};
+
 /** The entry of a measurement the service named; null for a name the catalogue does not know. */
 export function glossaryEntry(name: string): GlossaryEntry | null {
-  return Object.prototype.hasOwnProperty.call(measurementGlossary, name)
-    ? measurementGlossary[name as MeasurementName]
+  if (Object.prototype.hasOwnProperty.call(measurementGlossary, name)) {
+    return measurementGlossary[name as MeasurementName];
+  }
+  return Object.prototype.hasOwnProperty.call(retiredMeasurementGlossary, name)
+    ? retiredMeasurementGlossary[name]
     : null;
 }

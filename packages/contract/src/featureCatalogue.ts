@@ -38,14 +38,7 @@ export const featureMeasurementNames = {
     'torsoLeanDegrees',
   ],
   jawline: ['jawWidthRatio', 'frontJawAngleDegrees', 'sideJawAngleDegrees'],
-  makeup: [
-    'lipContrast',
-    'lipChromaGain',
-    'eyelidContrast',
-    'eyelidSideDifference',
-    'lipLightnessContrast',
-    'eyelidLightnessDifference',
-  ],
+  makeup: ['lipContrast', 'lipChromaGain', 'eyelidContrast', 'eyelidSideDifference'],
 } as const;
 
 export type FeatureKey = keyof typeof featureMeasurementNames;
