@@ -53,3 +53,7 @@ export type ErrorCode = (typeof errorCodes)[number];
 export function isErrorCode(value: unknown): value is ErrorCode {
   return typeof value === 'string' && (errorCodes as readonly string[]).includes(value);
 }
+
+export function isPhotoRefusalCode(value: unknown): value is PhotoRefusalCode {
+  return typeof value === 'string' && (photoRefusalCodes as readonly string[]).includes(value);
+}

@@ -5,6 +5,7 @@ export { photoLabels, photoNames, isPhotoName, type PhotoName } from './photos.t
 export {
   errorCodes,
   isErrorCode,
+  isPhotoRefusalCode,
   photoRefusalCodes,
   type ErrorCode,
   type PhotoRefusalCode,

@@ -1,6 +1,7 @@
-import { photoLabels as photoWords } from '@velora/contract';
+import { isPhotoRefusalCode, photoLabels as photoWords } from '@velora/contract';
 
 import { AnalysisError, isPhotoRefusal, type PhotoName } from '../../analysis/AnalysisError';
+import { capitalised, refusalWords, unusablePhotoWords } from './refusalWords';
 
 export interface FailureMessage {
   title: string;
@@ -46,53 +47,8 @@ function refusalMessage(error: AnalysisError): FailureMessage {
   if (kind === 'upload' && status === 413) {
     return refusal(`${capitalised(named)} is too large`, error, 'a smaller picture.');
   }
-  if (serviceError === 'no_face') {
-    return refusal(
-      `We couldn’t find a face in ${named}`,
-      error,
-      'your face in full view, close up, well lit and sharp.',
-    );
-  }
-  if (serviceError === 'no_person') {
-    return refusal(
-      `We couldn’t find you in ${named}`,
-      error,
-      'your whole body in the picture, head to feet.',
-    );
-  }
-  if (serviceError === 'too_dark') {
-    return refusal(
-      `${capitalised(named)} is too dark`,
-      error,
-      'a picture in brighter, even light.',
-    );
-  }
-  if (serviceError === 'face_too_small') {
-    return refusal(
-      `Your face is too small in ${named}`,
-      error,
-      'come closer, so that your face fills about a third of the picture.',
-    );
-  }
-  if (serviceError === 'not_a_photo') {
-    return refusal(
-      `${capitalised(named)} looks like a drawing`,
-      error,
-      'an ordinary photo of you, without filters or effects.',
-    );
-  }
-  if (serviceError === 'head_turned') {
-    return refusal(
-      `Your head is turned in ${named}`,
-      error,
-      'face the camera straight on, with your chin level.',
-    );
-  }
-  return refusal(`We couldn’t use ${named}`, error, 'a clear, well-lit picture of you.');
-}
-
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  const words = isPhotoRefusalCode(serviceError) ? refusalWords[serviceError] : unusablePhotoWords;
+  return refusal(words.title(named), error, words.advice);
 }
 
 /** What went wrong with an analysis, in words for the user, with the photo to retake if known. */
