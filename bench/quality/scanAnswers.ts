@@ -2,6 +2,7 @@
  * Every answer of every photo change, as data: the bench prints figures from it, and other
  * benches (standings, sentences) can read the same answers.
  */
+import type { PhotoRefusalCode } from '@velora/contract';
 import sharp from 'sharp';
 
 import {
@@ -15,7 +16,6 @@ import {
 } from '../../server/src/analysis/scoring/featureCatalogue.js';
 import type { LandmarkDetector } from '../../server/src/analysis/landmarks/LandmarkDetector.js';
 import type { Measurements } from '../../server/src/analysis/measures/FeatureMeasurement.js';
-import type { PhotoProblemCode } from '../../server/src/analysis/answer/scanOutcome.js';
 import { loadBodyPhotos, loadFaceSet, type FaceSample } from './faceSet.js';
 import { decodeSizes, measureScan } from '../../server/src/analysis/measureScan.js';
 import type { Scoring } from '../../server/src/analysis/scoring/scoring.js';
@@ -41,7 +41,7 @@ export interface ScanAnswer {
   person: string | null;
   /** `original`, or the name of the photo change applied to all three photos. */
   change: string;
-  refusal: PhotoProblemCode | null;
+  refusal: PhotoRefusalCode | null;
   /** Unrounded scores, sentences and measurements of all eleven features. */
   features: Partial<Record<FeatureKey, FeatureAnswer>>;
   /** The mean of the variant's nine unrounded scores, for the man and the woman variant. */
@@ -83,7 +83,7 @@ export async function answerScan(
   if (outcome.kind === 'refused') {
     return {
       ...base,
-      refusal: outcome.problem.error,
+      refusal: outcome.refusal.error,
       features: {},
       overall: null,
       answerText: null,

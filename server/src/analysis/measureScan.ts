@@ -29,15 +29,14 @@ import { measureOutfit } from './measures/outfit.js';
 import { measureSkin } from './measures/skin.js';
 import { qualityReport } from './answer/qualityReport.js';
 import {
-  photoLabels,
   type MeasuredFeature,
   photoNames,
   type PhotoName,
-  type PhotoProblem,
-  type PhotoProblemCode,
+  type PhotoRefusal,
   type ScanOutcome,
   type StageTimings,
 } from './answer/scanOutcome.js';
+import { photoRefusals } from './answer/photoRefusals.js';
 
 const measures: Record<FeatureKey, (scan: ScanLandmarks) => FeatureMeasurement> = {
   eyebrows: measureEyebrows,
@@ -124,13 +123,7 @@ export function findPerson(
   return { ...body, rightShoulder, leftShoulder };
 }
 
-const refuse = (problem: PhotoProblem): ScanOutcome => ({ kind: 'refused', problem });
-
-const noFaceMessages: Record<'selfie' | 'side', string> = {
-  selfie:
-    'No face was found in the front selfie. Please retake it facing the camera in good light, close enough that your face fills about a third of the photo.',
-  side: 'No face was found in the side selfie. Please retake it in good light with your head turned about 45°, close enough that your face fills about a third of the photo.',
-};
+const refuse = (refusal: PhotoRefusal): ScanOutcome => ({ kind: 'refused', refusal });
 
 /**
  * The face of a selfie, or why it cannot be measured: none at all, or one too small for its
@@ -140,21 +133,15 @@ async function locateFace(
   detector: LandmarkDetector,
   image: RgbImage,
   photo: 'selfie' | 'side',
-): Promise<FaceLandmarks | PhotoProblem> {
+): Promise<FaceLandmarks | PhotoRefusal> {
   // The front selfie's mesh, which the measurements read, sees the face at one brightness.
   const face = await detector.findFace(image, photo === 'selfie', photo === 'selfie');
   const tooSmall =
     face === null
       ? await containsSmallFace(detector, image)
       : face.faceWidthInPhoto < minimumFaceWidth;
-  if (tooSmall) {
-    return {
-      error: 'face_too_small',
-      photo,
-      message: `Your face is too small in the ${photoLabels[photo]}. Please come closer, so that your face fills about a third of the photo.`,
-    };
-  }
-  if (face === null) return { error: 'no_face', photo, message: noFaceMessages[photo] };
+  if (tooSmall) return photoRefusals.faceTooSmall(photo);
+  if (face === null) return photoRefusals.noFace(photo);
   return face;
 }
 
@@ -202,54 +189,30 @@ export async function measureScan(
     if (decoded.error instanceof UnreadableImageError) return null;
     throw decoded.error;
   };
-  const refused = (error: PhotoProblemCode, photo: PhotoName, message: string) => ({
-    outcome: refuse({ error, photo, message }),
-    timings,
-  });
-  const unreadable = (photo: PhotoName) =>
-    refused(
-      'unreadable_image',
-      photo,
-      `The ${photoLabels[photo]} could not be read as an image. Please choose another photo.`,
-    );
+  const refused = (refusal: PhotoRefusal) => ({ outcome: refuse(refusal), timings });
+  const unreadable = (photo: PhotoName) => refused(photoRefusals.unreadableImage(photo));
 
   const selfieImage = await imageOf('selfie');
   if (selfieImage === null) return unreadable('selfie');
   // Judged on the whole photo, not the face: a darker skin in good light is no darker photo.
   const selfieHighlight = highlightLightness(selfieImage);
   if (tooDarkToRead(selfieHighlight)) {
-    return refused(
-      'too_dark',
-      'selfie',
-      'The front selfie is too dark to read your skin, hair and colours. Please retake it in brighter, even light, facing a window or a lamp.',
-    );
+    return refused(photoRefusals.tooDark());
   }
   const selfie = await timed('modelMs', () => locateFace(detector, selfieImage, 'selfie'));
   if ('error' in selfie) return { outcome: refuse(selfie), timings };
   if (turnedTooFar(selfie.angles)) {
-    return refused(
-      'head_turned',
-      'selfie',
-      'Your head is turned or tilted too far in the front selfie to measure it fairly. Please retake it facing the camera straight on, with your chin level.',
-    );
+    return refused(photoRefusals.headTurned());
   }
   if (notAPhoto(drawingSignals(new FaceFrame(selfie)))) {
-    return refused(
-      'not_a_photo',
-      'selfie',
-      'The front selfie looks like a drawing or a filtered picture, not a photo. Please retake it as an ordinary photo, without filters or effects.',
-    );
+    return refused(photoRefusals.notAPhoto());
   }
   const sideImage = await imageOf('side');
   if (sideImage === null) return unreadable('side');
   const side = await timed('modelMs', () => locateFace(detector, sideImage, 'side'));
   if ('error' in side) return { outcome: refuse(side), timings };
   if (!sideMayFaceCamera && Math.abs(side.angles.yawDegrees) < profileTurnDegrees) {
-    return refused(
-      'side_faces_camera',
-      'side',
-      'The side selfie faces the camera. Please retake it with your head turned about 45° to one side.',
-    );
+    return refused(photoRefusals.sideFacesCamera());
   }
   const fullImage = await imageOf('full');
   if (fullImage === null) return unreadable('full');
@@ -259,19 +222,11 @@ export async function measureScan(
     // in it is a person whose shoulders are out of view.
     const faceInPhoto = await timed('modelMs', () => detector.findFace(fullImage, false));
     if (faceInPhoto !== null) {
-      return refused(
-        'no_person',
-        'full',
-        'Your shoulders are not both in view in the full-body photo. Please retake it facing the camera, with your whole body in view.',
-      );
+      return refused(photoRefusals.shouldersOutOfView());
     }
   }
   if (full === 'no_person' || full === 'no_shoulders') {
-    return refused(
-      'no_person',
-      'full',
-      'No person was found in the full-body photo. Please retake it of yourself, standing, with your whole body in view.',
-    );
+    return refused(photoRefusals.noPerson());
   }
 
   const outcome = await timed('measureMs', (): ScanOutcome => {

@@ -7,12 +7,7 @@ import type { Measurements } from '../measures/FeatureMeasurement.js';
 import type { Scoring } from '../scoring/scoring.js';
 
 export { photoLabels, photoNames, type PhotoName } from '@velora/contract';
-export type {
-  PhotoNote,
-  PhotoRefusal as PhotoProblem,
-  PhotoRefusalCode as PhotoProblemCode,
-  QualityReport,
-} from '@velora/contract';
+export type { PhotoNote, PhotoRefusal, QualityReport } from '@velora/contract';
 
 export interface MeasuredFeature {
   key: FeatureKey;
@@ -24,7 +19,7 @@ export interface MeasuredFeature {
 
 export type ScanOutcome =
   | { kind: 'measured'; features: MeasuredFeature[]; quality: QualityReport }
-  | { kind: 'refused'; problem: PhotoRefusal };
+  | { kind: 'refused'; refusal: PhotoRefusal };
 
 /** Milliseconds spent in each stage of one scan inside its worker. */
 export interface StageTimings {

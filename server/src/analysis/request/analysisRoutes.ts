@@ -225,7 +225,7 @@ export const analysisRoutes: FastifyPluginAsync<AnalysisRoutesOptions> = async (
       ].join(', '),
     );
     if (outcome.kind === 'refused') {
-      const { error, photo, message } = outcome.problem;
+      const { error, photo, message } = outcome.refusal;
       throw new HttpError(422, error, message, { photo });
     }
     return reply.code(200).type('application/json; charset=utf-8').send(answer);
