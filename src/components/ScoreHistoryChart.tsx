@@ -239,9 +239,9 @@ function PotentialMark({ x: dot, from, to, score, testID }: PotentialMarkProps) 
       />
       <SvgText
         x={dot - 16}
-        y={to + 4}
+        y={to + 5}
         fill={colors.goodText}
-        fontSize={12}
+        fontSize={14}
         fontFamily={fonts.heading}
         textAnchor="end"
       >
