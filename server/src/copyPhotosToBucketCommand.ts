@@ -1,6 +1,6 @@
 import { openDatabase } from './db/database.js';
 import { DiskObjectStore } from './storage/DiskObjectStore.js';
-import { createS3Client } from './storage/S3ObjectStore.js';
+import { createS3Client } from './storage/s3/S3ObjectStore.js';
 import { loadSettings, SettingsError } from './settings.js';
 import { copyPhotosToBucket } from './tools/copyPhotosToBucket.js';
 

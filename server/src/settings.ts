@@ -3,7 +3,7 @@ import { availableParallelism, totalmem } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { S3Settings } from './storage/S3Settings.js';
+import type { S3Settings } from './storage/s3/S3Settings.js';
 
 /** Where the backend's package lives, so defaults do not depend on the working directory. */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,7 +1,7 @@
 import type { Settings } from '../settings.js';
 import { DiskObjectStore } from './DiskObjectStore.js';
 import type { ObjectStore } from './ObjectStore.js';
-import { S3ObjectStore } from './S3ObjectStore.js';
+import { S3ObjectStore } from './s3/S3ObjectStore.js';
 
 /** The store that the settings choose, opened: its start-up check has passed. */
 export async function openObjectStore(settings: Settings): Promise<ObjectStore> {

@@ -8,9 +8,9 @@ import {
 } from '@aws-sdk/client-s3';
 
 import type { DiskObjectStore } from '../storage/DiskObjectStore.js';
-import { detectImageType } from '../storage/imageType.js';
+import { detectImageType } from '../photoFormat/imageType.js';
 import { parsePhotoKey, photoKey } from '../storage/photoKeys.js';
-import type { S3Settings } from '../storage/S3Settings.js';
+import type { S3Settings } from '../storage/s3/S3Settings.js';
 
 export interface CopyReport {
   /** Sent to the bucket in this run, and read back equal. */

@@ -21,12 +21,12 @@ import {
   type ObjectRead,
   type ObjectStore,
   type PendingObject,
-} from './ObjectStore.js';
-import { parsePhotoKey } from './photoKeys.js';
+} from '../ObjectStore.js';
+import { parsePhotoKey } from '../photoKeys.js';
 import { DownloadSigner, type SignedDownload } from './DownloadSigner.js';
 import { S3ObjectReader } from './S3ObjectReader.js';
 import type { S3Settings } from './S3Settings.js';
-import { UploadStaging, type StagedFile } from './UploadStaging.js';
+import { UploadStaging, type StagedFile } from '../UploadStaging.js';
 
 /** DeleteObjects takes at most this many keys in one call. */
 const deleteBatchSize = 1000;
