@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -129,9 +129,14 @@ describe(
       };
       const command = [resolve(import.meta.dirname, '../src/copyPhotosToBucketCommand.ts')];
       const tsx = ['--import', 'tsx', ...command];
+      // An upload that a running server is receiving into its staging folder.
+      const arriving = join(dataDir, 'uploads-in-progress', 'arriving');
+      await mkdir(dirname(arriving), { recursive: true });
+      await writeFile(arriving, 'bytes of an upload');
       const done = await run(process.execPath, tsx, { env });
       assert.match(done.stdout, /0 copied, 3 already there, 0 failed/);
       assert.match(done.stdout, /Every photo reads back/);
+      assert.equal(await readFile(arriving, 'utf8'), 'bytes of an upload');
 
       await assert.rejects(
         run(process.execPath, tsx, { env: { ...env, S3_BUCKET: 'velora-no-such-bucket' } }),
