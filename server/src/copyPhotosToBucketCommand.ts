@@ -1,7 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { openDatabase } from './db/database.js';
-import { DiskObjectStore } from './storage/DiskObjectStore.js';
-import { createS3Client } from './storage/S3ObjectStore.js';
 import { loadSettings, SettingsError } from './settings.js';
+import { DiskObjectStore } from './storage/DiskObjectStore.js';
+import { S3ObjectStore } from './storage/s3/S3ObjectStore.js';
 import { copyPhotosToBucket } from './tools/copyPhotosToBucket.js';
 
 /**
@@ -19,20 +23,24 @@ async function main(): Promise<number> {
     }
     throw error;
   }
-  if (settings.s3 === null) {
+  const { photoStore } = settings;
+  if (photoStore.kind !== 's3') {
     process.stderr.write('Set PHOTO_STORE=s3 and the S3_* settings of the bucket to copy into.\n');
     return 2;
   }
-  const client = createS3Client(settings.s3);
+  const bucket = photoStore.s3;
+  // Its own staging folder: the running server clears the one in DATA_DIR when it starts.
+  const scratch = await mkdtemp(join(tmpdir(), 'velora-copy-'));
+  const target = new S3ObjectStore(bucket, scratch);
   const db = await openDatabase(settings.databaseUrl, settings.dataDir, (error) =>
     process.stderr.write(`The database closed an idle connection: ${error.message}\n`),
   );
   try {
+    await target.openStaging();
     const started = Date.now();
     const report = await copyPhotosToBucket({
       source: new DiskObjectStore(settings.dataDir),
-      client,
-      bucket: settings.s3,
+      target,
       generationOf: async (path) =>
         (
           await db
@@ -46,12 +54,12 @@ async function main(): Promise<number> {
       },
     });
     process.stdout.write(
-      `From ${settings.dataDir} to bucket "${settings.s3.bucket}"${settings.s3.prefix === '' ? '' : ` under "${settings.s3.prefix}"`}: ` +
+      `From ${settings.dataDir} to bucket "${bucket.bucket}"${bucket.prefix === '' ? '' : ` under "${bucket.prefix}"`}: ` +
         `${report.copied} copied, ${report.alreadyThere} already there, ${report.failed.length} failed ` +
         `(${((Date.now() - started) / 1000).toFixed(1)} s).\n`,
     );
     for (const failure of report.failed) {
-      process.stderr.write(`  not copied: ${failure.key}: ${failure.reason}\n`);
+      process.stderr.write(`  not copied: ${bucket.prefix}${failure.key}: ${failure.reason}\n`);
     }
     if (report.failed.length > 0) {
       process.stderr.write('Some photos are not in the bucket: run the command again.\n');
@@ -60,7 +68,8 @@ async function main(): Promise<number> {
     process.stdout.write('Every photo reads back from the bucket with the same bytes.\n');
     return 0;
   } finally {
-    client.destroy();
+    await target.close();
+    await rm(scratch, { recursive: true, force: true });
     await db.destroy();
   }
 }

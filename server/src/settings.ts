@@ -3,7 +3,8 @@ import { availableParallelism, totalmem } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { S3Settings } from './storage/S3Settings.js';
+import type { PhotoStoreSettings } from './storage/PhotoStoreSettings.js';
+import type { S3Settings } from './storage/s3/S3Settings.js';
 
 /** Where the backend's package lives, so defaults do not depend on the working directory. */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,8 +45,8 @@ export interface Settings {
   dataDir: string;
   /** A `postgres://` address, or null for the embedded SQLite file in the data folder. */
   databaseUrl: string | null;
-  /** The bucket that keeps the photos (`PHOTO_STORE=s3`), or null for files in the data folder. */
-  s3: S3Settings | null;
+  /** Files in the data folder (`PHOTO_STORE=disk`), or a bucket (`PHOTO_STORE=s3`) and its settings. */
+  photoStore: PhotoStoreSettings;
   /** Signs download tokens; null in development, where one is generated and kept in the data folder. */
   tokenSecret: string | null;
   uploadLimitBytes: number;
@@ -194,13 +195,17 @@ function readS3Downloads(reader: Reader): S3Settings['downloads'] {
   return 'stream';
 }
 
-function readS3(reader: Reader): S3Settings | null {
+function readPhotoStore(reader: Reader): PhotoStoreSettings {
   const kind = reader.text('PHOTO_STORE') ?? 'disk';
-  if (kind === 'disk') return null;
+  if (kind === 'disk') return { kind };
   if (kind !== 's3') {
     reader.problems.push(`PHOTO_STORE must be disk or s3 (got "${kind}").`);
-    return null;
+    return { kind: 'disk' };
   }
+  return { kind, s3: readS3(reader) };
+}
+
+function readS3(reader: Reader): S3Settings {
   const bucket = reader.text('S3_BUCKET');
   if (bucket === undefined) reader.problems.push('S3_BUCKET is required with PHOTO_STORE=s3.');
   const rawEndpoint = reader.text('S3_ENDPOINT');
@@ -299,7 +304,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicUrl,
     dataDir: resolve(reader.text('DATA_DIR') ?? resolve(serverRoot, 'data')),
     databaseUrl: readDatabaseUrl(reader),
-    s3: readS3(reader),
+    photoStore: readPhotoStore(reader),
     tokenSecret,
     uploadLimitBytes: Math.round(reader.positive('UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
     photoRetentionDays: reader.positive('PHOTO_RETENTION_DAYS', 30),

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -10,6 +10,7 @@ import { PutObjectCommand } from '@aws-sdk/client-s3';
 
 import { openDatabase } from '../src/db/database.js';
 import { DiskObjectStore } from '../src/storage/DiskObjectStore.js';
+import { S3ObjectStore } from '../src/storage/s3/S3ObjectStore.js';
 import { copyPhotosToBucket } from '../src/tools/copyPhotosToBucket.js';
 import { signIn, uploadPhoto } from './helpers/client.js';
 import { makeImage } from './helpers/images.js';
@@ -71,13 +72,9 @@ describe(
             .executeTakeFirst()
         )?.generation ?? null;
       const source = new DiskObjectStore(dataDir);
-      const copy = () =>
-        copyPhotosToBucket({
-          source,
-          client: bucket.client,
-          bucket: bucket.settings,
-          generationOf,
-        });
+      const target = new S3ObjectStore(bucket.settings, join(dataDir, 'copy-staging'));
+      await target.openStaging();
+      const copy = () => copyPhotosToBucket({ source, target, generationOf });
       const first = await copy();
       assert.deepEqual(first, { copied: 3, alreadyThere: 0, failed: [] });
       // The bucket holds every photo under its key with the generation.
@@ -99,10 +96,15 @@ describe(
       );
       const third = await copy();
       await db.destroy();
+      await target.close();
       assert.deepEqual(third, { copied: 1, alreadyThere: 2, failed: [] });
 
       // The same database and secret on the bucket: every address the app keeps still opens its photo.
-      const onBucket = await startTestServer({ dataDir, publicUrl, s3: bucket.settings });
+      const onBucket = await startTestServer({
+        dataDir,
+        publicUrl,
+        photoStore: { kind: 's3', s3: bucket.settings },
+      });
       try {
         for (const [index, address] of addresses.entries()) {
           const answer = await fetchThrough(onBucket.url, address);
@@ -127,9 +129,14 @@ describe(
       };
       const command = [resolve(import.meta.dirname, '../src/copyPhotosToBucketCommand.ts')];
       const tsx = ['--import', 'tsx', ...command];
+      // An upload that a running server is receiving into its staging folder.
+      const arriving = join(dataDir, 'uploads-in-progress', 'arriving');
+      await mkdir(dirname(arriving), { recursive: true });
+      await writeFile(arriving, 'bytes of an upload');
       const done = await run(process.execPath, tsx, { env });
       assert.match(done.stdout, /0 copied, 3 already there, 0 failed/);
       assert.match(done.stdout, /Every photo reads back/);
+      assert.equal(await readFile(arriving, 'utf8'), 'bytes of an upload');
 
       await assert.rejects(
         run(process.execPath, tsx, { env: { ...env, S3_BUCKET: 'velora-no-such-bucket' } }),

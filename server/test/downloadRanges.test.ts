@@ -92,7 +92,10 @@ const stores: [string, string | false, () => Promise<Store>][] = [
     gatewaySkipReason ?? false,
     async () => {
       const bucket = await createTestBucket();
-      return { settings: { s3: bucket.settings }, drop: () => bucket.drop() };
+      return {
+        settings: { photoStore: { kind: 's3', s3: bucket.settings } },
+        drop: () => bucket.drop(),
+      };
     },
   ],
 ];
@@ -147,7 +150,9 @@ describe(
 
     before(async () => {
       bucket = await createTestBucket();
-      server = await startTestServer({ s3: { ...bucket.settings, downloads: 'redirect' } });
+      server = await startTestServer({
+        photoStore: { kind: 's3', s3: { ...bucket.settings, downloads: 'redirect' } },
+      });
     });
     after(async () => {
       await server?.close();

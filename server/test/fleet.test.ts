@@ -29,7 +29,7 @@ describe('three instances on one PostgreSQL and one bucket', { skip }, () => {
       fleet.push(
         await startTestServer({
           databaseUrl: database.url,
-          s3: bucket.settings,
+          photoStore: { kind: 's3', s3: bucket.settings },
           publicUrl,
           tokenSecret: 'fleet-secret-shared-by-every-instance',
           analysisWorkers: 1,

@@ -10,7 +10,7 @@ import { PutObjectCommand } from '@aws-sdk/client-s3';
 
 import { DiskObjectStore } from '../src/storage/DiskObjectStore.js';
 import type { ObjectStore } from '../src/storage/ObjectStore.js';
-import { S3ObjectStore } from '../src/storage/S3ObjectStore.js';
+import { S3ObjectStore } from '../src/storage/s3/S3ObjectStore.js';
 import { storeCheckedUpload } from '../src/storage/uploadCheck.js';
 import { makeImage } from './helpers/images.js';
 import { createTestBucket, gatewaySkipReason, type TestBucket } from './helpers/s3Gateway.js';

@@ -64,7 +64,7 @@ function diskSide(): StoreSide {
 
 function s3Side(bucket: () => TestBucket): StoreSide {
   return {
-    overrides: () => ({ s3: bucket().settings }),
+    overrides: () => ({ photoStore: { kind: 's3', s3: bucket().settings } }),
     entries: async () => bucket().keys(),
     async putRaw(_server, key, bytes) {
       const { client, settings } = bucket();
@@ -438,7 +438,7 @@ describe('an S3 store that fails', { skip: gatewaySkipReason ?? false }, () => {
 
   before(async () => {
     bucket = await createTestBucket();
-    server = await startTestServer({ s3: bucket.settings });
+    server = await startTestServer({ photoStore: { kind: 's3', s3: bucket.settings } });
     jpeg = await makeImage('jpeg');
   });
   after(async () => {

@@ -6,8 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { S3Client } from '@aws-sdk/client-s3';
 
-import { S3ObjectReader, S3ReadError } from '../src/storage/S3ObjectReader.js';
-import type { S3Settings } from '../src/storage/S3Settings.js';
+import { S3ObjectReader, S3ReadError } from '../src/storage/s3/S3ObjectReader.js';
+import type { S3Settings } from '../src/storage/s3/S3Settings.js';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 

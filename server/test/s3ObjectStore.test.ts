@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { S3ServiceException, type S3Client } from '@aws-sdk/client-s3';
 
-import { S3ObjectStore } from '../src/storage/S3ObjectStore.js';
-import type { S3Settings } from '../src/storage/S3Settings.js';
+import { S3ObjectStore } from '../src/storage/s3/S3ObjectStore.js';
+import type { S3Settings } from '../src/storage/s3/S3Settings.js';
 import { storeCheckedUpload } from '../src/storage/uploadCheck.js';
 import { makeImage } from './helpers/images.js';
 

@@ -71,7 +71,10 @@ describe('photos in an S3 bucket', { skip: gatewaySkipReason ?? false }, () => {
 
   before(async () => {
     bucket = await createTestBucket('velora/');
-    s3 = await startTestServer({ uploadLimitBytes, s3: bucket.settings }, { clock });
+    s3 = await startTestServer(
+      { uploadLimitBytes, photoStore: { kind: 's3', s3: bucket.settings } },
+      { clock },
+    );
     disk = await startTestServer({ uploadLimitBytes }, { clock });
   });
   after(async () => {
@@ -173,7 +176,7 @@ describe(
       bucket = await createTestBucket('swept/');
       // No grace: every unrecorded object in the bucket is already old enough to go.
       server = await startTestServer(
-        { uploadLimitBytes, s3: bucket.settings, unrecordedGraceMs: 0 },
+        { uploadLimitBytes, photoStore: { kind: 's3', s3: bucket.settings }, unrecordedGraceMs: 0 },
         { photoDeletionBatchSize: 2 },
       );
     });
@@ -241,7 +244,7 @@ function behindRelay(settings: (endpoint: string, bucket: TestBucket) => Partial
 
 describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? false }, () => {
   const reached = behindRelay((endpoint, bucket) => ({
-    s3: { ...bucket.settings, endpoint },
+    photoStore: { kind: 's3', s3: { ...bucket.settings, endpoint } },
     analysisWorkers: 1,
   }));
 
@@ -290,7 +293,7 @@ describe('an S3 store that cannot be reached', { skip: gatewaySkipReason ?? fals
 
 describe('an S3 store that stops answering', { skip: gatewaySkipReason ?? false }, () => {
   const reached = behindRelay((endpoint, bucket) => ({
-    s3: { ...bucket.settings, endpoint, downloads: 'redirect' },
+    photoStore: { kind: 's3', s3: { ...bucket.settings, endpoint, downloads: 'redirect' } },
   }));
 
   test('is reported by the health check within 2 s, and no download is sent to it', async () => {
@@ -360,11 +363,14 @@ describe('the start-up check of an S3 store', { skip: gatewaySkipReason ?? false
   ] as const;
   for (const [name, settings, named] of cases) {
     test(`stops the server for ${name}, naming the setting`, async () => {
-      await assert.rejects(startTestServer({ s3: await settings() }), (error: Error) => {
-        assert.match(error.message, named);
-        assert.match(error.message, /photo store cannot be used/);
-        return true;
-      });
+      await assert.rejects(
+        startTestServer({ photoStore: { kind: 's3', s3: await settings() } }),
+        (error: Error) => {
+          assert.match(error.message, named);
+          assert.match(error.message, /photo store cannot be used/);
+          return true;
+        },
+      );
     });
   }
 
@@ -372,12 +378,15 @@ describe('the start-up check of an S3 store', { skip: gatewaySkipReason ?? false
     const secret = process.env.AWS_SECRET_ACCESS_KEY;
     process.env.AWS_SECRET_ACCESS_KEY = 'not-the-secret-key';
     try {
-      await assert.rejects(startTestServer({ s3: bucket.settings }), /AWS_SECRET_ACCESS_KEY/);
+      await assert.rejects(
+        startTestServer({ photoStore: { kind: 's3', s3: bucket.settings } }),
+        /AWS_SECRET_ACCESS_KEY/,
+      );
     } finally {
       process.env.AWS_SECRET_ACCESS_KEY = secret;
     }
     // The check leaves nothing in the bucket when it passes.
-    const server = await startTestServer({ s3: bucket.settings });
+    const server = await startTestServer({ photoStore: { kind: 's3', s3: bucket.settings } });
     await server.close();
     assert.deepEqual(await bucket.keys(), []);
   });
@@ -389,7 +398,9 @@ describe('downloads redirected to the bucket', { skip: gatewaySkipReason ?? fals
 
   before(async () => {
     bucket = await createTestBucket('redirected/');
-    server = await startTestServer({ s3: { ...bucket.settings, downloads: 'redirect' } });
+    server = await startTestServer({
+      photoStore: { kind: 's3', s3: { ...bucket.settings, downloads: 'redirect' } },
+    });
   });
   after(async () => {
     await server?.close();

@@ -90,7 +90,7 @@ describe('settings', () => {
   }
 
   test('choose the photo store: disk by default, a bucket with its settings', () => {
-    assert.equal(loadSettings({}).s3, null);
+    assert.deepEqual(loadSettings({}).photoStore, { kind: 'disk' });
     assert.deepEqual(
       loadSettings({
         PHOTO_STORE: 's3',
@@ -98,20 +98,21 @@ describe('settings', () => {
         S3_ENDPOINT: 'https://s3.example.net/',
         S3_FORCE_PATH_STYLE: 'true',
         S3_PREFIX: 'velora/photos',
-      }).s3,
+      }).photoStore,
       {
-        bucket: 'velora-photos',
-        region: 'us-east-1',
-        endpoint: 'https://s3.example.net',
-        forcePathStyle: true,
-        prefix: 'velora/photos/',
-        downloads: 'stream',
+        kind: 's3',
+        s3: {
+          bucket: 'velora-photos',
+          region: 'us-east-1',
+          endpoint: 'https://s3.example.net',
+          forcePathStyle: true,
+          prefix: 'velora/photos/',
+          downloads: 'stream',
+        },
       },
     );
-    assert.equal(
-      loadSettings({ PHOTO_STORE: 's3', S3_BUCKET: 'b', AWS_REGION: 'eu-west-1' }).s3?.region,
-      'eu-west-1',
-    );
+    const regional = loadSettings({ PHOTO_STORE: 's3', S3_BUCKET: 'b', AWS_REGION: 'eu-west-1' });
+    assert.equal(regional.photoStore.kind === 's3' && regional.photoStore.s3.region, 'eu-west-1');
     const refused = [
       [{ PHOTO_STORE: 's3' }, 'S3_BUCKET'],
       [{ PHOTO_STORE: 's3', S3_BUCKET: 'b', S3_ENDPOINT: 'not an address' }, 'S3_ENDPOINT'],

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { forgetDeletedRows } from '../db/database.js';
 import type { Services } from '../services.js';
-import { photoStoreUnavailable } from '../storage/ObjectStore.js';
+import { photoStoreUnavailable } from '../http/photoStoreUnavailable.js';
 
 const minuteMs = 60_000;
 

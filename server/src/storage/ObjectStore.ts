@@ -1,6 +1,6 @@
 import type { Readable } from 'node:stream';
 
-import { HttpError } from '../http/HttpError.js';
+import type { PhotoStoreSettings } from './PhotoStoreSettings.js';
 
 /** The bytes written for one key, not yet the object under it. */
 export interface PendingObject {
@@ -39,7 +39,7 @@ export interface ListedObject {
  */
 export interface ObjectStore {
   /** `disk` or `s3`, as reported by the health check. */
-  readonly kind: 'disk' | 's3';
+  readonly kind: PhotoStoreSettings['kind'];
   /** Prepares the store and proves that it can be written and read; throws a message for people. */
   open(): Promise<void>;
   /**
@@ -68,15 +68,4 @@ export interface ObjectStore {
   /** Resolves while the store can be used; for the health check, which gives up at `signal`. */
   check(signal?: AbortSignal): Promise<void>;
   close(): Promise<void>;
-}
-
-/** The photo store does not answer or refuses: the request may succeed later. */
-export function photoStoreUnavailable(cause: unknown): HttpError {
-  const error = new HttpError(
-    503,
-    'photo_store_unavailable',
-    'The photo store cannot be reached right now. Please try again in a moment.',
-  );
-  error.cause = cause;
-  return error;
 }

@@ -5,7 +5,7 @@ import { HttpError, notFound, unauthorized, forbidden } from '../http/HttpError.
 import type { Services } from '../services.js';
 import { objectPathFromParams, type ObjectPath } from './objectPath.js';
 import { downloadCacheControl } from './Photos.js';
-import { photoTooLarge } from './uploadRefusals.js';
+import { photoTooLarge } from '../photoFormat/uploadRefusals.js';
 
 interface PathParams {
   uid: string;

@@ -2,10 +2,10 @@ import type { Readable } from 'node:stream';
 import { Transform, type TransformCallback } from 'node:stream';
 
 import { badRequest } from '../http/HttpError.js';
-import { assertDecodableImage } from './imageCheck.js';
-import { detectImageType, imageSignatureLength, type ImageType } from './imageType.js';
+import { assertDecodableImage } from '../photoFormat/imageCheck.js';
+import { detectImageType, imageSignatureLength, type ImageType } from '../photoFormat/imageType.js';
 import type { ObjectStore, PendingObject } from './ObjectStore.js';
-import { notAnImage, photoTooLarge } from './uploadRefusals.js';
+import { notAnImage, photoTooLarge } from '../photoFormat/uploadRefusals.js';
 
 /** A photo kept by its store after the upload check. */
 export interface StoredObject {

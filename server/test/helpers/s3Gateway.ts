@@ -15,8 +15,8 @@ import {
   type S3Client,
 } from '@aws-sdk/client-s3';
 
-import { createS3Client } from '../../src/storage/S3ObjectStore.js';
-import type { S3Settings } from '../../src/storage/S3Settings.js';
+import { createS3Client } from '../../src/storage/s3/S3ObjectStore.js';
+import type { S3Settings } from '../../src/storage/s3/S3Settings.js';
 
 const run = promisify(execFile);
 const scripts = resolve(import.meta.dirname, '../../scripts/s3-gateway');

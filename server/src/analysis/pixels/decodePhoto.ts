@@ -1,8 +1,8 @@
 import decodeHeic from 'heic-decode';
 import sharp, { type Sharp } from 'sharp';
 
-import { readHeifLayout, withPrimaryItem, type HeifLayout } from '../../storage/heifLayout.js';
-import { maximumHeicPixels, maximumImagePixels } from '../../storage/pixelLimits.js';
+import { readHeifLayout, withPrimaryItem, type HeifLayout } from '../../photoFormat/heifLayout.js';
+import { maximumHeicPixels, maximumImagePixels } from '../../photoFormat/pixelLimits.js';
 import type { RgbImage } from './colour.js';
 
 export class UnreadableImageError extends Error {

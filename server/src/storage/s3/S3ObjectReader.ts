@@ -5,7 +5,7 @@ import type { S3Client } from '@aws-sdk/client-s3';
 import type { SignatureV4 } from '@smithy/signature-v4';
 import { Pool, type Dispatcher } from 'undici';
 
-import type { ByteRange, ObjectRead } from './ObjectStore.js';
+import type { ByteRange, ObjectRead } from '../ObjectStore.js';
 import { createBucketSigner } from './bucketSigner.js';
 import type { S3Settings } from './S3Settings.js';
 

@@ -14,19 +14,19 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 
-import {
-  photoStoreUnavailable,
-  type ByteRange,
-  type ListedObject,
-  type ObjectRead,
-  type ObjectStore,
-  type PendingObject,
-} from './ObjectStore.js';
-import { parsePhotoKey } from './photoKeys.js';
+import { photoStoreUnavailable } from '../../http/photoStoreUnavailable.js';
+import type {
+  ByteRange,
+  ListedObject,
+  ObjectRead,
+  ObjectStore,
+  PendingObject,
+} from '../ObjectStore.js';
+import { parsePhotoKey } from '../photoKeys.js';
 import { DownloadSigner, type SignedDownload } from './DownloadSigner.js';
 import { S3ObjectReader } from './S3ObjectReader.js';
 import type { S3Settings } from './S3Settings.js';
-import { UploadStaging, type StagedFile } from './UploadStaging.js';
+import { UploadStaging, type StagedFile } from '../UploadStaging.js';
 
 /** DeleteObjects takes at most this many keys in one call. */
 const deleteBatchSize = 1000;
@@ -163,9 +163,17 @@ export class S3ObjectStore implements ObjectStore {
     return this.settings.bucket;
   }
 
+  /**
+   * Readies the local folder that uploads pass through, and nothing in the bucket: for a tool
+   * that reports each object's failure itself.
+   */
+  async openStaging(): Promise<void> {
+    await this.staging.open();
+  }
+
   /** Writes, reads back and deletes a small object: the server stops at start when it cannot. */
   async open(): Promise<void> {
-    await this.staging.open();
+    await this.openStaging();
     const key = `${this.settings.prefix}${startCheckFolder}/${randomBytes(12).toString('hex')}`;
     const probe = randomBytes(32);
     try {
