@@ -75,7 +75,7 @@ function checkCases<Name extends string, Measured>(
 describe("each feature's sentence turns where its rules do", () => {
   test('Eyes', () => {
     const names = ['eyeSpacing', 'eyeWidthDifference', 'eyeAspect'] as const;
-    checkCases(eyesSentence, names, { eyeAspect: 0.33, eyeSpacing: 1.495 }, [
+    checkCases(eyesSentence, names, { eyeAspect: 0.33, eyeSpacing: 1.54 }, [
       ['doe eyes from an aspect of 0.38', high, 'eyeSpacing', { eyeAspect: 0.38 }, /doe eyes/],
       [
         'no doe eyes just under 0.38',
@@ -93,8 +93,8 @@ describe("each feature's sentence turns where its rules do", () => {
       ],
       ['matched widths lead', high, 'eyeWidthDifference', {}, /evenly matched in width/],
       ['the aspect leads', high, 'eyeAspect', {}, /open in a balanced proportion/],
-      ['close-set under 1.478', low, 'eyeSpacing', { eyeSpacing: 1.477 }, /closer together/],
-      ['far-set from 1.478', low, 'eyeSpacing', { eyeSpacing: 1.478 }, /further apart/],
+      ['close-set under 1.54', low, 'eyeSpacing', { eyeSpacing: 1.539 }, /closer together/],
+      ['far-set from 1.54', low, 'eyeSpacing', { eyeSpacing: 1.54 }, /further apart/],
       ['unequal widths', low, 'eyeWidthDifference', {}, /different in width/],
       ['narrowly open under 0.28', low, 'eyeAspect', { eyeAspect: 0.279 }, /narrowly open/],
       ['wide open from 0.28', low, 'eyeAspect', { eyeAspect: 0.28 }, /wide open/],
@@ -110,8 +110,8 @@ describe("each feature's sentence turns where its rules do", () => {
       ['matching heights lead', high, 'browLiftDifference', {}, /matching heights/],
       ['thickness leads', high, 'browThickness', {}, /balanced thickness/],
       ['uneven heights', low, 'browLiftDifference', {}, /One eyebrow sits higher/],
-      ['low-set under 0.468', low, 'browLift', { browLift: 0.467 }, /close to your eyes/],
-      ['high above from 0.468', low, 'browLift', { browLift: 0.468 }, /high above/],
+      ['low-set under 0.486', low, 'browLift', { browLift: 0.485 }, /close to your eyes/],
+      ['high above from 0.486', low, 'browLift', { browLift: 0.486 }, /high above/],
       ['thin under 0.2', low, 'browThickness', { browThickness: 0.199 }, /thin/],
       ['thick from 0.2', low, 'browThickness', { browThickness: 0.2 }, /thick for/],
     ]);
@@ -256,8 +256,8 @@ describe("each feature's sentence turns where its rules do", () => {
       ],
       ['wide above 1.1', low, 'noseWidthToEyeSpacing', { noseWidthToEyeSpacing: 1.101 }, /wider/],
       ['narrow at 1.1', low, 'noseWidthToEyeSpacing', { noseWidthToEyeSpacing: 1.1 }, /narrower/],
-      ['long above 0.33', low, 'noseLengthShare', { noseLengthShare: 0.331 }, /long for/],
-      ['short at 0.33', low, 'noseLengthShare', { noseLengthShare: 0.33 }, /short for/],
+      ['long above 0.3', low, 'noseLengthShare', { noseLengthShare: 0.301 }, /long for/],
+      ['short at 0.3', low, 'noseLengthShare', { noseLengthShare: 0.3 }, /short for/],
     ]);
   });
 

@@ -4,6 +4,7 @@ import { featureCatalogue, type FeatureKey, type Variant } from './scoring/featu
 import { FaceFrame, turnedTooFar } from './landmarks/faceFrame.js';
 import { atOneExposure, tooDarkToRead } from './pixels/exposure.js';
 import { containsSmallFace, minimumFaceWidth } from './landmarks/faceSearch.js';
+import { turnedUpright, uprightRollDegrees } from './landmarks/uprightPhoto.js';
 import type { FaceLandmarks } from './landmarks/faceLandmarks.js';
 import type { BodyLandmarks, LandmarkDetector } from './landmarks/LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
@@ -126,6 +127,16 @@ async function locateFace(
   return face;
 }
 
+/** The front selfie's face, found again on the photo turned upright when it leans too far. */
+async function locateUprightSelfie(
+  detector: LandmarkDetector,
+  image: RgbImage,
+): Promise<FaceLandmarks | PhotoProblem> {
+  const face = await locateFace(detector, image, 'selfie');
+  if ('error' in face || Math.abs(face.angles.rollDegrees) <= uprightRollDegrees) return face;
+  return locateFace(detector, await turnedUpright(image, face.angles.rollDegrees), 'selfie');
+}
+
 export interface ScanOptions {
   /** The features to measure, by default the variant's nine. */
   features?: readonly FeatureKey[];
@@ -183,7 +194,7 @@ export async function measureScan(
 
   const selfieImage = await imageOf('selfie');
   if (selfieImage === null) return unreadable('selfie');
-  const selfie = await timed('modelMs', () => locateFace(detector, selfieImage, 'selfie'));
+  const selfie = await timed('modelMs', () => locateUprightSelfie(detector, selfieImage));
   if ('error' in selfie) return { outcome: refuse(selfie), timings };
   if (turnedTooFar(selfie.angles)) {
     return refused(

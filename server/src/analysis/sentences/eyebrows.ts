@@ -19,7 +19,7 @@ export function eyebrowsSentence(
       browLiftDifference:
         'One eyebrow sits higher than the other here, which lowered the score; a relaxed face, straight on, shows their resting height',
       browLift:
-        browLift < 0.468
+        browLift < 0.486
           ? 'Your eyebrows sit close to your eyes, closer than the classic proportion, which lowered the score'
           : 'Your eyebrows sit high above your eyes here, higher than the classic proportion, which lowered the score; a relaxed face shows their resting height',
       browThickness:

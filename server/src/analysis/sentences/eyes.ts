@@ -17,7 +17,7 @@ export function eyesSentence(
     },
     lowered: {
       eyeSpacing:
-        eyeSpacing < 1.478
+        eyeSpacing < 1.54
           ? 'Your eyes sit closer together than the classic proportion, which lowered the score'
           : 'Your eyes sit further apart than the classic proportion, which lowered the score',
       eyeWidthDifference:

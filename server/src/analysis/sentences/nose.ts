@@ -21,7 +21,7 @@ export function noseSentence(
           ? 'Your nose is wider than the space between your eyes, which lowered the score'
           : 'Your nose is narrower than the space between your eyes, which lowered the score',
       noseLengthShare:
-        m.noseLengthShare > 0.33
+        m.noseLengthShare > 0.3
           ? "Your nose is long for your face's height, which lowered the score"
           : "Your nose is short for your face's height, which lowered the score",
       noseTipOffMidline:
