@@ -4,7 +4,7 @@ import { featureCatalogue, type FeatureKey, type Variant } from './scoring/featu
 import { FaceFrame, turnedTooFar } from './landmarks/faceFrame.js';
 import { atOneExposure, tooDarkToRead } from './pixels/exposure.js';
 import { containsSmallFace, minimumFaceWidth } from './landmarks/faceSearch.js';
-import { turnedUpright, uprightRollDegrees } from './landmarks/uprightPhoto.js';
+import { findUprightFace } from './landmarks/uprightPhoto.js';
 import type { FaceLandmarks } from './landmarks/faceLandmarks.js';
 import type { BodyLandmarks, LandmarkDetector } from './landmarks/LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
@@ -110,8 +110,10 @@ async function locateFace(
   image: RgbImage,
   photo: 'selfie' | 'side',
 ): Promise<FaceLandmarks | PhotoProblem> {
-  // The front selfie's mesh, which the measurements read, sees the face at one brightness.
-  const face = await detector.findFace(image, photo === 'selfie', photo === 'selfie');
+  const face =
+    photo === 'selfie'
+      ? await findUprightFace(detector, image)
+      : await detector.findFace(image, false);
   const tooSmall =
     face === null
       ? await containsSmallFace(detector, image)
@@ -125,16 +127,6 @@ async function locateFace(
   }
   if (face === null) return { error: 'no_face', photo, message: noFaceMessages[photo] };
   return face;
-}
-
-/** The front selfie's face, found again on the photo turned upright when it leans too far. */
-async function locateUprightSelfie(
-  detector: LandmarkDetector,
-  image: RgbImage,
-): Promise<FaceLandmarks | PhotoProblem> {
-  const face = await locateFace(detector, image, 'selfie');
-  if ('error' in face || Math.abs(face.angles.rollDegrees) <= uprightRollDegrees) return face;
-  return locateFace(detector, await turnedUpright(image, face.angles.rollDegrees), 'selfie');
 }
 
 export interface ScanOptions {
@@ -194,7 +186,7 @@ export async function measureScan(
 
   const selfieImage = await imageOf('selfie');
   if (selfieImage === null) return unreadable('selfie');
-  const selfie = await timed('modelMs', () => locateUprightSelfie(detector, selfieImage));
+  const selfie = await timed('modelMs', () => locateFace(detector, selfieImage, 'selfie'));
   if ('error' in selfie) return { outcome: refuse(selfie), timings };
   if (turnedTooFar(selfie.angles)) {
     return refused(
