@@ -40,10 +40,10 @@ export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurem
     // The width on a published figure: go–go ÷ zy–zy 0.80 ± 0.052 in young men (106.6 ± 5.9 over
     // 133.8 ± 4.6 mm, 10.1186/s40902-019-0191-7), which the reference faces' median, 0.807,
     // matches. Full marks from 0.795 to 0.805 (about a fifth of the reference faces), falling over
-    // 0.115, wider than twice the published SD since its jitter (0.0023) asks it. The angle
+    // 0.118, wider than twice the published SD since its jitter (0.0023) asks it. The angle
     // leaves the score: from the selfie its one-man ratio is 0.75, and the reference faces have
     // no side photos to place a band for the side angle on.
-    jawWidthRatio: [0.5, jawWidthRatio, rules.withinBand(0.795, 0.805, 0.115)],
+    jawWidthRatio: [0.5, jawWidthRatio, rules.withinBand(0.795, 0.805, 0.118)],
     [angleName]: [
       0.5,
       jawAngleDegrees,
