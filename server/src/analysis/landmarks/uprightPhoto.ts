@@ -25,8 +25,9 @@ async function rotated(image: RgbImage, degrees: number): Promise<RgbImage> {
  * The front selfie's face in detail (its mesh seeing the face at one brightness), found again on
  * the photo turned upright when it leans past the limit: first by whole quarter turns, which move
  * pixels without resampling them, so that a photo saved a quarter turn off gives the very pixels
- * of the upright photo, then, if the face found there still leans past the limit, by its lean.
- * The lean is read afresh after each turn, since a face lying on its side is read less surely.
+ * of the upright photo, then, if the face found there still leans past the limit, by its lean. A
+ * face lying on its side is read less surely (one read 37° for a lean of 99°), so both quarter
+ * turns next to its lean are tried, and the one whose face then leans least is kept.
  */
 export async function findUprightFace(
   detector: LandmarkDetector,
@@ -34,17 +35,15 @@ export async function findUprightFace(
 ): Promise<FaceLandmarks | null> {
   let image = photo;
   let face = await detector.findFace(image, true, true);
-  const leansTooFar = (found: FaceLandmarks | null): found is FaceLandmarks =>
-    found !== null && Math.abs(found.angles.rollDegrees) > uprightRollDegrees;
-  if (leansTooFar(face)) {
-    const quarterTurns = Math.round(face.angles.rollDegrees / 90);
-    if (quarterTurns % 4 !== 0) {
-      image = await rotated(image, -quarterTurns * 90);
-      face = await detector.findFace(image, true, true);
-    }
+  const lean = (found: FaceLandmarks) => Math.abs(found.angles.rollDegrees);
+  if (face === null || lean(face) <= uprightRollDegrees) return face;
+  const quarterTurns = face.angles.rollDegrees / 90;
+  for (const turns of new Set([Math.floor(quarterTurns), Math.ceil(quarterTurns)])) {
+    if (turns % 4 === 0) continue;
+    const turned = await rotated(photo, -turns * 90);
+    const found = await detector.findFace(turned, true, true);
+    if (found !== null && lean(found) < lean(face)) [image, face] = [turned, found];
   }
-  if (leansTooFar(face)) {
-    face = await detector.findFace(await rotated(image, -face.angles.rollDegrees), true, true);
-  }
-  return face;
+  if (lean(face) <= uprightRollDegrees) return face;
+  return detector.findFace(await rotated(image, -face.angles.rollDegrees), true, true);
 }
