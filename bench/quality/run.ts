@@ -60,12 +60,13 @@ const targets = {
   meanChange: 0.3,
   overallMaxChange: 0.5,
   spreadRatio: 0.5,
-  yawCorrelation: 0.3,
+  poseCorrelation: 0.3,
+  quarterTurnChange: 0.3,
   betweenPeopleDeviation: 0.7,
   perfectShare: 0.25,
   standingBandShare: 0.4,
-  latencyFactor: 1.2,
-  latencyBeforeMs: 460,
+  latencyFactor: 1.6,
+  latencyBeforeMs: 250,
 };
 
 const report = new TargetReport();
@@ -207,37 +208,103 @@ function printPeople(people: People): void {
   }
 }
 
-function printYaw(answers: readonly ScanAnswer[]): void {
+/** The head's pose, as the bench correlates scores with it: how far it is turned, and leans in the frame. */
+const poseAngles = [
+  ['|yaw|', (a: ScanAnswer) => a.yawDegrees],
+  ['|roll|', (a: ScanAnswer) => a.rollDegrees],
+] as const;
+
+function printPose(answers: readonly ScanAnswer[]): void {
   const measured = answers.filter(
     (a) => a.change === 'original' && a.refusal === null && a.yawDegrees !== null,
   );
-  const yaw = measured.map((a) => Math.abs(a.yawDegrees ?? 0));
   console.log(
-    `\nCorrelation with |yaw| over ${measured.length} faces (target |r| ≤ 0.3 for symmetry and midline measurements)`,
+    `\nCorrelation with the head's pose over ${measured.length} faces (target |r| ≤ 0.3 for every feature score, and with |yaw| for the symmetry and midline measurements)`,
   );
   const rows: [string, (a: ScanAnswer) => number | null, boolean][] = [
-    ['facialAsymmetry', (a) => a.features.face?.measurements.facialAsymmetry ?? null, true],
-    ['noseTipOffMidline', (a) => a.features.nose?.measurements.noseTipOffMidline ?? null, true],
-    ['eyeWidthDifference', (a) => a.features.eyes?.measurements.eyeWidthDifference ?? null, true],
+    ['facialAsymmetry', (a) => a.features.face?.measurements.facialAsymmetry ?? null, false],
+    ['noseTipOffMidline', (a) => a.features.nose?.measurements.noseTipOffMidline ?? null, false],
+    ['eyeWidthDifference', (a) => a.features.eyes?.measurements.eyeWidthDifference ?? null, false],
     [
       'browLiftDifference',
       (a) => a.features.eyebrows?.measurements.browLiftDifference ?? null,
-      true,
+      false,
     ],
-    ['Face score', (a) => a.features.face?.score ?? null, false],
+    ...allFeatures.map((key): [string, (a: ScanAnswer) => number | null, boolean] => [
+      `${key} score`,
+      (a) => a.features[key]?.score ?? null,
+      true,
+    ]),
   ];
-  for (const [name, of, isTarget] of rows) {
-    const pairs = measured
-      .map((a, index) => [yaw[index], of(a)] as const)
-      .filter(([, v]) => v !== null && Number.isFinite(v));
-    const r = correlation(
-      pairs.map(([y]) => y),
-      pairs.map(([, v]) => v as number),
-    );
-    const ok = Math.abs(r) <= targets.yawCorrelation;
-    console.log(`${name.padEnd(22)} r = ${fixed(r).padStart(5)} ${mark(ok)}`);
-    if (isTarget) report.add('|r| with |yaw| ≤ 0.3', name, `r = ${fixed(r)}`, ok);
+  console.log(''.padEnd(22) + poseAngles.map(([name]) => `r with ${name}`.padStart(16)).join(''));
+  for (const [name, of, isScore] of rows) {
+    const cells = poseAngles.map(([angleName, angleOf]) => {
+      const pairs = measured.flatMap((a) => {
+        const value = of(a);
+        return value === null || !Number.isFinite(value)
+          ? []
+          : [[Math.abs(angleOf(a) ?? 0), value]];
+      });
+      const r = correlation(
+        pairs.map(([angle]) => angle),
+        pairs.map(([, value]) => value),
+      );
+      const ok = Math.abs(r) <= targets.poseCorrelation;
+      // The symmetry and midline measurements count in no score: only their turn is a target.
+      if (isScore || angleName === '|yaw|')
+        report.add(`|r| with ${angleName} ≤ 0.3`, name, `r = ${fixed(r)}`, ok);
+      return `${fixed(r).padStart(5)} ${mark(ok)}`.padStart(16);
+    });
+    console.log([name.padEnd(22), ...cells].join(''));
   }
+}
+
+/**
+ * Every measured face's front selfie turned a quarter in its frame, as a photo saved without its
+ * orientation is: its overall scores within 0.3 of the upright photo's, or the photo refused.
+ */
+async function printQuarterTurn(
+  detector: LandmarkDetector,
+  scans: readonly BenchScan[],
+  answers: readonly ScanAnswer[],
+): Promise<void> {
+  const originals = new Map(
+    answers.filter((a) => a.change === 'original' && a.refusal === null).map((a) => [a.faceId, a]),
+  );
+  let within = 0;
+  let refused = 0;
+  let worst = 0;
+  for (const scan of scans) {
+    const upright = originals.get(scan.face.id)?.overall;
+    if (upright === undefined || upright === null) continue;
+    const selfie = await sharp(scan.photos.selfie).rotate(90).jpeg({ quality: 95 }).toBuffer();
+    const turned = await answerScan(
+      detector,
+      { face: scan.face, photos: { ...scan.photos, selfie } },
+      'quarter turn',
+    );
+    if (turned.overall === null) {
+      refused += 1;
+      continue;
+    }
+    const change = Math.max(
+      Math.abs(turned.overall.woman - upright.woman),
+      Math.abs(turned.overall.man - upright.man),
+    );
+    worst = Math.max(worst, change);
+    if (change <= targets.quarterTurnChange) within += 1;
+  }
+  const ok = within + refused === originals.size;
+  const figure = `${within} within 0.3, ${refused} refused, ${originals.size - within - refused} off (largest change ${fixed(worst)})`;
+  console.log(
+    `\nThe ${originals.size} measured front selfies turned a quarter in their frame: ${figure} ${mark(ok)}`,
+  );
+  report.add(
+    'a quarter-turned selfie within 0.3 overall of upright, or refused',
+    `${originals.size} measured faces`,
+    figure,
+    ok,
+  );
 }
 
 const standingBands = [10, 25, 50, 75, 100];
@@ -425,7 +492,7 @@ async function printLatency(detector: LandmarkDetector): Promise<void> {
       ` target ≤ ${limit.toFixed(0)} ms ${mark(median <= limit)}; load average ${load}`,
   );
   report.add(
-    'one analysis ≤ 1.2 × 460 ms',
+    'one analysis ≤ 1.6 × 250 ms',
     'single-threaded, median of 9',
     `${median.toFixed(0)} ms (load ${load})`,
     median <= limit,
@@ -481,7 +548,7 @@ async function main(): Promise<void> {
   const people = groupPeople(answers);
   printChanges(answers);
   printPeople(people);
-  printYaw(answers);
+  printPose(answers);
   printStandings(answers);
   printContradictions(answers);
   printMeasurementEvidence(
@@ -494,6 +561,7 @@ async function main(): Promise<void> {
     ),
     allFeatures,
   );
+  await printQuarterTurn(detector, scans, answers);
   await printTooDark(detector, scans);
   await printOrder(detector, scans);
   if (!smoke) {

@@ -50,6 +50,7 @@ export interface ScanAnswer {
   answerText: string | null;
   yawDegrees: number | null;
   pitchDegrees: number | null;
+  rollDegrees: number | null;
   /** Width of the selfie's face in the photo's own pixels. */
   faceWidthInPhoto: number | null;
 }
@@ -89,6 +90,7 @@ export async function answerScan(
       answerText: null,
       yawDegrees: null,
       pitchDegrees: null,
+      rollDegrees: null,
       faceWidthInPhoto: null,
     };
   }
@@ -119,6 +121,7 @@ export async function answerScan(
     answerText: JSON.stringify(answer),
     yawDegrees: outcome.quality.selfie.turnDegrees,
     pitchDegrees: outcome.quality.selfie.tiltDegrees,
+    rollDegrees: outcome.quality.selfie.rollDegrees,
     faceWidthInPhoto:
       outcome.quality.selfie.faceWidthPixels / (await decodeScale(scan.photos.selfie)),
   };

@@ -7,6 +7,7 @@ import { readColour } from './pixels/colourReading.js';
 import { drawingSignals, notAPhoto } from './pixels/drawnFace.js';
 import { skinReference } from './pixels/skinSample.js';
 import { containsSmallFace, minimumFaceWidth } from './landmarks/faceSearch.js';
+import { findUprightFace } from './landmarks/uprightPhoto.js';
 import type { FaceLandmarks } from './landmarks/faceLandmarks.js';
 import type { BodyLandmarks, LandmarkDetector } from './landmarks/LandmarkDetector.js';
 import { measureBeard } from './measures/beard.js';
@@ -134,8 +135,12 @@ async function locateFace(
   image: RgbImage,
   photo: 'selfie' | 'side',
 ): Promise<FaceLandmarks | PhotoRefusal> {
-  // The front selfie's mesh, which the measurements read, sees the face at one brightness.
-  const face = await detector.findFace(image, photo === 'selfie', photo === 'selfie');
+  // The front selfie's mesh, which the measurements read, sees the face upright and at one
+  // brightness.
+  const face =
+    photo === 'selfie'
+      ? await findUprightFace(detector, image)
+      : await detector.findFace(image, false);
   const tooSmall =
     face === null
       ? await containsSmallFace(detector, image)

@@ -29,13 +29,13 @@ export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
   const browLiftDifference = Math.abs(right.gap - left.gap) / gap;
   const { score, scoring, parts } = scoreMeasurements({
     // Bands on the reference faces (server/README.md, "Bands"). One man's SD ÷ the SD between
-    // people: 0.86 and 0.81, so the difference and the thickness leave the score. The lift: full
-    // marks from 0.468 to 0.490, the central fifth of the faces (40th to 60th percentile), so that
-    // with the scores that round up to 10.0 at most a quarter shows 10.0; its ramp of 0.773 keeps
-    // its jitter (0.0155 mean change under a 5 % crop) to 0.2 points.
-    browLiftDifference: [0.5, browLiftDifference, notCounted(rules.atMost(0.0584, 0.275))],
-    browLift: [0.3, browLift, rules.withinBand(0.468, 0.49, 0.773)],
-    browThickness: [0.2, browThickness, notCounted(rules.withinBand(0.169, 0.176, 0.0216))],
+    // people: 1.18 and 0.63, so the difference and the thickness leave the score. The lift: full
+    // marks from 0.475 to 0.498, the central sixth of the faces (42nd to 58th percentile), so that
+    // with the scores that round up to 10.0 at most a quarter shows 10.0; its ramp of 0.459 keeps
+    // its jitter (0.0092 mean change under 60 % light) to 0.2 points.
+    browLiftDifference: [0.5, browLiftDifference, notCounted(rules.atMost(0.0904, 1.02))],
+    browLift: [0.3, browLift, rules.withinBand(0.475, 0.498, 0.459)],
+    browThickness: [0.2, browThickness, notCounted(rules.withinBand(0.17, 0.176, 0.0181))],
   });
   const sentence = eyebrowsSentence(score, parts);
   return {

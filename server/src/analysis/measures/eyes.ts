@@ -25,16 +25,16 @@ export function measureEyes({ selfie }: ScanLandmarks): FeatureMeasurement {
   const canthalTiltDegrees = (canthalTilt(selfie, 'right') + canthalTilt(selfie, 'left')) / 2;
   const { score, scoring, parts } = scoreMeasurements({
     // Bands on the reference faces (server/README.md, "Bands"). One man's SD ÷ the SD between
-    // people: spacing 0.52, width difference 0.60, aspect 0.64, all over the 0.5 that a counted
-    // measurement may have; the spacing, the least wavering, stays so that the feature keeps a
-    // score. Full marks over the central fifth of the faces (1.478 to 1.512, narrower than a
-    // quarter since scores within 0.013 of it round up to 10.0); its ramp of 2.62 keeps its jitter
-    // (0.0524 under a 3° turn) to 0.2 points. The published en–en ÷ ex–en, 0.95 (Korean
-    // young adults, 10.1186/s40902-019-0191-7), is not what the mesh measures: it places the
-    // corners inside the soft-tissue points and reads 1.49 in the median.
-    eyeSpacing: [0.35, eyeSpacing, rules.withinBand(1.478, 1.512, 2.62)],
-    eyeWidthDifference: [0.35, eyeWidthDifference, notCounted(rules.atMost(0.0304, 0.118))],
-    eyeAspect: [0.3, eyeAspect, notCounted(rules.withinBand(0.296, 0.319, 0.0633))],
+    // people: spacing 0.43, width difference 0.54, aspect 0.52, so only the spacing counts. Full
+    // marks over the central eighth of the faces (1.537 to 1.554, the 44th to 56th percentile,
+    // narrower than a quarter since scores close to it round up to 10.0: the central sixth gave
+    // 25.4 % of the people 10.0); its ramp of 1.58 keeps
+    // its jitter (0.0316 under 60 % light) to 0.2 points. The published en–en ÷ ex–en, 0.95
+    // (Korean young adults, 10.1186/s40902-019-0191-7), is not what the mesh measures: it places
+    // the corners inside the soft-tissue points and reads 1.55 in the median.
+    eyeSpacing: [0.35, eyeSpacing, rules.withinBand(1.537, 1.554, 1.58)],
+    eyeWidthDifference: [0.35, eyeWidthDifference, notCounted(rules.atMost(0.0347, 0.274))],
+    eyeAspect: [0.3, eyeAspect, notCounted(rules.withinBand(0.301, 0.321, 0.0672))],
   });
   const sentence = eyesSentence(score, parts);
   return {

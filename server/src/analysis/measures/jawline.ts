@@ -38,17 +38,17 @@ export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurem
   const angleName = sideJawAngleDegrees === null ? 'frontJawAngleDegrees' : 'sideJawAngleDegrees';
   const { score, scoring, parts } = scoreMeasurements({
     // The width on a published figure: go–go ÷ zy–zy 0.80 ± 0.052 in young men (106.6 ± 5.9 over
-    // 133.8 ± 4.6 mm, 10.1186/s40902-019-0191-7), which the reference faces' median, 0.806,
-    // matches. Full marks from 0.795 to 0.805 (about a quarter of the reference faces), falling
-    // over 0.22, wider than twice the published SD since its jitter (0.0044) asks it. The angle
-    // leaves the score: from the selfie its one-man ratio is 0.53, and the reference faces have
+    // 133.8 ± 4.6 mm, 10.1186/s40902-019-0191-7), which the reference faces' median, 0.807,
+    // matches. Full marks from 0.795 to 0.805 (about a fifth of the reference faces), falling over
+    // 0.118, wider than twice the published SD since its jitter (0.0023) asks it. The angle
+    // leaves the score: from the selfie its one-man ratio is 0.75, and the reference faces have
     // no side photos to place a band for the side angle on.
-    jawWidthRatio: [0.5, jawWidthRatio, rules.withinBand(0.795, 0.805, 0.22)],
+    jawWidthRatio: [0.5, jawWidthRatio, rules.withinBand(0.795, 0.805, 0.118)],
     [angleName]: [
       0.5,
       jawAngleDegrees,
       sideJawAngleDegrees === null
-        ? notCounted(rules.withinBand(133, 134, 3.58))
+        ? notCounted(rules.withinBand(133.2, 134.8, 7.48))
         : notCounted(
             rules.withinBand(118, 135, 25),
             'The reference faces have no side photos, so no band could be placed on evidence for it.',

@@ -16,11 +16,11 @@ export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
     // Bands on the reference faces (server/README.md, "Bands"): full marks over the central
     // quarter, a ramp of twice the SD between people or wider where the jitter asks it. The
     // published vermilion height ÷ mouth width, 0.49 to 0.52 (10.1186/s40902-019-0191-7), is not
-    // what the mesh's lip outline gives (median 0.23). The lips' ratio leaves the score (one
-    // man's SD ÷ between people 0.89).
-    lipFullness: [0.4, lipFullness, rules.withinBand(0.223, 0.241, 0.283)],
-    lowerToUpperLip: [0.3, lowerToUpperLip, notCounted(rules.withinBand(1.37, 1.46, 0.283))],
-    mouthWidthToPupils: [0.3, mouthWidthToPupils, rules.withinBand(0.858, 0.967, 0.411)],
+    // what the mesh's lip outline gives (median 0.24). The lips' ratio leaves the score (one
+    // man's SD ÷ between people 0.51).
+    lipFullness: [0.4, lipFullness, rules.withinBand(0.2245, 0.2472, 0.153)],
+    lowerToUpperLip: [0.3, lowerToUpperLip, notCounted(rules.withinBand(1.369, 1.472, 0.281))],
+    mouthWidthToPupils: [0.3, mouthWidthToPupils, rules.withinBand(0.8583, 0.9539, 0.244)],
   });
   const sentence = lipsSentence(score, parts);
   return {

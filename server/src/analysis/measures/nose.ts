@@ -15,12 +15,13 @@ export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
   const { score, scoring, parts } = scoreMeasurements({
     // Bands on the reference faces (server/README.md, "Bands"). The published al–al ÷ en–en,
     // 1.34 ± 0.14 (men) and 1.27 ± 0.13 (women) (10.1186/s40902-019-0191-7), lies more than one
-    // SD above the mesh's median of 1.11, so the mesh does not measure the same points: full
-    // marks over the reference's central quarter (1.09 to 1.14), a ramp of 0.744 for its jitter
-    // (0.026 under a 3° turn). The length's one-man ratio, 0.51, takes it out of the score.
-    noseWidthToEyeSpacing: [0.4, noseWidthToEyeSpacing, rules.withinBand(1.09, 1.14, 0.744)],
-    noseLengthShare: [0.3, noseLengthShare, notCounted(rules.withinBand(0.296, 0.306, 0.0208))],
-    noseTipOffMidline: [0.3, noseTipOffMidline, rules.atMost(0.00146, 0.0427)],
+    // SD above the mesh's median of 1.08, so the mesh does not measure the same points: full
+    // marks over the reference's central quarter (1.058 to 1.127), a ramp of 0.487 for its jitter
+    // (0.017 under 60 % light). The length: its central quarter, a ramp of 0.037 for its jitter
+    // (0.0017). The tip's one-man ratio, 0.61, takes it out of the score.
+    noseWidthToEyeSpacing: [0.4, noseWidthToEyeSpacing, rules.withinBand(1.058, 1.127, 0.487)],
+    noseLengthShare: [0.3, noseLengthShare, rules.withinBand(0.2966, 0.3057, 0.037)],
+    noseTipOffMidline: [0.3, noseTipOffMidline, notCounted(rules.atMost(0.0013, 0.0114))],
   });
   const sentence = noseSentence(score, parts);
   return {
