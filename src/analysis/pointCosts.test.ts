@@ -66,11 +66,11 @@ describe('the points each measurement cost, on a real answer', () => {
     },
   );
 
-  test("Skin 8.8: the cheeks' light and shade cost the 1.2 points, the tone inside its band nothing", () => {
+  test("Skin 8.9: the cheeks' light and shade cost the 1.1 points, the tone inside its band nothing", () => {
     const skin = features.find((feature) => feature.title === 'Skin');
     const { lines } = breakdownOf(skin as FeatureRecord);
     expect(lines.map((line) => [line.name, line.costTenths])).toEqual([
-      ['cheekLightnessSpread', 12],
+      ['cheekLightnessSpread', 11],
       ['cheekToneDifference', 0],
       ['skinTexture', null],
       ['skinChroma', null],

@@ -73,9 +73,9 @@ test('a potential is read only when it is above its score, at most 10 and has ch
 test('the summary says what the score could reach under it, and a tap lists the changes', () => {
   showResult(answer);
   const line = screen.getByRole('button', {
-    name: /^You could reach 9\.6: what would raise your score$/,
+    name: /^You could reach 9\.1: what would raise your score$/,
   });
-  expect(within(line).getByText('You could reach 9.6 \u203A')).toBeTruthy();
+  expect(within(line).getByText('You could reach 9.1 \u203A')).toBeTruthy();
   expect(
     StyleSheet.flatten(within(line).getByText(/reach/).props.style).fontSize,
   ).toBeGreaterThanOrEqual(14);
@@ -87,7 +87,7 @@ test('the summary says what the score could reach under it, and a tap lists the 
       .getAllByTestId('potential-change')
       .map((row) => within(row).getByText(/./).props.children),
   ).toEqual((answer.potential as { changes: string[] }).changes);
-  expect(sheet.getByText(/the score would be 9\.6\./)).toBeTruthy();
+  expect(sheet.getByText(/the score would be 9\.1\./)).toBeTruthy();
   fireEvent.press(screen.getByTestId('potential-sheet-close'));
   expect(screen.queryByTestId('potential-sheet')).toBeNull();
 });

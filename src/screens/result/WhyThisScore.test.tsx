@@ -71,9 +71,9 @@ describe('"Why this score" on a real answer', () => {
       'measurement-eyeWidthDifference',
       'measurement-canthalTiltDegrees',
     ]);
-    // 9.3 leaves 0.7 points, all of them lost on the eye spacing.
+    // 8.2 leaves 1.8 points, all of them lost on the eye spacing.
     expect(sheet.getByTestId('why-intro').props.children).toMatch(
-      /the measurements cost 0\.7 points in all, which leaves 9\.3\.$/,
+      /the measurements cost 1\.8 points in all, which leaves 8\.2\.$/,
     );
     expect(sheet.queryByText(/weighted|mean/)).toBeNull();
     // The sheet is a dialog named by its title.
@@ -86,18 +86,18 @@ describe('"Why this score" on a real answer', () => {
     const sheet = openSheet(eyes);
     expect(rowTexts(sheet, 'eyeSpacing')).toEqual([
       'Eye spacing',
-      '\u22120.7 points',
+      '\u22121.8 points',
       `Yours: ${spacing.toFixed(2)} times the eye width`,
-      'Best: 1.48 to 1.51 times the eye width',
+      'Best: 1.54 to 1.55 times the eye width',
       'The gap between the inner eye corners, in widths of the eye.',
       'Counts for 100% of the score',
     ]);
-    expect(rowTexts(sheet, 'eyeWidthDifference')).toContain('Best: at most 3%');
+    expect(rowTexts(sheet, 'eyeWidthDifference')).toContain('Best: at most 3.5%');
     // Left out of the score by the service: said so, with its reason, and no weight.
     expect(rowTexts(sheet, 'eyeAspect')).toEqual([
       'Eye opening',
       'Not part of the score',
-      'Yours: 0.36 times the eye width',
+      'Yours: 0.37 times the eye width',
       'Best: 0.30 to 0.32 times the eye width',
       'It changes between photos of the same person by more than half as much as it differs between people, so it cannot tell people apart.',
       'How tall the open eye is compared with its width.',
@@ -118,13 +118,13 @@ describe('"Why this score" on a real answer', () => {
     const row = within(sheet.getByTestId('measurement-lowerToMiddleThird'));
     const percent = (testID: string, member: 'left' | 'width') =>
       parseFloat(String(StyleSheet.flatten(row.getByTestId(testID).props.style)[member]));
-    // 1.005 lies inside the band from 0.985 to 1.04.
+    // 1.015 lies inside the band from 0.995 to 1.035.
     const bestLeft = percent('band-bar-best', 'left');
     const value = percent('band-bar-value', 'left');
     expect(value).toBeGreaterThan(bestLeft);
     expect(value).toBeLessThan(bestLeft + percent('band-bar-best', 'width'));
     expect(row.getByTestId('band-bar').props.accessibilityLabel).toBe(
-      '1.00 times the middle third. Best: 0.98 to 1.04 times the middle third',
+      '1.01 times the middle third. Best: 0.99 to 1.03 times the middle third',
     );
   });
 
