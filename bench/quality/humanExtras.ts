@@ -9,8 +9,8 @@ import { dirname, join } from 'node:path';
 import type { Config, Human } from '@vladmandic/human';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 
-import type { RgbImage } from '../../server/src/analysis/pixels/colour.js';
-import type { Rectangle } from '../../server/src/analysis/pixels/decodePhoto.js';
+import type { RgbImage } from '../../server/src/analysis/image/RgbImage.js';
+import type { Rectangle } from '../../server/src/analysis/image/cropAndScale.js';
 import { LandmarkDetector } from '../../server/src/analysis/landmarks/LandmarkDetector.js';
 
 type HumanModule = typeof import('@vladmandic/human');

@@ -7,12 +7,9 @@
  */
 import sharp from 'sharp';
 
-import type { RgbImage } from '../../server/src/analysis/pixels/colour.js';
-import {
-  cropAndScale,
-  decodePhoto,
-  type Rectangle,
-} from '../../server/src/analysis/pixels/decodePhoto.js';
+import type { RgbImage } from '../../server/src/analysis/image/RgbImage.js';
+import { cropAndScale, type Rectangle } from '../../server/src/analysis/image/cropAndScale.js';
+import { decodePhoto } from '../../server/src/analysis/pixels/decodePhoto.js';
 import { minimumFaceWidth } from '../../server/src/analysis/landmarks/faceSearch.js';
 import { FaceFrame, turnedTooFar } from '../../server/src/analysis/landmarks/faceFrame.js';
 import type { FaceLandmarks } from '../../server/src/analysis/landmarks/faceLandmarks.js';

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { decodePhoto, UnreadableImageError } from '../src/analysis/pixels/decodePhoto.js';
-import type { RgbImage } from '../src/analysis/pixels/colour.js';
+import type { RgbImage } from '../src/analysis/image/RgbImage.js';
 import { heicGrid } from './helpers/images.js';
 
 const fixture = () => readFile(new URL('./fixtures/astronaut.heic', import.meta.url));

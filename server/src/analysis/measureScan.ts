@@ -1,11 +1,11 @@
-import type { RgbImage } from './pixels/colour.js';
+import type { RgbImage } from './image/RgbImage.js';
 import { decodePhoto, UnreadableImageError } from './pixels/decodePhoto.js';
 import { featureCatalogue, type FeatureKey, type Variant } from './scoring/featureCatalogue.js';
 import { FaceFrame, turnedTooFar } from './landmarks/faceFrame.js';
-import { atOneExposure, highlightLightness, tooDarkToRead } from './pixels/exposure.js';
+import { atOneExposure, highlightLightness, tooDarkToRead } from './facePixels/exposure.js';
 import { readColour } from './pixels/colourReading.js';
-import { drawingSignals, notAPhoto } from './pixels/drawnFace.js';
-import { skinReference } from './pixels/skinSample.js';
+import { drawingSignals, notAPhoto } from './facePixels/drawnFace.js';
+import { skinReference } from './facePixels/skinSample.js';
 import { containsSmallFace, minimumFaceWidth } from './landmarks/faceSearch.js';
 import { findUprightFace } from './landmarks/uprightPhoto.js';
 import type { FaceLandmarks } from './landmarks/faceLandmarks.js';

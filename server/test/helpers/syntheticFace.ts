@@ -1,4 +1,4 @@
-import type { RgbImage } from '../../src/analysis/pixels/colour.js';
+import type { RgbImage } from '../../src/analysis/image/RgbImage.js';
 import {
   contours,
   FaceFrame,
@@ -6,7 +6,7 @@ import {
   mesh,
   restingPitchDegrees,
 } from '../../src/analysis/landmarks/faceFrame.js';
-import type { Point } from '../../src/analysis/landmarks/geometry.js';
+import type { Point } from '../../src/analysis/image/geometry.js';
 import type { FaceLandmarks } from '../../src/analysis/landmarks/faceLandmarks.js';
 
 /** Horizontal centre of the synthetic face in its 512-pixel image. */

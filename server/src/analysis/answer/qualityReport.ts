@@ -5,7 +5,7 @@ import type { FaceLandmarks } from '../landmarks/faceLandmarks.js';
 import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
 import { keypointConfidence } from '../measures/FeatureMeasurement.js';
 import type { PhotoName, PhotoNote, QualityReport } from './scanOutcome.js';
-import { cheekColours, skinReference } from '../pixels/skinSample.js';
+import { cheekColours, skinReference } from '../facePixels/skinSample.js';
 
 /**
  * Notes on the light on the skin, read where both cheeks are in view. How dark the photo is

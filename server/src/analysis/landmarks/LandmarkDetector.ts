@@ -3,12 +3,12 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Box, Config, Human, Result } from '@vladmandic/human';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
-import type { RgbImage } from '../pixels/colour.js';
-import { cropAndScale, type CroppedImage, type Rectangle } from '../pixels/decodePhoto.js';
+import type { RgbImage } from '../image/RgbImage.js';
+import { cropAndScale, type CroppedImage, type Rectangle } from '../image/cropAndScale.js';
 import { exposed, meshExposureGain } from './meshExposure.js';
 import { headPose } from './faceFrame.js';
 import type { FaceLandmarks } from './faceLandmarks.js';
-import type { Point } from './geometry.js';
+import type { Point } from '../image/geometry.js';
 import { meshMirror } from './meshMirror.js';
 
 type HumanModule = typeof import('@vladmandic/human');

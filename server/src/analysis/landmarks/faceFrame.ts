@@ -1,5 +1,5 @@
 import type { FaceLandmarks, HeadAngles } from './faceLandmarks.js';
-import { distance, mean, type Point } from './geometry.js';
+import { distance, mean, type Point } from '../image/geometry.js';
 import { meshMirror } from './meshMirror.js';
 
 /** Face mesh indices used by the measurements. "Right" is the person's right (left in the photo). */

@@ -1,7 +1,7 @@
 /** What the face models find in one photo, in the photo's own pixels. */
 
-import type { RgbImage } from '../pixels/colour.js';
-import type { Point } from './geometry.js';
+import type { RgbImage } from '../image/RgbImage.js';
+import type { Point } from '../image/geometry.js';
 
 export interface HeadAngles {
   /** Turn to one side, about the face's own vertical axis. */

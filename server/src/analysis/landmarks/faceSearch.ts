@@ -1,5 +1,5 @@
-import type { RgbImage } from '../pixels/colour.js';
-import { cropAndScale } from '../pixels/decodePhoto.js';
+import type { RgbImage } from '../image/RgbImage.js';
+import { cropAndScale } from '../image/cropAndScale.js';
 import type { FaceLandmarks } from './faceLandmarks.js';
 import type { LandmarkDetector } from './LandmarkDetector.js';
 

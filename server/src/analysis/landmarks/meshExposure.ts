@@ -5,7 +5,7 @@
  * scales lightness and keeps hue: it undoes a dimmer or brighter exposure wherever the photo did
  * not clip.
  */
-import type { RgbImage } from '../pixels/colour.js';
+import type { RgbImage } from '../image/RgbImage.js';
 
 /** The mean channel value the middle of the face crop is brought to. */
 const targetMean = 140;

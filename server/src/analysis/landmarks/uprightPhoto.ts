@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import type { RgbImage } from '../pixels/colour.js';
+import type { RgbImage } from '../image/RgbImage.js';
 import type { FaceLandmarks } from './faceLandmarks.js';
 import type { LandmarkDetector } from './LandmarkDetector.js';
 

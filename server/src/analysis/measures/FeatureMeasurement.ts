@@ -1,5 +1,5 @@
 import type { FaceFrame } from '../landmarks/faceFrame.js';
-import type { Point } from '../landmarks/geometry.js';
+import type { Point } from '../image/geometry.js';
 import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
 import type { Scoring } from '../scoring/scoring.js';
 

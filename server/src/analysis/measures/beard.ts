@@ -1,6 +1,6 @@
 import { deltaE, discTexture, meanLab, sampleDisc, type Lab } from '../pixels/colour.js';
 import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
-import { mean, midpoint, standardDeviation, type Point } from '../landmarks/geometry.js';
+import { mean, midpoint, standardDeviation, type Point } from '../image/geometry.js';
 import {
   atLeast,
   rules,
@@ -8,8 +8,8 @@ import {
   type NamedComponent,
   type NamedComponents,
 } from '../scoring/scoring.js';
-import { discColours, patchRadius } from '../pixels/skinSample.js';
-import { textureView } from '../pixels/textureScale.js';
+import { discColours, patchRadius } from '../facePixels/skinSample.js';
+import { textureView } from '../facePixels/textureScale.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import {
   lowerFaceSentence,

@@ -1,9 +1,9 @@
 import { chroma, deltaE, hue, medianLab, samplePolygon, type Lab } from '../pixels/colour.js';
 import { mesh } from '../landmarks/faceFrame.js';
-import { standardDeviation } from '../landmarks/geometry.js';
+import { standardDeviation } from '../image/geometry.js';
 import { rules, scoreMeasurements } from '../scoring/scoring.js';
-import { discColours, insideImage, patchRadius } from '../pixels/skinSample.js';
-import { textureView } from '../pixels/textureScale.js';
+import { discColours, insideImage, patchRadius } from '../facePixels/skinSample.js';
+import { textureView } from '../facePixels/textureScale.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { hairSentence } from '../sentences/hair.js';
 

@@ -1,5 +1,5 @@
 import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
-import { distance, spatialAngleAt } from '../landmarks/geometry.js';
+import { distance, spatialAngleAt } from '../image/geometry.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import {
   profileTurnDegrees,

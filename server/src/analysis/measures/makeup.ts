@@ -1,8 +1,8 @@
 import { chroma, deltaE, meanLab, samplePolygon, type Lab } from '../pixels/colour.js';
 import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
-import { midpoint } from '../landmarks/geometry.js';
+import { midpoint } from '../image/geometry.js';
 import { rules, scoreMeasurements } from '../scoring/scoring.js';
-import { cheeksMissing, discColours, skinReference } from '../pixels/skinSample.js';
+import { cheeksMissing, discColours, skinReference } from '../facePixels/skinSample.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { makeupSentence, type MakeupParts } from '../sentences/makeup.js';
 

@@ -8,7 +8,7 @@ import {
   type ColourCluster,
 } from '../pixels/colour.js';
 import { readColour } from '../pixels/colourReading.js';
-import { mean, tiltDegrees, type Point } from '../landmarks/geometry.js';
+import { mean, tiltDegrees, type Point } from '../image/geometry.js';
 import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
 import {
   atLeast,

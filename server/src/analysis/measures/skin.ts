@@ -1,9 +1,9 @@
 import { chroma, deltaE, discTexture, meanLab, sampleDisc } from '../pixels/colour.js';
 import { mesh } from '../landmarks/faceFrame.js';
-import { mean, standardDeviation } from '../landmarks/geometry.js';
+import { mean, standardDeviation } from '../image/geometry.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
-import { cheekColours, cheeksMissing, patchRadius } from '../pixels/skinSample.js';
-import { textureView } from '../pixels/textureScale.js';
+import { cheekColours, cheeksMissing, patchRadius } from '../facePixels/skinSample.js';
+import { textureView } from '../facePixels/textureScale.js';
 import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
 import { skinSentence } from '../sentences/skin.js';
 

@@ -1,18 +1,7 @@
 /** Pixel sampling and colour arithmetic in CIE L*a*b* (D65), the space where distances match sight. */
 
-import { insidePolygon, type Point } from '../landmarks/geometry.js';
-
-export interface RgbImage {
-  width: number;
-  height: number;
-  /** Packed 8-bit RGB, row by row. */
-  pixels: Uint8Array;
-  /**
-   * The factor every pixel's L* is read with (1 when absent): the exposure correction that brings
-   * the face's own skin to one lightness, so more or less light does not change what is read.
-   */
-  lightnessGain?: number;
-}
+import { insidePolygon, type Point } from '../image/geometry.js';
+import type { RgbImage } from '../image/RgbImage.js';
 
 export type Lab = readonly [number, number, number];
 

@@ -6,7 +6,8 @@
  * edge filter leaves dark lines on light paper where a photo has broad dark areas (eyes, brows,
  * nostrils, shadows).
  */
-import { labAt, type RgbImage } from './colour.js';
+import { labAt } from '../pixels/colour.js';
+import type { RgbImage } from '../image/RgbImage.js';
 import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { shrink } from './textureScale.js';
 

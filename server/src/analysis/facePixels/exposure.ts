@@ -5,7 +5,8 @@
  * of brightness exactly where the photo's pixels did not clip. White balance is left as it is:
  * the only colour reference in a selfie is the skin itself, whose colour the Skin score reads.
  */
-import { samplePolygon, type RgbImage } from './colour.js';
+import { samplePolygon } from '../pixels/colour.js';
+import type { RgbImage } from '../image/RgbImage.js';
 import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { skinReference } from './skinSample.js';
 

@@ -5,9 +5,9 @@
  * or not depending on its lens, focus, resolution and sharpening, is gone from every photo
  * alike, so a sharp selfie and a soft one of the same face read the same spread and texture.
  */
-import type { RgbImage } from './colour.js';
+import type { RgbImage } from '../image/RgbImage.js';
 import type { FaceFrame } from '../landmarks/faceFrame.js';
-import type { Point } from '../landmarks/geometry.js';
+import type { Point } from '../image/geometry.js';
 
 /**
  * The face width texture is read at, in pixels: no finer than the reference set's faces (tiles
