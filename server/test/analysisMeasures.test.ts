@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { RgbImage } from '../src/analysis/image/RgbImage.js';
-import { mesh, turnedTooFar, type FaceFrame } from '../src/analysis/landmarks/faceFrame.js';
+import { mesh } from '../src/analysis/landmarks/meshIndices.js';
+import { turnedTooFar, type FaceFrame } from '../src/analysis/landmarks/faceFrame.js';
 import type { Point } from '../src/analysis/image/geometry.js';
 import { measureEyebrows } from '../src/analysis/measures/eyebrows.js';
 import { measureEyes } from '../src/analysis/measures/eyes.js';

@@ -1,9 +1,8 @@
 import type { RgbImage } from '../../src/analysis/image/RgbImage.js';
+import { contours, mesh } from '../../src/analysis/landmarks/meshIndices.js';
 import {
-  contours,
   FaceFrame,
   headPose,
-  mesh,
   restingPitchDegrees,
 } from '../../src/analysis/landmarks/faceFrame.js';
 import type { Point } from '../../src/analysis/image/geometry.js';

@@ -1,8 +1,9 @@
 import { meanLab, type Lab } from '../pixels/colour.js';
-import { mesh, type FaceFrame } from '../landmarks/faceFrame.js';
+import { mesh } from '../landmarks/meshIndices.js';
+import type { FaceFrame } from '../landmarks/faceFrame.js';
 import type { FeatureKey } from '../scoring/featureCatalogue.js';
 import type { FaceLandmarks } from '../landmarks/faceLandmarks.js';
-import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
+import type { BodyLandmarks } from '../landmarks/bodyKeypoints.js';
 import { keypointConfidence } from '../measures/FeatureMeasurement.js';
 import type { PhotoName, PhotoNote, QualityReport } from './scanOutcome.js';
 import { cheekColours, skinReference } from '../facePixels/skinSample.js';

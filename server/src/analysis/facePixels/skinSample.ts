@@ -1,6 +1,7 @@
 import { meanLab, sampleDisc, type Lab } from '../pixels/colour.js';
 import type { RgbImage } from '../image/RgbImage.js';
-import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { mesh, type Side } from '../landmarks/meshIndices.js';
+import type { FaceFrame } from '../landmarks/faceFrame.js';
 import type { Point } from '../image/geometry.js';
 
 /** Radius of the skin sampling discs, as a share of the face width. */

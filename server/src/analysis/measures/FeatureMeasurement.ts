@@ -1,6 +1,6 @@
 import type { FaceFrame } from '../landmarks/faceFrame.js';
 import type { Point } from '../image/geometry.js';
-import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
+import type { BodyLandmarks } from '../landmarks/bodyKeypoints.js';
 import type { Scoring } from '../scoring/scoring.js';
 
 export type Measurements = Record<string, number | null>;

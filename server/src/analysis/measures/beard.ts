@@ -1,5 +1,6 @@
 import { deltaE, discTexture, meanLab, sampleDisc, type Lab } from '../pixels/colour.js';
-import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { mesh, type Side } from '../landmarks/meshIndices.js';
+import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { mean, midpoint, standardDeviation, type Point } from '../image/geometry.js';
 import {
   atLeast,

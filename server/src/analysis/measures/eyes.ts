@@ -1,4 +1,5 @@
-import { contours, mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { contours, mesh, type Side } from '../landmarks/meshIndices.js';
+import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 import { eyesSentence } from '../sentences/eyes.js';

@@ -1,5 +1,5 @@
 import { chroma, deltaE, hue, medianLab, samplePolygon, type Lab } from '../pixels/colour.js';
-import { mesh } from '../landmarks/faceFrame.js';
+import { mesh } from '../landmarks/meshIndices.js';
 import { standardDeviation } from '../image/geometry.js';
 import { rules, scoreMeasurements } from '../scoring/scoring.js';
 import { discColours, insideImage, patchRadius } from '../facePixels/skinSample.js';

@@ -1,4 +1,5 @@
-import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { mesh, type Side } from '../landmarks/meshIndices.js';
+import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { distance, spatialAngleAt } from '../image/geometry.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import {

@@ -1,5 +1,6 @@
 import { chroma, deltaE, meanLab, samplePolygon, type Lab } from '../pixels/colour.js';
-import { mesh, type FaceFrame, type Side } from '../landmarks/faceFrame.js';
+import { mesh, type Side } from '../landmarks/meshIndices.js';
+import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { midpoint } from '../image/geometry.js';
 import { rules, scoreMeasurements } from '../scoring/scoring.js';
 import { cheeksMissing, discColours, skinReference } from '../facePixels/skinSample.js';

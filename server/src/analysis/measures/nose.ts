@@ -1,4 +1,4 @@
-import { mesh } from '../landmarks/faceFrame.js';
+import { mesh } from '../landmarks/meshIndices.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
 import { noseSentence } from '../sentences/nose.js';

@@ -9,7 +9,7 @@ import {
 } from '../pixels/colour.js';
 import { readColour } from '../pixels/colourReading.js';
 import { mean, tiltDegrees, type Point } from '../image/geometry.js';
-import type { BodyLandmarks } from '../landmarks/LandmarkDetector.js';
+import type { BodyLandmarks } from '../landmarks/bodyKeypoints.js';
 import {
   atLeast,
   nearTarget,

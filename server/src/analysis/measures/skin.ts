@@ -1,5 +1,5 @@
 import { chroma, deltaE, discTexture, meanLab, sampleDisc } from '../pixels/colour.js';
-import { mesh } from '../landmarks/faceFrame.js';
+import { mesh } from '../landmarks/meshIndices.js';
 import { mean, standardDeviation } from '../image/geometry.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import { cheekColours, cheeksMissing, patchRadius } from '../facePixels/skinSample.js';
