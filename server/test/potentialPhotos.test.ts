@@ -5,7 +5,10 @@ import sharp from 'sharp';
 
 import type { AnalysisAnswer } from '@velora/contract';
 
-import { changeableMeasurements } from '../src/analysis/scoring/changeableMeasurements.js';
+import {
+  changeableMeasurements,
+  type Changeability,
+} from '../src/analysis/scoring/changeableMeasurements.js';
 import { featureCatalogue } from '../src/analysis/scoring/featureCatalogue.js';
 import { fixture, postAnalysis, uploadScan, type ScanPhotos } from './analysisHelpers.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
@@ -57,7 +60,7 @@ describe('the potential of real photos', () => {
     for (const feature of answer.features) {
       const key = keyOf(feature.title);
       assert.ok(key !== undefined, feature.title);
-      const table = changeableMeasurements[key];
+      const table: Readonly<Partial<Record<string, Changeability>>> = changeableMeasurements[key];
       for (const name of Object.keys(feature.measurements)) {
         assert.ok(name in table, `${key}.${name} is not in the table of changeable measurements`);
       }

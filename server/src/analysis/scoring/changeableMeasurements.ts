@@ -1,4 +1,4 @@
-import type { FeatureKey } from './featureCatalogue.js';
+import type { FeatureKey, MeasurementOf } from '@velora/contract';
 
 /**
  * Whether a person can move a measurement by what they do (hair, outfit, makeup, skin care, the
@@ -17,8 +17,13 @@ const change = (words: string, reason: string): Changeability => ({
 
 const proportion = build('A proportion of the face, set by its build.');
 
+/** A feature's measurements by the names the contract gives them: none missing, none extra. */
+type FeatureChangeability = {
+  readonly [Key in FeatureKey]: Readonly<Record<MeasurementOf<Key>, Changeability>>;
+};
+
 /** Every measurement of every feature, by feature and name. */
-export const changeableMeasurements: Record<FeatureKey, Readonly<Record<string, Changeability>>> = {
+export const changeableMeasurements: FeatureChangeability = {
   eyebrows: {
     browLift: build('The brows sit where the brow ridge and the eye set them.'),
     browLiftDifference: build('One brow higher than the other follows the face at rest.'),
@@ -146,6 +151,7 @@ export const changeableMeasurements: Record<FeatureKey, Readonly<Record<string, 
 
 /** The change for a measurement a person can move; null for one set by the face's build. */
 export function changeFor(feature: FeatureKey, measurement: string): string | null {
-  const entry = changeableMeasurements[feature][measurement];
+  const entries: Readonly<Partial<Record<string, Changeability>>> = changeableMeasurements[feature];
+  const entry = entries[measurement];
   return entry?.changeable === true ? entry.change : null;
 }
