@@ -296,13 +296,14 @@ describe('each measurement scores as its stated band says, and one not counted m
 describe('measurements the rules are built on', () => {
   test('a straight-on, symmetric face scores 10 exactly where its counted measurements are best', () => {
     const face = syntheticFace();
-    for (const measure of [
+    const measures: Measure[] = [
       measureEyebrows,
       measureEyes,
       measureLips,
       measureFace,
       measureJawline,
-    ]) {
+    ];
+    for (const measure of measures) {
       const { score, measurements, scoring } = measure({ selfie: face, side: face, full: person });
       const allBest = Object.entries(scoring)
         .filter(([, entry]) => entry.counted !== false)
@@ -339,7 +340,14 @@ describe('measurements the rules are built on', () => {
     const straight = syntheticFace();
     const turned = syntheticFace(turnedMoves);
     assert.ok(Math.abs(turned.landmarks.angles.yawDegrees) > 11);
-    for (const measure of [measureEyebrows, measureEyes, measureLips, measureNose, measureFace]) {
+    const measures: Measure[] = [
+      measureEyebrows,
+      measureEyes,
+      measureLips,
+      measureNose,
+      measureFace,
+    ];
+    for (const measure of measures) {
       const before = measure({ selfie: straight, side: straight, full: person }).measurements;
       const after = measure({ selfie: turned, side: turned, full: person }).measurements;
       for (const [name, value] of Object.entries(before)) {

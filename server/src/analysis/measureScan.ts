@@ -18,7 +18,7 @@ import { measureFace } from './measures/face.js';
 import {
   keypointConfidence,
   profileTurnDegrees,
-  type FeatureMeasurement,
+  type FeatureMeasurementOf,
   type PersonLandmarks,
   type ScanLandmarks,
 } from './measures/FeatureMeasurement.js';
@@ -40,7 +40,9 @@ import {
 } from './answer/scanOutcome.js';
 import { photoRefusals } from './answer/photoRefusals.js';
 
-const measures: Record<FeatureKey, (scan: ScanLandmarks) => FeatureMeasurement> = {
+const measures: {
+  readonly [Key in FeatureKey]: (scan: ScanLandmarks) => FeatureMeasurementOf<Key>;
+} = {
   eyebrows: measureEyebrows,
   eyes: measureEyes,
   lips: measureLips,

@@ -1,8 +1,10 @@
+import { featureMeasurementNames, type FeatureKey, type MeasurementOf } from '@velora/contract';
 import type { FaceFrame } from '../landmarks/faceFrame.js';
 import type { Point } from '../image/geometry.js';
 import type { BodyLandmarks } from '../landmarks/bodyKeypoints.js';
 import type { Scoring } from '../scoring/scoring.js';
 
+/** Measurements by name, each null where the photos did not give it. */
 export type Measurements = Record<string, number | null>;
 
 export interface FeatureMeasurement {
@@ -18,14 +20,29 @@ export interface FeatureMeasurement {
 }
 
 /**
+ * One feature's measurement, its measurements under the names the contract gives them: none
+ * missing, none extra.
+ */
+export interface FeatureMeasurementOf<Key extends FeatureKey> extends FeatureMeasurement {
+  measurements: Record<MeasurementOf<Key>, number | null>;
+}
+
+/**
  * A feature the photos gave none of its measurements for: it has no score, so it is left out of
  * the answer, and `reason` says why.
  */
-export function unmeasured(names: readonly string[], reason: string): FeatureMeasurement {
+export function unmeasured<Key extends FeatureKey>(
+  feature: Key,
+  reason: string,
+): FeatureMeasurementOf<Key> {
+  const names: readonly string[] = featureMeasurementNames[feature];
   return {
     score: null,
     sentence: '',
-    measurements: Object.fromEntries(names.map((name) => [name, null])),
+    // The entries are exactly the feature's names, which the compiler cannot follow through.
+    measurements: Object.fromEntries(
+      names.map((name) => [name, null]),
+    ) as FeatureMeasurementOf<Key>['measurements'],
     scoring: {},
     missing: [reason],
   };

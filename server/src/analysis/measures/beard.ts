@@ -11,7 +11,12 @@ import {
 } from '../scoring/scoring.js';
 import { discColours, patchRadius } from '../facePixels/skinSample.js';
 import { textureView } from '../facePixels/textureScale.js';
-import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
+import {
+  unmeasured,
+  type FeatureMeasurement,
+  type FeatureMeasurementOf,
+  type ScanLandmarks,
+} from './FeatureMeasurement.js';
 import {
   lowerFaceSentence,
   shavenCoverage,
@@ -58,7 +63,7 @@ function beardPatches(face: FaceFrame): Record<'chin' | 'upperLip' | Side, Patch
 }
 
 /** Facial hair on chin, jaw and upper lip, told from the skin of the upper cheeks by colour and roughness. */
-export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurementOf<'beard'> {
   const image = selfie.landmarks.image;
   const radius = patchRadius(selfie);
   const underEyes = [selfie.point(mesh.right.underEye), selfie.point(mesh.left.underEye)];
@@ -66,13 +71,7 @@ export function measureBeard({ selfie }: ScanLandmarks): FeatureMeasurement {
   const discs = [...underEyes.map((centre) => ({ centre, radius })), ...Object.values(patches)];
   if (discs.some(({ centre, radius: size }) => discColours(image, centre, size) === null)) {
     return unmeasured(
-      [
-        'beardCoverage',
-        'beardRoughnessRatio',
-        'beardSideDifference',
-        'lowerFaceToneDifference',
-        'lowerFaceLightnessSpread',
-      ],
+      'beard',
       'The chin and jaw are not inside the front selfie, so the beard was not measured.',
     );
   }

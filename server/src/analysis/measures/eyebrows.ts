@@ -1,7 +1,7 @@
 import { contours, type Side } from '../landmarks/meshIndices.js';
 import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import type { FeatureMeasurementOf, ScanLandmarks } from './FeatureMeasurement.js';
 import { eyebrowsSentence } from '../sentences/eyebrows.js';
 
 /**
@@ -19,7 +19,7 @@ function browSide(face: FaceFrame, side: Side) {
 }
 
 /** Brow position and shape from the front selfie. */
-export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureEyebrows({ selfie }: ScanLandmarks): FeatureMeasurementOf<'eyebrows'> {
   const right = browSide(selfie, 'right');
   const left = browSide(selfie, 'left');
   const eyeWidth = selfie.meanEyeWidth;

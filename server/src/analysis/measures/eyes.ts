@@ -1,7 +1,7 @@
 import { contours, mesh, type Side } from '../landmarks/meshIndices.js';
 import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import type { FeatureMeasurementOf, ScanLandmarks } from './FeatureMeasurement.js';
 import { eyesSentence } from '../sentences/eyes.js';
 
 /** The opening between the lids, as the mean height of the lower lid's outline under the upper's. */
@@ -18,7 +18,7 @@ function canthalTilt(face: FaceFrame, side: Side): number {
 }
 
 /** Eye opening, spacing and tilt from the front selfie. */
-export function measureEyes({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureEyes({ selfie }: ScanLandmarks): FeatureMeasurementOf<'eyes'> {
   const eyeAspect = (aspect(selfie, 'right') + aspect(selfie, 'left')) / 2;
   const eyeSpacing = selfie.distance(mesh.right.eyeInner, mesh.left.eyeInner) / selfie.meanEyeWidth;
   const eyeWidthDifference =

@@ -1,10 +1,10 @@
 import { mesh } from '../landmarks/meshIndices.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import type { FeatureMeasurementOf, ScanLandmarks } from './FeatureMeasurement.js';
 import { faceSentence } from '../sentences/face.js';
 
 /** Mirror symmetry and the proportions of the facial thirds from the front selfie. */
-export function measureFace({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureFace({ selfie }: ScanLandmarks): FeatureMeasurementOf<'face'> {
   const facialAsymmetry = selfie.mirrorAsymmetry();
   const middleThird = selfie.distance(mesh.glabella, mesh.subnasale);
   const lowerToMiddleThird = selfie.distance(mesh.subnasale, mesh.chin) / middleThird;

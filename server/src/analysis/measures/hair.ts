@@ -4,7 +4,7 @@ import { standardDeviation } from '../image/geometry.js';
 import { rules, scoreMeasurements } from '../scoring/scoring.js';
 import { discColours, insideImage, patchRadius } from '../facePixels/skinSample.js';
 import { textureView } from '../facePixels/textureScale.js';
-import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
+import { unmeasured, type FeatureMeasurementOf, type ScanLandmarks } from './FeatureMeasurement.js';
 import { hairSentence } from '../sentences/hair.js';
 
 /** Colour distance from the forehead's skin beyond which a pixel counts as hair. */
@@ -23,7 +23,7 @@ function isHairColour(colour: Lab): boolean {
 }
 
 /** Hair in the band just above the forehead of the front selfie. */
-export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurementOf<'hair'> {
   const top = selfie.point(mesh.foreheadTop);
   const band = [
     selfie.offset(top, -0.35, -0.04),
@@ -39,7 +39,7 @@ export function measureHair({ selfie }: ScanLandmarks): FeatureMeasurement {
   );
   if (foreheadColours === null || !insideImage(image, band)) {
     return unmeasured(
-      ['hairCoverage', 'hairLightnessSpread'],
+      'hair',
       'The top of the head is not inside the front selfie, so the hair was not measured.',
     );
   }

@@ -4,7 +4,7 @@ import { distance, spatialAngleAt } from '../image/geometry.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import {
   profileTurnDegrees,
-  type FeatureMeasurement,
+  type FeatureMeasurementOf,
   type ScanLandmarks,
 } from './FeatureMeasurement.js';
 import { jawlineSentence } from '../sentences/jawline.js';
@@ -28,7 +28,7 @@ function nearSide(face: FaceFrame): Side {
 }
 
 /** Jaw width from the front selfie; the jaw angle from the side photo when it shows the jaw's outline. */
-export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurement {
+export function measureJawline({ selfie, side }: ScanLandmarks): FeatureMeasurementOf<'jawline'> {
   const jawWidthRatio = selfie.distance(mesh.right.gonion, mesh.left.gonion) / selfie.faceWidth;
   const frontJawAngleDegrees = (jawAngle(selfie, 'right') + jawAngle(selfie, 'left')) / 2;
   const sideJawAngleDegrees =

@@ -1,10 +1,10 @@
 import { mesh } from '../landmarks/meshIndices.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import type { FeatureMeasurementOf, ScanLandmarks } from './FeatureMeasurement.js';
 import { lipsSentence } from '../sentences/lips.js';
 
 /** Lip heights and mouth width from the front selfie. */
-export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureLips({ selfie }: ScanLandmarks): FeatureMeasurementOf<'lips'> {
   const upper = selfie.distance(mesh.upperLipTop, mesh.upperLipBottom);
   const lower = selfie.distance(mesh.lowerLipTop, mesh.lowerLipBottom);
   const mouthWidth = selfie.distance(mesh.right.mouthCorner, mesh.left.mouthCorner);

@@ -4,7 +4,7 @@ import type { FaceFrame } from '../landmarks/faceFrame.js';
 import { midpoint } from '../image/geometry.js';
 import { rules, scoreMeasurements } from '../scoring/scoring.js';
 import { cheeksMissing, discColours, skinReference } from '../facePixels/skinSample.js';
-import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
+import { unmeasured, type FeatureMeasurementOf, type ScanLandmarks } from './FeatureMeasurement.js';
 import { makeupSentence, type MakeupParts } from '../sentences/makeup.js';
 
 /** The eyelid's mean colour, or null when its sample reaches beyond the photo. */
@@ -18,13 +18,10 @@ function eyelidColour(face: FaceFrame, side: Side): Lab | null {
  * Colour of lips and eyelids against the skin, and how evenly both sides match, on a selfie
  * whose colours can be read (`measureFeatures` leaves Makeup out of a photo without them).
  */
-export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureMakeup({ selfie }: ScanLandmarks): FeatureMeasurementOf<'makeup'> {
   const skin = skinReference(selfie);
   if (skin === null) {
-    return unmeasured(
-      ['lipContrast', 'lipChromaGain', 'eyelidContrast', 'eyelidSideDifference'],
-      cheeksMissing,
-    );
+    return unmeasured('makeup', cheeksMissing);
   }
   const lips = meanLab(
     samplePolygon(selfie.landmarks.image, selfie.points(mesh.lipsOuter), [

@@ -1,10 +1,10 @@
 import { mesh } from '../landmarks/meshIndices.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
-import type { FeatureMeasurement, ScanLandmarks } from './FeatureMeasurement.js';
+import type { FeatureMeasurementOf, ScanLandmarks } from './FeatureMeasurement.js';
 import { noseSentence } from '../sentences/nose.js';
 
 /** Nose width, length, straightness and bridge depth from the front selfie. */
-export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureNose({ selfie }: ScanLandmarks): FeatureMeasurementOf<'nose'> {
   const eyeGap = selfie.distance(mesh.right.eyeInner, mesh.left.eyeInner);
   const noseWidthToEyeSpacing = selfie.distance(mesh.right.noseWing, mesh.left.noseWing) / eyeGap;
   const noseLengthShare = selfie.distance(mesh.nasion, mesh.subnasale) / selfie.faceHeight;

@@ -21,7 +21,7 @@ import {
 import { outfitSentence } from '../sentences/outfit.js';
 import {
   keypointConfidence,
-  type FeatureMeasurement,
+  type FeatureMeasurementOf,
   type ScanLandmarks,
 } from './FeatureMeasurement.js';
 
@@ -81,7 +81,7 @@ function hueSchemeFit(difference: number): number {
 }
 
 /** Colours of the clothes on the torso and the posture, from the full-body photo. */
-export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurement {
+export function measureOutfit({ full }: ScanLandmarks): FeatureMeasurementOf<'outfit'> {
   const { rightShoulder, leftShoulder } = full;
   const shoulderWidth = Math.hypot(
     leftShoulder[0] - rightShoulder[0],

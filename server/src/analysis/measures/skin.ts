@@ -4,21 +4,18 @@ import { mean, standardDeviation } from '../image/geometry.js';
 import { notCounted, rules, scoreMeasurements } from '../scoring/scoring.js';
 import { cheekColours, cheeksMissing, patchRadius } from '../facePixels/skinSample.js';
 import { textureView } from '../facePixels/textureScale.js';
-import { unmeasured, type FeatureMeasurement, type ScanLandmarks } from './FeatureMeasurement.js';
+import { unmeasured, type FeatureMeasurementOf, type ScanLandmarks } from './FeatureMeasurement.js';
 import { skinSentence } from '../sentences/skin.js';
 
 /**
  * Evenness, texture and colourfulness of the skin in two cheek patches of the front selfie,
  * whose colours can be read (`measureFeatures` leaves Skin out of a photo without them).
  */
-export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurement {
+export function measureSkin({ selfie }: ScanLandmarks): FeatureMeasurementOf<'skin'> {
   const right = cheekColours(selfie, 'right');
   const left = cheekColours(selfie, 'left');
   if (right === null || left === null) {
-    return unmeasured(
-      ['cheekLightnessSpread', 'skinTexture', 'cheekToneDifference', 'skinChroma'],
-      cheeksMissing,
-    );
+    return unmeasured('skin', cheeksMissing);
   }
   // Spread and texture at one scale and sharpness; the mean colours from the photo's own pixels.
   const view = textureView(selfie);
