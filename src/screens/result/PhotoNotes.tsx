@@ -6,6 +6,7 @@ import { photoNotes, photoLabels } from '../../analysis/photoNotes';
 import { Touchable } from '../../components/Touchable';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { capitalised } from './capitalised';
 import { Sheet } from './Sheet';
 import { SheetOpener } from './SheetOpener';
 
@@ -34,8 +35,6 @@ function RetakeButton({ photo, onPress, testID }: RetakeButtonProps) {
     </Touchable>
   );
 }
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** The control that opens the scan's quality notes, each naming its photo; null without notes. */
 export function PhotoNotes({ result, onRetake }: PhotoNotesProps) {

@@ -1,7 +1,8 @@
 import { isPhotoRefusalCode, photoLabels as photoWords } from '@velora/contract';
 
 import { AnalysisError, isPhotoRefusal, type PhotoName } from '../../analysis/AnalysisError';
-import { capitalised, refusalWords, unusablePhotoWords } from './refusalWords';
+import { capitalised } from './capitalised';
+import { refusalWords, unusablePhotoWords } from './refusalWords';
 
 export interface FailureMessage {
   title: string;

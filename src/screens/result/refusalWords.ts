@@ -1,5 +1,7 @@
 import type { PhotoRefusalCode } from '@velora/contract';
 
+import { capitalised } from './capitalised';
+
 /** How the app tells one kind of refused photo: a title about the photo, and what to take instead. */
 export interface RefusalWords {
   /** The title, given the photo as it is named in a sentence ("your front selfie"). */
@@ -43,7 +45,3 @@ export const refusalWords: Record<PhotoRefusalCode, RefusalWords> = {
   unreadable_image: unusablePhotoWords,
   side_faces_camera: unusablePhotoWords,
 };
-
-export function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
