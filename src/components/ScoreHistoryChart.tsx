@@ -86,6 +86,19 @@ export function ScoreHistoryChart({
   // Every date fits up to four scans; beyond, every other one, the latest always.
   const labelled = (index: number) =>
     shown.length <= 4 || index === shown.length - 1 || (shown.length - 1 - index) % 2 === 0;
+  // A scan's date under the axis, and its time below when another scan shares its day.
+  const axisLabel = (index: number, baseline: number, text: string) => (
+    <SvgText
+      x={x(index)}
+      y={baseline}
+      fill={colors.textMuted}
+      fontSize={14}
+      fontFamily={fonts.heading}
+      textAnchor={shown.length > 1 && index === 0 ? 'start' : 'middle'}
+    >
+      {text}
+    </SvgText>
+  );
   const latest = shown[shown.length - 1];
   const reach = potential !== null && potential > latest.score ? potential : null;
   const summary = chartSummary(subject, shown, now);
@@ -171,28 +184,10 @@ export function ScoreHistoryChart({
         {shown.map((point, index) =>
           labelled(index) ? (
             <Fragment key={`day-${point.id}`}>
-              <SvgText
-                x={x(index)}
-                y={height - 22}
-                fill={colors.textMuted}
-                fontSize={14}
-                fontFamily={fonts.heading}
-                textAnchor={shown.length > 1 && index === 0 ? 'start' : 'middle'}
-              >
-                {axisDay(point.id, now)}
-              </SvgText>
-              {sharesItsDay(shown, index) ? (
-                <SvgText
-                  x={x(index)}
-                  y={height - 5}
-                  fill={colors.textMuted}
-                  fontSize={14}
-                  fontFamily={fonts.heading}
-                  textAnchor={shown.length > 1 && index === 0 ? 'start' : 'middle'}
-                >
-                  {clockTime(point.id)}
-                </SvgText>
-              ) : null}
+              {axisLabel(index, height - 22, axisDay(point.id, now))}
+              {sharesItsDay(shown, index)
+                ? axisLabel(index, height - 5, clockTime(point.id))
+                : null}
             </Fragment>
           ) : null,
         )}
