@@ -6,15 +6,12 @@
  */
 import sharp from 'sharp';
 
-import {
-  composeAnswer,
-  type AnalysisAnswer,
-} from '../../server/src/analysis/answer/composeAnswer.js';
-import { FaceFrame } from '../../server/src/analysis/landmarks/faceFrame.js';
-import { featureCatalogue } from '../../server/src/analysis/scoring/featureCatalogue.js';
-import { findPerson } from '../../server/src/analysis/measureScan.js';
-import { measureOutfit } from '../../server/src/analysis/measures/outfit.js';
-import { qualityReport } from '../../server/src/analysis/answer/qualityReport.js';
+import { composeAnswer, type AnalysisAnswer } from '@velora/analysis/answer/composeAnswer';
+import { FaceFrame } from '@velora/analysis/landmarks/faceFrame';
+import { featureCatalogue } from '@velora/analysis/scoring/featureCatalogue';
+import { findPerson } from '@velora/analysis/measureScan';
+import { measureOutfit } from '@velora/analysis/measures/outfit';
+import { qualityReport } from '@velora/analysis/answer/qualityReport';
 import { findContradictions } from './contradictions.js';
 import { ReferenceModels } from './humanExtras.js';
 import { measureReferenceSet, type ReferenceSet } from './referenceScans.js';

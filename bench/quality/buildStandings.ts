@@ -1,6 +1,6 @@
 /**
  * Measures the reference set with the service's own code and writes the table the standings
- * ("Top N%") are looked up in: server/src/analysis/scoring/standingTable.ts. Rerun it whenever a
+ * ("Top N%") are looked up in: packages/analysis/src/scoring/standingTable.ts. Rerun it whenever a
  * measurement or a score rule changes:
  *   npm run standings
  */
@@ -18,7 +18,7 @@ import {
 import { referenceTables, tenths } from './referenceTables.js';
 
 const tableFile = fileURLToPath(
-  new URL('../../server/src/analysis/scoring/standingTable.ts', import.meta.url),
+  new URL('../../packages/analysis/src/scoring/standingTable.ts', import.meta.url),
 );
 
 /** How many reference faces the table keeps every face feature's score of, for its test. */

@@ -4,7 +4,7 @@
  * compliment with a low one), a claim about something nothing measures, and a sentence about
  * colour where the colour could not be read. Target: 0.
  */
-import type { AnalysisAnswer } from '../../server/src/analysis/answer/composeAnswer.js';
+import type { AnalysisAnswer } from '@velora/analysis/answer/composeAnswer';
 
 type Feature = AnalysisAnswer['features'][number];
 

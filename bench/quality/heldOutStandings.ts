@@ -5,8 +5,8 @@
  * person, the person with the rest of their photo, the tables are built from what is left as
  * `npm run standings` builds them, and the pair is looked up in them.
  */
-import type { FeatureKey, Variant } from '../../server/src/analysis/scoring/featureCatalogue.js';
-import { oneDecimal, standingAmong } from '../../server/src/analysis/scoring/standing.js';
+import type { FeatureKey, Variant } from '@velora/analysis/scoring/featureCatalogue';
+import { oneDecimal, standingAmong } from '@velora/analysis/scoring/standing';
 import {
   faceScoresOf,
   type ReferenceScan,

@@ -9,9 +9,10 @@ import { dirname, join } from 'node:path';
 import type { Config, Human } from '@vladmandic/human';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
 
-import type { RgbImage } from '../../server/src/analysis/image/RgbImage.js';
-import type { Rectangle } from '../../server/src/analysis/image/cropAndScale.js';
-import { LandmarkDetector } from '../../server/src/analysis/landmarks/LandmarkDetector.js';
+import type { RgbImage } from '@velora/analysis/image/RgbImage';
+import type { Rectangle } from '@velora/analysis/image/cropAndScale';
+import type { LandmarkDetector } from '@velora/analysis/landmarks/LandmarkDetector';
+import { createNodeDetector } from '../../server/src/analysis/runtime/nodeScanTools.js';
 
 type HumanModule = typeof import('@vladmandic/human');
 
@@ -57,7 +58,7 @@ export class ReferenceModels {
   ) {}
 
   static async create(): Promise<ReferenceModels> {
-    const detector = await LandmarkDetector.create();
+    const detector = await createNodeDetector();
     const human = new HumanClass(config);
     await human.load();
     return new ReferenceModels(detector, human);

@@ -4,7 +4,7 @@
  * lie, and what its band makes of that: the points its jitter costs the feature and the share
  * of faces given full marks.
  */
-import type { FeatureKey } from '../../server/src/analysis/scoring/featureCatalogue.js';
+import type { FeatureKey } from '@velora/analysis/scoring/featureCatalogue';
 import type { People } from './people.js';
 import type { ScanAnswer } from './scanAnswers.js';
 import { deviation, fixed, mark, mean, percentile } from './statistics.js';

@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import type { Variant } from '../../server/src/analysis/scoring/featureCatalogue.js';
-import { decodePhoto } from '../../server/src/analysis/pixels/decodePhoto.js';
+import type { Variant } from '@velora/analysis/scoring/featureCatalogue';
+import { decodePhoto } from '../../server/src/analysis/runtime/decodePhoto.js';
 import type { ReferenceModels } from './humanExtras.js';
 
 interface KeptPhoto {

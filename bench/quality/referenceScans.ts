@@ -7,22 +7,19 @@
  */
 import sharp from 'sharp';
 
-import type { RgbImage } from '../../server/src/analysis/image/RgbImage.js';
-import { cropAndScale, type Rectangle } from '../../server/src/analysis/image/cropAndScale.js';
-import { decodePhoto } from '../../server/src/analysis/pixels/decodePhoto.js';
-import { minimumFaceWidth } from '../../server/src/analysis/landmarks/faceSearch.js';
-import { FaceFrame, turnedTooFar } from '../../server/src/analysis/landmarks/faceFrame.js';
-import type { FaceLandmarks } from '../../server/src/analysis/landmarks/faceLandmarks.js';
-import {
-  featureCatalogue,
-  type Variant,
-} from '../../server/src/analysis/scoring/featureCatalogue.js';
-import { decodeSizes, findPerson, measureFeatures } from '../../server/src/analysis/measureScan.js';
+import type { RgbImage } from '@velora/analysis/image/RgbImage';
+import { cropAndScale, type Rectangle } from '@velora/analysis/image/cropAndScale';
+import { decodePhoto } from '../../server/src/analysis/runtime/decodePhoto.js';
+import { minimumFaceWidth } from '@velora/analysis/landmarks/faceSearch';
+import { FaceFrame, turnedTooFar } from '@velora/analysis/landmarks/faceFrame';
+import type { FaceLandmarks } from '@velora/analysis/landmarks/faceLandmarks';
+import { featureCatalogue, type Variant } from '@velora/analysis/scoring/featureCatalogue';
+import { decodeSizes, findPerson, measureFeatures } from '@velora/analysis/measureScan';
 import {
   keypointConfidence,
   type PersonLandmarks,
-} from '../../server/src/analysis/measures/FeatureMeasurement.js';
-import type { MeasuredFeature } from '../../server/src/analysis/answer/scanOutcome.js';
+} from '@velora/analysis/measures/FeatureMeasurement';
+import type { MeasuredFeature } from '@velora/analysis/answer/scanOutcome';
 import { crowdSheet, loadFaceTiles } from './faceSet.js';
 import { ReferenceModels } from './humanExtras.js';
 import { facesOfPhoto, loadRealPhotos } from './realPhotos.js';

@@ -3,8 +3,8 @@
  * feature over the faces, the outfit over the people, and the overall score over every face
  * paired with every person, so that no one pairing of faces with bodies shapes it.
  */
-import type { FeatureKey, Variant } from '../../server/src/analysis/scoring/featureCatalogue.js';
-import { oneDecimal } from '../../server/src/analysis/scoring/standing.js';
+import type { FeatureKey, Variant } from '@velora/analysis/scoring/featureCatalogue';
+import { oneDecimal } from '@velora/analysis/scoring/standing';
 
 /** A score as the answer shows it, in tenths: 7.3 -> 73. */
 export const tenths = (score: number) => Math.round(Number(oneDecimal(score)) * 10);

@@ -13,18 +13,13 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import type { AnalysisAnswer } from '../../server/src/analysis/answer/composeAnswer.js';
-import {
-  featureCatalogue,
-  type Variant,
-} from '../../server/src/analysis/scoring/featureCatalogue.js';
-import { LandmarkDetector } from '../../server/src/analysis/landmarks/LandmarkDetector.js';
-import { measureScan } from '../../server/src/analysis/measureScan.js';
-import {
-  featureStanding,
-  oneDecimal,
-  overallStanding,
-} from '../../server/src/analysis/scoring/standing.js';
+import type { AnalysisAnswer } from '@velora/analysis/answer/composeAnswer';
+import { featureCatalogue, type Variant } from '@velora/analysis/scoring/featureCatalogue';
+import type { LandmarkDetector } from '@velora/analysis/landmarks/LandmarkDetector';
+import { decodePhoto } from '../../server/src/analysis/runtime/decodePhoto.js';
+import { createNodeDetector } from '../../server/src/analysis/runtime/nodeScanTools.js';
+import { measureScan } from '@velora/analysis/measureScan';
+import { featureStanding, oneDecimal, overallStanding } from '@velora/analysis/scoring/standing';
 import { findContradictions } from './contradictions.js';
 import { printHeldOutStandings } from './heldOutStandings.js';
 import { measurementEvidence, printMeasurementEvidence } from './measurementSpread.js';
@@ -477,7 +472,7 @@ async function printLatency(detector: LandmarkDetector): Promise<void> {
   let stages = { decodeMs: 0, modelMs: 0, measureMs: 0 };
   for (let run = 0; run < 9; run += 1) {
     const start = performance.now();
-    const { timings } = await measureScan(detector, photos, 'woman');
+    const { timings } = await measureScan({ decode: decodePhoto, detector }, photos, 'woman');
     times.push(performance.now() - start);
     stages = timings;
   }
@@ -516,7 +511,7 @@ async function measurableScans(
 
 async function main(): Promise<void> {
   sharp.concurrency(1);
-  const detector = await LandmarkDetector.create();
+  const detector = await createNodeDetector();
   const all = await loadBenchScans();
   const step = Number.isFinite(faceLimit) ? Math.max(1, Math.floor(all.length / faceLimit)) : 1;
   // The smoke run takes the first few faces the service measures, two of them the one man.

@@ -5,20 +5,18 @@
 import type { PhotoRefusalCode } from '@velora/contract';
 import sharp from 'sharp';
 
-import {
-  composeAnswer,
-  type AnalysisAnswer,
-} from '../../server/src/analysis/answer/composeAnswer.js';
+import { composeAnswer, type AnalysisAnswer } from '@velora/analysis/answer/composeAnswer';
 import {
   featureCatalogue,
   type FeatureKey,
   type Variant,
-} from '../../server/src/analysis/scoring/featureCatalogue.js';
-import type { LandmarkDetector } from '../../server/src/analysis/landmarks/LandmarkDetector.js';
-import type { Measurements } from '../../server/src/analysis/measures/FeatureMeasurement.js';
+} from '@velora/analysis/scoring/featureCatalogue';
+import type { LandmarkDetector } from '@velora/analysis/landmarks/LandmarkDetector';
+import type { Measurements } from '@velora/analysis/measures/FeatureMeasurement';
 import { loadBodyPhotos, loadFaceSet, type FaceSample } from './faceSet.js';
-import { decodeSizes, measureScan } from '../../server/src/analysis/measureScan.js';
-import type { Scoring } from '../../server/src/analysis/scoring/scoring.js';
+import { decodeSizes, measureScan } from '@velora/analysis/measureScan';
+import { decodePhoto } from '../../server/src/analysis/runtime/decodePhoto.js';
+import type { Scoring } from '@velora/analysis/scoring/scoring';
 import { photoChanges, type PhotoChange } from './variants.js';
 
 /** The features of each variant, as the service rates them. */
@@ -76,7 +74,7 @@ export async function answerScan(
   change: string,
 ): Promise<ScanAnswer> {
   // The faces come without a side photo: each serves as its own, and the jaw is read from it.
-  const { outcome } = await measureScan(detector, scan.photos, 'woman', {
+  const { outcome } = await measureScan({ decode: decodePhoto, detector }, scan.photos, 'woman', {
     features: allFeatures,
     sideMayFaceCamera: true,
   });

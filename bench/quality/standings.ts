@@ -1,5 +1,5 @@
 /** How the standings ("Top N%") of a list of answers spread: by construction of the reference. */
-import type { AnalysisAnswer } from '../../server/src/analysis/answer/composeAnswer.js';
+import type { AnalysisAnswer } from '@velora/analysis/answer/composeAnswer';
 
 const bands = [
   { label: 'Top 1-10%', upTo: 10 },

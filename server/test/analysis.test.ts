@@ -9,8 +9,8 @@ import {
 } from '@velora/contract/schemas';
 import { featureMeasurementNames } from '@velora/contract';
 
-import { featureCatalogue } from '../src/analysis/scoring/featureCatalogue.js';
-import { featureStanding, overallStanding } from '../src/analysis/scoring/standing.js';
+import { featureCatalogue } from '@velora/analysis/scoring/featureCatalogue';
+import { featureStanding, overallStanding } from '@velora/analysis/scoring/standing';
 import {
   analysisForm,
   fixture,
@@ -19,7 +19,7 @@ import {
   type AnalysisFields,
 } from './analysisHelpers.js';
 import { findContradictions } from '../../bench/quality/contradictions.js';
-import type { AnalysisAnswer } from '../src/analysis/answer/composeAnswer.js';
+import type { AnalysisAnswer } from '@velora/analysis/answer/composeAnswer';
 import { assertMatchesSchema } from './helpers/assertions.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 

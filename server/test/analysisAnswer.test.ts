@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { composeAnswer } from '../src/analysis/answer/composeAnswer.js';
-import { featureCatalogue } from '../src/analysis/scoring/featureCatalogue.js';
-import type { MeasuredFeature, QualityReport } from '../src/analysis/answer/scanOutcome.js';
+import { composeAnswer } from '@velora/analysis/answer/composeAnswer';
+import { featureCatalogue } from '@velora/analysis/scoring/featureCatalogue';
+import type { MeasuredFeature, QualityReport } from '@velora/analysis/answer/scanOutcome';
 import {
   featureStanding,
   oneDecimal,
   overallStanding,
   standingAmong,
-} from '../src/analysis/scoring/standing.js';
-import { referenceScores, referenceSet } from '../src/analysis/scoring/standingTable.js';
+} from '@velora/analysis/scoring/standing';
+import { referenceScores, referenceSet } from '@velora/analysis/scoring/standingTable';
 
 describe('score texts and standings', () => {
   test('one decimal rounds on the exact binary value, halves up', () => {

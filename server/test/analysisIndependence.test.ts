@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { decodePhoto } from '../src/analysis/pixels/decodePhoto.js';
-import { LandmarkDetector } from '../src/analysis/landmarks/LandmarkDetector.js';
+import { decodePhoto } from '../src/analysis/runtime/decodePhoto.js';
+import { createNodeDetector } from '../src/analysis/runtime/nodeScanTools.js';
 import { fixture, postAnalysis, uploadScan, type ScanPhotos } from './analysisHelpers.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 
@@ -36,9 +36,9 @@ describe('no state passes from one photo or scan to the next', () => {
   test('body keypoints of a photo are the same fresh and after other photos in the same detector', async () => {
     const images = await Promise.all(photos.map((photo) => decodePhoto(photo, 480)));
     const fresh = await Promise.all(
-      images.map(async (image) => (await LandmarkDetector.create()).findBody(image)),
+      images.map(async (image) => (await createNodeDetector()).findBody(image)),
     );
-    const shared = await LandmarkDetector.create();
+    const shared = await createNodeDetector();
     for (const order of [
       [0, 1, 2, 3],
       [3, 2, 1, 0],

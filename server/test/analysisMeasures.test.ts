@@ -1,28 +1,28 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { RgbImage } from '../src/analysis/image/RgbImage.js';
-import { mesh } from '../src/analysis/landmarks/meshIndices.js';
-import { turnedTooFar, type FaceFrame } from '../src/analysis/landmarks/faceFrame.js';
-import type { Point } from '../src/analysis/image/geometry.js';
-import { measureEyebrows } from '../src/analysis/measures/eyebrows.js';
-import { measureEyes } from '../src/analysis/measures/eyes.js';
-import { measureBeard, scoreLowerFace } from '../src/analysis/measures/beard.js';
-import { measureFace } from '../src/analysis/measures/face.js';
+import type { RgbImage } from '@velora/analysis/image/RgbImage';
+import { mesh } from '@velora/analysis/landmarks/meshIndices';
+import { turnedTooFar, type FaceFrame } from '@velora/analysis/landmarks/faceFrame';
+import type { Point } from '@velora/analysis/image/geometry';
+import { measureEyebrows } from '@velora/analysis/measures/eyebrows';
+import { measureEyes } from '@velora/analysis/measures/eyes';
+import { measureBeard, scoreLowerFace } from '@velora/analysis/measures/beard';
+import { measureFace } from '@velora/analysis/measures/face';
 import type {
   FeatureMeasurement,
   PersonLandmarks,
   ScanLandmarks,
-} from '../src/analysis/measures/FeatureMeasurement.js';
-import { measureHair } from '../src/analysis/measures/hair.js';
-import { measureJawline } from '../src/analysis/measures/jawline.js';
-import { measureLips } from '../src/analysis/measures/lips.js';
-import { measureMakeup } from '../src/analysis/measures/makeup.js';
-import { measureNose } from '../src/analysis/measures/nose.js';
-import { measureOutfit } from '../src/analysis/measures/outfit.js';
-import { measureSkin } from '../src/analysis/measures/skin.js';
-import { meshMirror } from '../src/analysis/landmarks/meshMirror.js';
-import { measureFeatures } from '../src/analysis/measureScan.js';
+} from '@velora/analysis/measures/FeatureMeasurement';
+import { measureHair } from '@velora/analysis/measures/hair';
+import { measureJawline } from '@velora/analysis/measures/jawline';
+import { measureLips } from '@velora/analysis/measures/lips';
+import { measureMakeup } from '@velora/analysis/measures/makeup';
+import { measureNose } from '@velora/analysis/measures/nose';
+import { measureOutfit } from '@velora/analysis/measures/outfit';
+import { measureSkin } from '@velora/analysis/measures/skin';
+import { meshMirror } from '@velora/analysis/landmarks/meshMirror';
+import { measureFeatures } from '@velora/analysis/measureScan';
 import { by, centreX, plainImage, syntheticFace } from './helpers/syntheticFace.js';
 
 type Moves = Record<number, (point: Point) => Point>;

@@ -7,7 +7,7 @@ import {
   AnalysisPool,
   PoolBusyError,
 } from '../src/analysis/pool/AnalysisPool.js';
-import type { Variant } from '../src/analysis/scoring/featureCatalogue.js';
+import type { Variant } from '@velora/analysis/scoring/featureCatalogue';
 
 const standIn = new URL('./fixtures/standInScanWorker.mjs', import.meta.url);
 const failing = new URL('./fixtures/failingScanWorker.mjs', import.meta.url);

@@ -12,7 +12,7 @@ import {
   withinBand,
   type BandSide,
   type Rule,
-} from '../src/analysis/scoring/scoring.js';
+} from '@velora/analysis/scoring/scoring';
 
 test('the component rules are straight lines between their named points', () => {
   const cases: [string, number, number][] = [

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { measureOutfit } from '../src/analysis/measures/outfit.js';
-import type { ScanLandmarks } from '../src/analysis/measures/FeatureMeasurement.js';
-import { shavenSentence } from '../src/analysis/sentences/beard.js';
-import { chooseSentence } from '../src/analysis/sentences/chooseSentence.js';
-import { eyebrowsSentence } from '../src/analysis/sentences/eyebrows.js';
-import { eyesSentence } from '../src/analysis/sentences/eyes.js';
-import { faceSentence } from '../src/analysis/sentences/face.js';
-import { lipsSentence } from '../src/analysis/sentences/lips.js';
-import { makeupSentence } from '../src/analysis/sentences/makeup.js';
-import { noseSentence } from '../src/analysis/sentences/nose.js';
-import { skinSentence } from '../src/analysis/sentences/skin.js';
+import { measureOutfit } from '@velora/analysis/measures/outfit';
+import type { ScanLandmarks } from '@velora/analysis/measures/FeatureMeasurement';
+import { shavenSentence } from '@velora/analysis/sentences/beard';
+import { chooseSentence } from '@velora/analysis/sentences/chooseSentence';
+import { eyebrowsSentence } from '@velora/analysis/sentences/eyebrows';
+import { eyesSentence } from '@velora/analysis/sentences/eyes';
+import { faceSentence } from '@velora/analysis/sentences/face';
+import { lipsSentence } from '@velora/analysis/sentences/lips';
+import { makeupSentence } from '@velora/analysis/sentences/makeup';
+import { noseSentence } from '@velora/analysis/sentences/nose';
+import { skinSentence } from '@velora/analysis/sentences/skin';
 
 const rules = {
   praise: { sentence: 'Praise', restsOn: ['first'] as const },

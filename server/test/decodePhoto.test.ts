@@ -4,8 +4,9 @@ import { describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { decodePhoto, UnreadableImageError } from '../src/analysis/pixels/decodePhoto.js';
-import type { RgbImage } from '../src/analysis/image/RgbImage.js';
+import { UnreadableImageError } from '@velora/analysis/pixels/PhotoDecoder';
+import { decodePhoto } from '../src/analysis/runtime/decodePhoto.js';
+import type { RgbImage } from '@velora/analysis/image/RgbImage';
 import { heicGrid } from './helpers/images.js';
 
 const fixture = () => readFile(new URL('./fixtures/astronaut.heic', import.meta.url));

@@ -1,23 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { BandSide, ScoredPart, ScoredParts } from '../src/analysis/scoring/scoring.js';
+import type { BandSide, ScoredPart, ScoredParts } from '@velora/analysis/scoring/scoring';
 import {
   beardSentence,
   lowerFaceSentence,
   shavenCoverage,
   shavenSentence,
-} from '../src/analysis/sentences/beard.js';
-import { eyebrowsSentence } from '../src/analysis/sentences/eyebrows.js';
-import { eyesSentence } from '../src/analysis/sentences/eyes.js';
-import { faceSentence } from '../src/analysis/sentences/face.js';
-import { hairSentence } from '../src/analysis/sentences/hair.js';
-import { jawlineSentence } from '../src/analysis/sentences/jawline.js';
-import { lipsSentence } from '../src/analysis/sentences/lips.js';
-import { makeupSentence } from '../src/analysis/sentences/makeup.js';
-import { noseSentence } from '../src/analysis/sentences/nose.js';
-import { outfitSentence } from '../src/analysis/sentences/outfit.js';
-import { skinSentence } from '../src/analysis/sentences/skin.js';
+} from '@velora/analysis/sentences/beard';
+import { eyebrowsSentence } from '@velora/analysis/sentences/eyebrows';
+import { eyesSentence } from '@velora/analysis/sentences/eyes';
+import { faceSentence } from '@velora/analysis/sentences/face';
+import { hairSentence } from '@velora/analysis/sentences/hair';
+import { jawlineSentence } from '@velora/analysis/sentences/jawline';
+import { lipsSentence } from '@velora/analysis/sentences/lips';
+import { makeupSentence } from '@velora/analysis/sentences/makeup';
+import { noseSentence } from '@velora/analysis/sentences/nose';
+import { outfitSentence } from '@velora/analysis/sentences/outfit';
+import { skinSentence } from '@velora/analysis/sentences/skin';
 
 /**
  * Each feature's sentence rules, tried on both sides of every line they turn at. A case gives

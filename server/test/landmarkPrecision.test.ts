@@ -3,10 +3,11 @@ import { before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import type { MeasuredFeature } from '../src/analysis/answer/scanOutcome.js';
-import { LandmarkDetector } from '../src/analysis/landmarks/LandmarkDetector.js';
-import { measureScan } from '../src/analysis/measureScan.js';
-import { decodePhoto } from '../src/analysis/pixels/decodePhoto.js';
+import type { MeasuredFeature } from '@velora/analysis/answer/scanOutcome';
+import type { LandmarkDetector } from '@velora/analysis/landmarks/LandmarkDetector';
+import { measureScan } from '@velora/analysis/measureScan';
+import { decodePhoto } from '../src/analysis/runtime/decodePhoto.js';
+import { createNodeDetector } from '../src/analysis/runtime/nodeScanTools.js';
 import { fixture } from './analysisHelpers.js';
 
 describe('landmarks as exact as the model gives them', () => {
@@ -14,7 +15,7 @@ describe('landmarks as exact as the model gives them', () => {
   let portrait: Buffer;
   let side: Buffer;
   before(async () => {
-    detector = await LandmarkDetector.create();
+    detector = await createNodeDetector();
     portrait = await fixture('astronaut.png');
     side = await fixture('camera.png');
   });
@@ -32,7 +33,11 @@ describe('landmarks as exact as the model gives them', () => {
 
   describe('a front selfie leaning in its frame is measured upright', () => {
     const scoresOf = async (selfie: Buffer): Promise<MeasuredFeature[]> => {
-      const { outcome } = await measureScan(detector, { selfie, side, full: portrait }, 'woman');
+      const { outcome } = await measureScan(
+        { decode: decodePhoto, detector },
+        { selfie, side, full: portrait },
+        'woman',
+      );
       assert.equal(outcome.kind, 'measured');
       return outcome.kind === 'measured' ? outcome.features : [];
     };

@@ -1,22 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { composeAnswer } from '../src/analysis/answer/composeAnswer.js';
-import type { MeasuredFeature, QualityReport } from '../src/analysis/answer/scanOutcome.js';
-import { changeableMeasurements } from '../src/analysis/scoring/changeableMeasurements.js';
-import { featureCatalogue } from '../src/analysis/scoring/featureCatalogue.js';
-import {
-  featurePotential,
-  nearestBestEdge,
-  shareInBand,
-} from '../src/analysis/scoring/potential.js';
-import {
-  notCounted,
-  rules,
-  scoreMeasurements,
-  type Rule,
-} from '../src/analysis/scoring/scoring.js';
-import { changeSentence, changeSentences } from '../src/analysis/sentences/changes.js';
+import { composeAnswer } from '@velora/analysis/answer/composeAnswer';
+import type { MeasuredFeature, QualityReport } from '@velora/analysis/answer/scanOutcome';
+import { changeableMeasurements } from '@velora/analysis/scoring/changeableMeasurements';
+import { featureCatalogue } from '@velora/analysis/scoring/featureCatalogue';
+import { featurePotential, nearestBestEdge, shareInBand } from '@velora/analysis/scoring/potential';
+import { notCounted, rules, scoreMeasurements, type Rule } from '@velora/analysis/scoring/scoring';
+import { changeSentence, changeSentences } from '@velora/analysis/sentences/changes';
 
 const near = (actual: number, expected: number, message: string) =>
   assert.ok(Math.abs(actual - expected) < 1e-9, `${message}: ${actual} ≠ ${expected}`);

@@ -8,8 +8,8 @@ import type { AnalysisAnswer } from '@velora/contract';
 import {
   changeableMeasurements,
   type Changeability,
-} from '../src/analysis/scoring/changeableMeasurements.js';
-import { featureCatalogue } from '../src/analysis/scoring/featureCatalogue.js';
+} from '@velora/analysis/scoring/changeableMeasurements';
+import { featureCatalogue } from '@velora/analysis/scoring/featureCatalogue';
 import { fixture, postAnalysis, uploadScan, type ScanPhotos } from './analysisHelpers.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
 

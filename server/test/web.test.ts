@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { assertErrorAnswer, errorOf } from './helpers/assertions.js';
 import { rawRequest } from './helpers/rawRequest.js';
 import { startTestServer, type TestServer } from './helpers/startServer.js';
-import { referenceSet } from '../src/analysis/scoring/standingTable.js';
+import { referenceSet } from '@velora/analysis/scoring/standingTable';
 
 describe('pages, animations, the web app and cross-origin calls', () => {
   let server: TestServer;

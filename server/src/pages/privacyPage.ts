@@ -1,4 +1,4 @@
-import { referenceSet } from '../analysis/scoring/standingTable.js';
+import { referenceSet } from '@velora/analysis/scoring/standingTable';
 import type { Settings } from '../settings.js';
 import { escapeHtml, renderPage } from './layout.js';
 

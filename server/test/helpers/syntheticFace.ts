@@ -1,12 +1,8 @@
-import type { RgbImage } from '../../src/analysis/image/RgbImage.js';
-import { contours, mesh } from '../../src/analysis/landmarks/meshIndices.js';
-import {
-  FaceFrame,
-  headPose,
-  restingPitchDegrees,
-} from '../../src/analysis/landmarks/faceFrame.js';
-import type { Point } from '../../src/analysis/image/geometry.js';
-import type { FaceLandmarks } from '../../src/analysis/landmarks/faceLandmarks.js';
+import type { RgbImage } from '@velora/analysis/image/RgbImage';
+import { contours, mesh } from '@velora/analysis/landmarks/meshIndices';
+import { FaceFrame, headPose, restingPitchDegrees } from '@velora/analysis/landmarks/faceFrame';
+import type { Point } from '@velora/analysis/image/geometry';
+import type { FaceLandmarks } from '@velora/analysis/landmarks/faceLandmarks';
 
 /** Horizontal centre of the synthetic face in its 512-pixel image. */
 export const centreX = 256;

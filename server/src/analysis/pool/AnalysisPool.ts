@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
-import type { ScanOutcome, StageTimings } from '../answer/scanOutcome.js';
-import type { PhotoName } from '../answer/scanOutcome.js';
+import type { ScanOutcome, StageTimings } from '@velora/analysis/answer/scanOutcome';
+import type { PhotoName } from '@velora/analysis/answer/scanOutcome';
 import type { FromWorker, ScanJob, ToWorker } from './workerMessages.js';
 
 export interface ScanRun {

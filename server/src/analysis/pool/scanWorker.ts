@@ -2,8 +2,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parentPort } from 'node:worker_threads';
 import sharp from 'sharp';
-import { LandmarkDetector } from '../landmarks/LandmarkDetector.js';
-import { measureScan } from '../measureScan.js';
+import { measureScan } from '@velora/analysis/measureScan';
+import { createNodeScanTools } from '../runtime/nodeScanTools.js';
 import type { FromWorker, ToWorker } from './workerMessages.js';
 
 if (parentPort === null) throw new Error('scanWorker runs only as a worker thread');
@@ -13,7 +13,7 @@ const port = parentPort;
 sharp.concurrency(1);
 // Every photo is new: a cache of decoded images would only keep memory after a burst.
 sharp.cache(false);
-const detector = await LandmarkDetector.create();
+const tools = await createNodeScanTools();
 
 const send = (message: FromWorker) => port.postMessage(message);
 
@@ -34,7 +34,7 @@ port.on('message', (message: ToWorker) => {
   const { id, photos } = message;
   clearTimeout(idleCollection);
   const photoBytes = photos.selfie.byteLength + photos.side.byteLength + photos.full.byteLength;
-  measureScan(detector, photos, message.variant)
+  measureScan(tools, photos, message.variant)
     .then(
       ({ outcome, timings }) => send({ type: 'done', id, outcome, timings }),
       (error: unknown) =>

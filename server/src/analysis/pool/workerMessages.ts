@@ -1,5 +1,5 @@
-import type { Variant } from '../scoring/featureCatalogue.js';
-import type { PhotoName, ScanOutcome, StageTimings } from '../answer/scanOutcome.js';
+import type { Variant } from '@velora/analysis/scoring/featureCatalogue';
+import type { PhotoName, ScanOutcome, StageTimings } from '@velora/analysis/answer/scanOutcome';
 
 export interface ScanJob {
   photos: Record<PhotoName, Uint8Array>;

@@ -13,8 +13,8 @@ import {
   type ScanRun,
 } from '../pool/AnalysisPool.js';
 import { isClientToken } from './clientToken.js';
-import { composeAnswer } from '../answer/composeAnswer.js';
-import { variantOf } from '../scoring/featureCatalogue.js';
+import { composeAnswer } from '@velora/analysis/answer/composeAnswer';
+import { variantOf } from '@velora/analysis/scoring/featureCatalogue';
 import {
   FormError,
   formFieldNames,
@@ -22,7 +22,7 @@ import {
   type AnalysisRequest,
   type RawForm,
 } from './requestForm.js';
-import { photoLabels, photoNames, type PhotoName } from '../answer/scanOutcome.js';
+import { photoLabels, photoNames, type PhotoName } from '@velora/analysis/answer/scanOutcome';
 
 export interface AnalysisRoutesOptions {
   settings: Settings;

@@ -1,4 +1,4 @@
-import { photoNames, type PhotoName } from '../answer/scanOutcome.js';
+import { photoNames, type PhotoName } from '@velora/analysis/answer/scanOutcome';
 
 /** The four text fields of an analysis request, as they arrive. */
 export type RawForm = Partial<Record<string, string>>;

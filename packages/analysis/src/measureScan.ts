@@ -1,5 +1,5 @@
 import type { RgbImage } from './image/RgbImage.js';
-import { decodePhoto, UnreadableImageError } from './pixels/decodePhoto.js';
+import { UnreadableImageError, type PhotoDecoder } from './pixels/PhotoDecoder.js';
 import { featureCatalogue, type FeatureKey, type Variant } from './scoring/featureCatalogue.js';
 import { FaceFrame, turnedTooFar } from './landmarks/faceFrame.js';
 import { atOneExposure, highlightLightness, tooDarkToRead } from './facePixels/exposure.js';
@@ -163,9 +163,15 @@ export interface ScanOptions {
   sideMayFaceCamera?: boolean;
 }
 
+/** What a platform measures a scan with: its photo decoder and its loaded models. */
+export interface ScanTools {
+  decode: PhotoDecoder;
+  detector: LandmarkDetector;
+}
+
 /** Decodes, finds and measures the three photos of one scan. */
 export async function measureScan(
-  detector: LandmarkDetector,
+  { decode, detector }: ScanTools,
   photos: Record<PhotoName, Uint8Array>,
   variant: Variant,
   {
@@ -183,10 +189,10 @@ export async function measureScan(
     }
   };
 
-  // All three start decoding at once on libvips threads: the side and full-body photos decode
-  // while the models look at the selfie.
+  // All three start decoding at once: where the decoder runs on threads of its own, the side and
+  // full-body photos decode while the models look at the selfie.
   const decoding = photoNames.map((name) =>
-    decodePhoto(photos[name], decodeSizes[name]).then(
+    decode(photos[name], decodeSizes[name]).then(
       (image) => ({ image }),
       (error: unknown) => ({ error }),
     ),

@@ -17,7 +17,7 @@ import {
   unmirrorMesh,
   type MeshPass,
 } from './meshPasses.js';
-import { HumanClass, registerModelLoadHandler, tf } from './modelLoading.js';
+import type { LandmarkRuntime } from './LandmarkRuntime.js';
 
 type GraphModel = NonNullable<Human['models']['models'][string]>;
 
@@ -30,23 +30,23 @@ type GraphModel = NonNullable<Human['models']['models'][string]>;
 export class LandmarkDetector {
   private constructor(
     private readonly human: Human,
+    private readonly tf: LandmarkRuntime['tf'],
     private readonly poseModel: GraphModel,
     private readonly meshInputSize: number,
   ) {}
 
-  static async create(): Promise<LandmarkDetector> {
-    registerModelLoadHandler();
-    const human = new HumanClass(baseConfig);
+  static async create(runtime: LandmarkRuntime): Promise<LandmarkDetector> {
+    const human = new runtime.Human(baseConfig(runtime));
     await human.load();
     const poseModel = human.models.models.movenet;
     const meshModel = human.models.models.facemesh;
     const meshInputSize = meshModel?.inputs[0]?.shape?.[2];
     if (!poseModel || !meshInputSize) throw new Error('the landmark models did not load');
-    return new LandmarkDetector(human, poseModel, meshInputSize);
+    return new LandmarkDetector(human, runtime.tf, poseModel, meshInputSize);
   }
 
   private async run(image: RgbImage, config: Partial<Config>): Promise<Result> {
-    const input = tf.tensor3d(image.pixels, [image.height, image.width, 3], 'int32');
+    const input = this.tf.tensor3d(image.pixels, [image.height, image.width, 3], 'int32');
     try {
       return await this.human.detect(input, config);
     } finally {
@@ -153,6 +153,7 @@ export class LandmarkDetector {
     const padLeft = Math.floor((side - photo.width) / 2);
     const padTop = Math.floor((side - photo.height) / 2);
     const inputSize = this.poseModel.inputs[0]?.shape?.[1] ?? 192;
+    const { tf } = this;
     const rows = tf.tidy(() => {
       const image = tf.tensor3d(photo.pixels, [photo.height, photo.width, 3], 'int32');
       const square = tf.pad(image, [

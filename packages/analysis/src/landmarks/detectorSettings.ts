@@ -1,5 +1,5 @@
 import type { Config } from '@vladmandic/human';
-import { modelScheme, wasmFolder } from './modelLoading.js';
+import type { LandmarkRuntime } from './LandmarkRuntime.js';
 
 export const bodyOff: Partial<Config['body']> = { enabled: false };
 export const faceBoxOnly: Partial<Config['face']> = {
@@ -31,10 +31,13 @@ const bodyPose: Partial<Config['body']> = {
  * Caching off and filters off make every answer a pure function of the pixels: the same photo
  * gives the same landmarks in any order of requests and in any worker.
  */
-export const baseConfig: Partial<Config> = {
+export const baseConfig = ({
+  wasmPath,
+  modelBasePath,
+}: Pick<LandmarkRuntime, 'wasmPath' | 'modelBasePath'>): Partial<Config> => ({
   backend: 'wasm',
-  wasmPath: wasmFolder,
-  modelBasePath: modelScheme,
+  wasmPath,
+  modelBasePath,
   debug: false,
   async: false,
   warmup: 'none',
@@ -55,4 +58,4 @@ export const baseConfig: Partial<Config> = {
     gear: { enabled: false },
   },
   body: bodyPose,
-};
+});

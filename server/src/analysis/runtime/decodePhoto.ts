@@ -3,14 +3,8 @@ import sharp, { type Sharp } from 'sharp';
 
 import { readHeifLayout, withPrimaryItem, type HeifLayout } from '../../photoFormat/heifLayout.js';
 import { maximumHeicPixels, maximumImagePixels } from '../../photoFormat/pixelLimits.js';
-import type { RgbImage } from '../image/RgbImage.js';
-
-export class UnreadableImageError extends Error {
-  constructor(cause: unknown) {
-    super('The image could not be decoded', { cause });
-    this.name = 'UnreadableImageError';
-  }
-}
+import type { RgbImage } from '@velora/analysis/image/RgbImage';
+import { UnreadableImageError } from '@velora/analysis/pixels/PhotoDecoder';
 
 /** An ISO media file ("ftyp" box first), as HEIC and AVIF photos are. */
 function isIsoMedia(bytes: Uint8Array): boolean {
