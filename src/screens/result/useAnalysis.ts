@@ -8,7 +8,7 @@ import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
 import { useStore } from '../../store/StoreContext';
 
 /** Where a scan is measured: on this device, or by the service after uploading its photos. */
-export type AnalysisRoad = 'device' | 'cloud';
+type AnalysisRoad = 'device' | 'cloud';
 
 interface AnalysisFailure {
   /** What the analysis rejected with. */
