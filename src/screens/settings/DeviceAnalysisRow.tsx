@@ -14,7 +14,7 @@ const detail = 'Your photos are measured here instead of being sent to Velora';
 
 /**
  * Chooses whether scans are measured on this device instead of by the service. Greyed, with the
- * reason under it, where the device cannot do it; a choice made on earlier can still be undone.
+ * reason under it, where the device cannot do it; a choice made earlier can still be undone.
  */
 export const DeviceAnalysisRow = observer(function DeviceAnalysisRow() {
   const store = useStore();
@@ -45,6 +45,7 @@ export const DeviceAnalysisRow = observer(function DeviceAnalysisRow() {
       <Switch
         testID="settings-device-analysis"
         accessibilityLabel={label}
+        accessibilityHint={reason ?? detail}
         accessibilityState={{ disabled, checked: on }}
         disabled={disabled}
         value={on}
