@@ -155,22 +155,28 @@ describe('the analyser page of the phones', () => {
     });
   }
 
-  test('says what the web view lacks, without fetching the analyser', async () => {
-    served.manifest = { status: 500, body: '' };
-    const page = await openHost(browser, served.origin, 'WebAssembly');
+  for (const [missing, words] of [
+    ['WebAssembly', 'WebAssembly'],
+    // As on an http:// address other than localhost.
+    ['caches', 'Cache Storage on this connection'],
+  ]) {
+    test(`says that the web view lacks ${words}`, async () => {
+      served.manifest = { status: 500, body: '' };
+      const page = await openHost(browser, served.origin, missing);
 
-    await postToPage(page, analyse(3));
+      await postToPage(page, analyse(3));
 
-    assert.deepEqual(await fromPage(page, 1), [
-      {
-        type: 'failed',
-        id: 3,
-        failure: 'unsupported',
-        message: "This phone's web view has no WebAssembly, which the analysis needs.",
-      },
-    ]);
-    await page.close();
-  });
+      assert.deepEqual(await fromPage(page, 1), [
+        {
+          type: 'failed',
+          id: 3,
+          failure: 'unsupported',
+          message: `This phone's web view has no ${words}, which the analysis needs.`,
+        },
+      ]);
+      await page.close();
+    });
+  }
 
   test('fails the analysis as the models when the list of models cannot be had, and tries again later', async () => {
     served.manifest = { status: 404, body: '' };
