@@ -187,10 +187,12 @@ describe('the analyser page of the phones', () => {
     served.manifest = { status: 200, body: workingManifest };
     await postToPage(page, analyse(5));
 
-    assert.deepEqual(
-      { ...failed, message: undefined },
-      { type: 'failed', id: 4, failure: 'models', message: undefined },
-    );
+    assert.deepEqual(failed, {
+      type: 'failed',
+      id: 4,
+      failure: 'models',
+      message: 'The analysis files could not be downloaded.',
+    });
     const later = await fromPage(page, 3);
     assert.equal(later[2].type, 'done');
     assert.equal(later[2].id, 5);
@@ -207,7 +209,7 @@ describe('the analyser page of the phones', () => {
     assert.equal(failed.type, 'failed');
     assert.equal(failed.id, 6);
     assert.equal(failed.failure, 'failed');
-    assert.match(String(failed.message), /out of memory/);
+    assert.equal(failed.message, 'The analysis stopped on this phone.');
     await page.close();
   });
 });

@@ -96,6 +96,8 @@ beforeEach(() => {
   mockFiles.set(`${documents}/photo-body.jpg`, 'Qk9EWQ==');
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 function shownPage(): MockPage {
   const shown = mockPages.filter((page) => page.mounted);
   expect(shown).toHaveLength(1);
@@ -238,6 +240,7 @@ describe('the analysis in the WebView', () => {
         act(() => page.props.onContentProcessDidTerminate?.({ nativeEvent: {} } as never)),
     ],
   ])('fails the analysis as %s, and the next one gets a fresh page', async (_, failure, happen) => {
+    jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
     render(<DeviceAnalysisHost />);
     const { page, finished } = await startAnalysis();
 

@@ -16,6 +16,7 @@ export function AnalyserWebView({ page, analyser }: { page: number; analyser: We
       style={styles.hidden}
       pointerEvents="none"
       importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
     >
       <WebView<object>
         ref={webView}

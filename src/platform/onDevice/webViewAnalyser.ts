@@ -116,7 +116,8 @@ export class WebViewAnalyser {
   /** The page could not be fetched or shown: nothing is analysed until a fresh one is. */
   pageNotLoaded(page: number, reason: string): void {
     if (page !== this.page) return;
-    this.failAll('models', `The analyser could not be fetched: ${reason}.`);
+    logger.warn('the analyser page did not load', reason);
+    this.failAll('models', 'The analysis files could not be downloaded.');
   }
 
   /** The WebView's process crashed or was ended by the system, most often for lack of memory. */
