@@ -1,0 +1,75 @@
+import { composeAnswer } from '@velora/analysis/answer/composeAnswer';
+import { photoNames, type PhotoName } from '@velora/analysis/answer/scanOutcome';
+import { measureScan, type ScanTools } from '@velora/analysis/measureScan';
+import { variantOf } from '@velora/analysis/scoring/featureCatalogue';
+
+import type { DeviceAnalysisOutcome, DeviceAnalysisRequest } from '../deviceAnalysis.types';
+
+/** A photo the analyser could not read from the address it was given. */
+export class PhotoFetchError extends Error {
+  constructor(photo: PhotoName, options?: { cause?: unknown }) {
+    super(`The ${photo} photo could not be read on this device`, options);
+    this.name = 'PhotoFetchError';
+  }
+}
+
+/**
+ * Only photos the app itself holds: blob: addresses it made, or its own origin's. The analyser
+ * never fetches from another host.
+ */
+function isOwnPhotoAddress(address: string, origin: string): boolean {
+  if (address.startsWith('blob:')) return address.startsWith(`blob:${origin}/`);
+  try {
+    return new URL(address, origin).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+async function readPhoto(
+  name: PhotoName,
+  address: string,
+  origin: string,
+  signal: AbortSignal,
+): Promise<Uint8Array> {
+  if (!isOwnPhotoAddress(address, origin)) throw new PhotoFetchError(name);
+  try {
+    const response = await fetch(address, { signal });
+    if (!response.ok) throw new Error(`answered ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (cause) {
+    if (signal.aborted) throw cause;
+    throw new PhotoFetchError(name, { cause });
+  }
+}
+
+/**
+ * Measures a scan as the service's route does, from photo bytes to the answer it would send: the
+ * same variant for the gender, the same answer for the same measurements.
+ */
+export async function measureOnDevice(
+  tools: ScanTools,
+  request: DeviceAnalysisRequest,
+  origin: string,
+  signal: AbortSignal,
+): Promise<DeviceAnalysisOutcome> {
+  const bytes = await Promise.all(
+    photoNames.map((name) => readPhoto(name, request.photos[name], origin, signal)),
+  );
+  const photos = Object.fromEntries(
+    photoNames.map((name, index) => [name, bytes[index]]),
+  ) as Record<PhotoName, Uint8Array>;
+  const variant = variantOf(request.gender);
+  const { outcome } = await measureScan(tools, photos, variant);
+  if (outcome.kind === 'refused') return outcome;
+  return {
+    kind: 'answer',
+    answer: composeAnswer(
+      variant,
+      request.gender,
+      outcome.features,
+      outcome.quality,
+      request.animationBaseUrl,
+    ),
+  };
+}
