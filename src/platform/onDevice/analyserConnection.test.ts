@@ -40,7 +40,7 @@ const refusal = { error: 'no_face', photo: 'selfie', message: 'No face was found
 
 function connect(manifestAnswer: () => Promise<Response> = async () => Response.json(manifest)) {
   const workers: WorkerDouble[] = [];
-  const startWorker = jest.fn((url: string) => {
+  const startWorker = jest.fn((_url: string) => {
     const worker = new WorkerDouble();
     workers.push(worker);
     return worker;
