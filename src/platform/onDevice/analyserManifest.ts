@@ -1,5 +1,5 @@
 /** Where the analyser's files are published in the web build, beside the app. */
-export const analyserFolder = '/analysis/';
+const analyserFolder = '/analysis/';
 /** The one file of the analyser whose name never changes: it names all the others. */
 export const analyserManifestPath = `${analyserFolder}analyser.json`;
 

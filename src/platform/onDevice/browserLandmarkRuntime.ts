@@ -4,7 +4,7 @@ import { Human } from '@vladmandic/human/dist/human.esm-nobundle.js';
 import type { LandmarkRuntime } from '@velora/analysis/landmarks/LandmarkRuntime';
 
 /** The WASM binary the server's TensorFlow loads too: SIMD, one thread. */
-export const wasmBinaryName = 'tfjs-backend-wasm-simd.wasm';
+const wasmBinaryName = 'tfjs-backend-wasm-simd.wasm';
 const modelScheme = 'device-models://';
 
 interface ModelJson {

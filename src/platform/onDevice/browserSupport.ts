@@ -25,7 +25,7 @@ const simdModule = new Uint8Array([
  * (the models, the WASM heap and the decoded photos); a device that reports 1 GB or less would
  * have to take that from the app and the system.
  */
-export const leastDeviceMemoryGigabytes = 2;
+const leastDeviceMemoryGigabytes = 2;
 
 function hasSimd(wasm: NonNullable<BrowserFacilities['WebAssembly']>): boolean {
   try {

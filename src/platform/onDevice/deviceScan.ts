@@ -6,7 +6,7 @@ import { variantOf } from '@velora/analysis/scoring/featureCatalogue';
 import type { DeviceAnalysisOutcome, DeviceAnalysisRequest } from '../deviceAnalysis.types';
 
 /** A photo the analyser could not read from the address it was given. */
-export class PhotoFetchError extends Error {
+class PhotoFetchError extends Error {
   constructor(photo: PhotoName, options?: { cause?: unknown }) {
     super(`The ${photo} photo could not be read on this device`, options);
     this.name = 'PhotoFetchError';
