@@ -68,7 +68,7 @@ export async function downloadAnalyserFiles(
   signal: AbortSignal,
 ): Promise<Map<string, ArrayBuffer>> {
   const cache = await place.caches.open(analyserCacheName).catch((cause: unknown) => {
-    throw new AnalyserDownloadError('The browser gives no storage for the models', { cause });
+    throw new AnalyserDownloadError('the browser gives no storage for them', { cause });
   });
   const address = (path: string) => new URL(path, place.origin).href;
   const marker = address(unfinishedMarker);

@@ -1,12 +1,9 @@
 import { LandmarkDetector } from '@velora/analysis/landmarks/LandmarkDetector';
 import type { ScanTools } from '@velora/analysis/measureScan';
 
-import type {
-  DeviceAnalysisFailure,
-  DeviceAnalysisProgress,
-  DeviceAnalysisRequest,
-} from '../deviceAnalysis.types';
+import type { DeviceAnalysisProgress, DeviceAnalysisRequest } from '../deviceAnalysis.types';
 import { AnalyserDownloadError, downloadAnalyserFiles } from './analyserDownload';
+import { describeFailure } from './analyserFailure';
 import { analyserManifestPath, readAnalyserManifest } from './analyserManifest';
 import { readToAnalyser, type FromAnalyser } from './analyserMessages';
 import { decodePhotoInBrowser } from './browserPhotoDecoder';
@@ -31,11 +28,11 @@ async function loadTools(
 ): Promise<ScanTools> {
   const response = await fetch(analyserManifestPath, { cache: 'no-cache', signal }).catch(
     (cause: unknown) => {
-      throw new AnalyserDownloadError('The list of models could not be fetched', { cause });
+      throw new AnalyserDownloadError('the list of models could not be fetched', { cause });
     },
   );
   const manifest = response.ok ? readAnalyserManifest(await response.json()) : null;
-  if (manifest === null) throw new AnalyserDownloadError('The list of models is missing');
+  if (manifest === null) throw new AnalyserDownloadError('the list of models is missing');
   const files = await downloadAnalyserFiles(
     manifest,
     { caches, fetch, origin },
@@ -49,11 +46,6 @@ async function loadTools(
 let tools: Promise<ScanTools> | null = null;
 let queue: Promise<void> = Promise.resolve();
 const running = new Map<number, AbortController>();
-
-function failureOf(error: unknown, signal: AbortSignal): DeviceAnalysisFailure {
-  if (signal.aborted) return 'cancelled';
-  return error instanceof AnalyserDownloadError ? 'models' : 'failed';
-}
 
 async function analyse(
   id: number,
@@ -74,8 +66,8 @@ async function analyse(
     signal.throwIfAborted();
     post({ type: 'done', id, outcome });
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    post({ type: 'failed', id, failure: failureOf(error, signal), message });
+    if (!signal.aborted) console.error('The analysis failed:', error);
+    post({ type: 'failed', id, ...describeFailure(error, signal.aborted) });
   } finally {
     running.delete(id);
   }

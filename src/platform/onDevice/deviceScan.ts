@@ -4,14 +4,7 @@ import { measureScan, type ScanTools } from '@velora/analysis/measureScan';
 import { variantOf } from '@velora/analysis/scoring/featureCatalogue';
 
 import type { DeviceAnalysisOutcome, DeviceAnalysisRequest } from '../deviceAnalysis.types';
-
-/** A photo the analyser could not read from the address it was given. */
-class PhotoFetchError extends Error {
-  constructor(photo: PhotoName, options?: { cause?: unknown }) {
-    super(`The ${photo} photo could not be read on this device`, options);
-    this.name = 'PhotoFetchError';
-  }
-}
+import { PhotoFetchError } from './analyserFailure';
 
 /**
  * Only photos the app itself holds: blob: addresses it made, or its own origin's. The analyser
