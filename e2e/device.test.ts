@@ -62,8 +62,8 @@ describe('the analysis on the device', () => {
 
   const openPage = async (): Promise<Page> => {
     const page = await context.newPage();
-    // Any page of the app's origin will do: the worker runs on its own.
-    await page.goto(`${session.origin}/terms`);
+    // The app's own page: the analyser's worker runs beside it, on its origin.
+    await page.goto(`${session.origin}/`);
     return page;
   };
 
@@ -110,7 +110,7 @@ describe('the analysis on the device', () => {
     const fresh = await session.browser.newContext();
     try {
       const analyseIn = async (page: Page) => {
-        await page.goto(`${session.origin}/terms`);
+        await page.goto(`${session.origin}/`);
         const { addresses } = await jpegsInPage(page, images);
         return analyseInPage(page, {
           photos: addresses,
