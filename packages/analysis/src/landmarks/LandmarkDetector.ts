@@ -85,11 +85,7 @@ export class LandmarkDetector {
         height: side,
       };
     };
-    const frame = await cropAndScale(
-      photo,
-      regionAround(faceCropMargin),
-      detailed ? faceCropSize : null,
-    );
+    const frame = cropAndScale(photo, regionAround(faceCropMargin), detailed ? faceCropSize : null);
     const passes: MeshPass[] = [];
     const planned = detailed ? meshPasses : [{ margin: faceCropMargin, shift: 0, mirrored: false }];
     // One gain for every pass, read from the middle of the face, which mirroring leaves in place.
@@ -128,7 +124,7 @@ export class LandmarkDetector {
     frame: CroppedImage,
     gain: number,
   ): Promise<MeshPass | null> {
-    const crop = await cropAndScale(photo, region, detailed ? faceCropSize : null);
+    const crop = cropAndScale(photo, region, detailed ? faceCropSize : null);
     const input = exposed(mirrored ? mirrorImage(crop.image) : crop.image, gain);
     const measured = await this.run(input, { face: faceMesh(detailed), body: bodyOff });
     const face = measured.face[0];
