@@ -69,27 +69,30 @@ describe('the analysis on the device', () => {
 
   test('gives the answer the service gives for the same photos, fetching only its own files', async () => {
     const portrait = await fixture('astronaut.png');
+    const side = await fixture('camera.png');
     const scans: [string, Record<PhotoName, Buffer>][] = [
-      [
-        'a scan it measures',
-        { selfie: portrait, side: await fixture('camera.png'), full: portrait },
-      ],
-      [
-        'a scan it refuses',
-        { selfie: portrait, side: await fixture('camera.png'), full: await fixture('coffee.png') },
-      ],
+      ['answer', { selfie: portrait, side, full: portrait }],
+      // Nobody in the full-body photo.
+      ['refused', { selfie: portrait, side, full: await fixture('coffee.png') }],
     ];
     const page = await openPage();
-    for (const [what, images] of scans) {
+    for (const [kind, images] of scans) {
       const { addresses, jpegs } = await jpegsInPage(page, images);
       const messages = await analyseInPage(page, {
         photos: addresses,
         gender: 'woman',
         animationBaseUrl: session.origin,
       });
-      assert.deepEqual(outcomeOf(messages), await serverVerdict(session, jpegs), what);
+      const onDevice = outcomeOf(messages);
+      assert.equal((onDevice as { kind: string }).kind, kind);
+      assert.deepEqual(onDevice, await serverVerdict(session, jpegs), kind);
     }
-    assert.deepEqual(blocked, [], 'no request was made to the service or the storage');
+    const toService = requested.filter((url) => /^[^?]*\/(api|v1\/storage)\//.test(url));
+    assert.deepEqual(
+      [...blocked, ...toService],
+      [],
+      'no request went to the service or the storage',
+    );
     const foreign = requested.filter(
       (url) =>
         !url.startsWith(`${session.origin}/`) &&

@@ -104,15 +104,23 @@ export async function buildAnalyser(webFolder) {
   return { manifest, workerBytes: worker.byteLength };
 }
 
+async function main(webFolder) {
+  const { manifest, workerBytes } = await buildAnalyser(resolve(webFolder));
+  const megabytes = (bytes) => (bytes / 1e6).toFixed(1);
+  console.log(
+    `Analyser built: worker ${megabytes(workerBytes)} MB, models and WASM ${megabytes(manifest.totalBytes)} MB.`,
+  );
+}
+
+// Run as a program; imported by the web export, which has its own top level.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const webFolder = process.argv[2];
   if (!webFolder) {
     console.error('Usage: node scripts/buildAnalyser.mjs <web folder>');
     process.exit(2);
   }
-  const { manifest, workerBytes } = await buildAnalyser(resolve(webFolder));
-  const megabytes = (bytes) => (bytes / 1e6).toFixed(1);
-  console.log(
-    `Analyser built: worker ${megabytes(workerBytes)} MB, models and WASM ${megabytes(manifest.totalBytes)} MB.`,
-  );
+  main(webFolder).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -7,6 +7,10 @@ import type { DeviceAnalysisRequest } from '../../src/platform/deviceAnalysis.ty
 /** The JPEG quality the app encodes a picked photo at. */
 const appJpegQuality = 0.75;
 
+/** The TypeScript loader names functions with a helper of its own, which the page lacks. */
+const giveNameHelper = (page: Page) =>
+  page.evaluate('window.__name = window.__name || ((target) => target)');
+
 /**
  * Makes each image a JPEG in the page as the web app makes a picked photo (drawn on white by the
  * browser, encoded by its canvas), and keeps it there as a blob: address. Gives the addresses and
@@ -16,6 +20,7 @@ export async function jpegsInPage(
   page: Page,
   images: Record<PhotoName, Buffer>,
 ): Promise<{ addresses: Record<PhotoName, string>; jpegs: Record<PhotoName, Buffer> }> {
+  await giveNameHelper(page);
   const made = await page.evaluate(
     async ({ encoded, quality }) => {
       const results: { address: string; base64: string }[] = [];
