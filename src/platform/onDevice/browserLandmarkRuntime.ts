@@ -2,49 +2,27 @@ import * as tf from '@tensorflow/tfjs-core';
 import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { Human } from '@vladmandic/human/dist/human.esm-nobundle.js';
 import type { LandmarkRuntime } from '@velora/analysis/landmarks/LandmarkRuntime';
+import {
+  modelArtifacts,
+  weightFiles,
+  type ModelJson,
+} from '@velora/analysis/landmarks/modelArtifacts';
 
 /** The WASM binary the server's TensorFlow loads too: SIMD, one thread. */
 const wasmBinaryName = 'tfjs-backend-wasm-simd.wasm';
 const modelScheme = 'device-models://';
 
-interface ModelJson {
-  modelTopology: object;
-  format?: string;
-  generatedBy?: string;
-  convertedBy?: string;
-  weightsManifest: { paths: string[]; weights: tf.io.WeightsManifestEntry[] }[];
-  signature?: object;
-}
-
-function joined(parts: ArrayBuffer[]): ArrayBuffer {
-  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let offset = 0;
-  for (const part of parts) {
-    whole.set(new Uint8Array(part), offset);
-    offset += part.byteLength;
-  }
-  return whole.buffer;
-}
-
-function modelArtifacts(
-  files: ReadonlyMap<string, ArrayBuffer>,
+function artifactsOf(
+  downloaded: ReadonlyMap<string, ArrayBuffer>,
   name: string,
 ): tf.io.ModelArtifacts {
   const file = (fileName: string) => {
-    const bytes = files.get(fileName);
+    const bytes = downloaded.get(fileName);
     if (bytes === undefined) throw new Error(`${fileName} was not downloaded`);
-    return bytes;
+    return new Uint8Array(bytes);
   };
   const model = JSON.parse(new TextDecoder().decode(file(name))) as ModelJson;
-  return {
-    modelTopology: model.modelTopology,
-    format: model.format,
-    generatedBy: model.generatedBy,
-    convertedBy: model.convertedBy,
-    signature: model.signature,
-    weightSpecs: model.weightsManifest.flatMap((group) => group.weights),
-    weightData: joined(model.weightsManifest.flatMap((group) => group.paths).map(file)),
-  };
+  return modelArtifacts(model, weightFiles(model).map(file));
 }
 
 let files: ReadonlyMap<string, ArrayBuffer> | null = null;
@@ -64,7 +42,7 @@ export function browserLandmarkRuntime(
       const address = Array.isArray(url) ? url[0] : url;
       if (typeof address !== 'string' || !address.startsWith(modelScheme)) return null;
       const name = address.slice(modelScheme.length);
-      return { load: async () => modelArtifacts(files ?? new Map(), name) };
+      return { load: async () => artifactsOf(files ?? new Map(), name) };
     }) as Parameters<typeof tf.io.registerLoadRouter>[0]);
   }
   files = downloaded;
