@@ -58,13 +58,28 @@ describe('shrinking a photo to fit', () => {
     });
   }
 
-  test('averages detail finer than its pixels instead of picking some of it', () => {
+  test('by a whole factor, each pixel is the mean of the block of pixels it covers', () => {
+    const photo = numbered(6, 9);
+    const shrunk = shrinkToFit(photo, 3);
+    assert.deepEqual([shrunk.width, shrunk.height], [2, 3]);
+    for (let index = 0; index < shrunk.pixels.length; index += 1) {
+      const [x, y, channel] = [Math.floor(index / 3) % 2, Math.floor(index / 6), index % 3];
+      let sum = 0;
+      for (let row = 3 * y; row < 3 * y + 3; row += 1) {
+        for (let column = 3 * x; column < 3 * x + 3; column += 1) {
+          sum += photo.pixels[(row * 6 + column) * 3 + channel];
+        }
+      }
+      assert.equal(shrunk.pixels[index], Math.round(sum / 9), `pixel ${x}, ${y}`);
+    }
+  });
+
+  test('by any factor, detail finer than its pixels averages out instead of being picked', () => {
+    // Picking pixels would give the stripes' black or white; 2.5 stripes to a pixel give grey.
     const stripes = painted(300, 300, (x) => (x % 2 === 0 ? 0 : 250));
-    const shrunk = shrinkToFit(stripes, 100);
-    // Picking pixels would give black or the stripes' white; a blend of them gives grey.
-    const levels = [...new Set(shrunk.pixels)];
+    const levels = [...new Set(shrinkToFit(stripes, 120).pixels)];
     assert.ok(
-      levels.every((level) => Math.abs(level - 125) <= 20),
+      levels.every((level) => level >= 100 && level <= 150),
       `levels ${levels}`,
     );
   });

@@ -57,7 +57,7 @@ describe('the points each measurement cost, on a real answer', () => {
       expect(Math.abs(10 - exact - score)).toBeLessThanOrEqual(slack);
       // Each cost lies within a tenth of its share of the tenths lost, which the rounding of the
       // answer's figures makes a little more or less than its exact cost.
-      const scale = exact > 0 ? lostTenths / (exact * 10) : 1;
+      const scale = exact > 0 ? (lostTenths ?? 0) / (exact * 10) : 1;
       for (const line of counted) {
         const share = (line.exactCost ?? 0) * 10 * scale;
         expect(Math.abs((line.costTenths ?? 0) - share)).toBeLessThan(1.01);

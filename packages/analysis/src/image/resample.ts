@@ -14,136 +14,136 @@ interface AxisTaps {
   tapsPerPixel: number;
 }
 
-/** A resampling kernel: its weight at a distance, and the distance past which it is zero. */
-export interface Kernel {
-  weight: (distance: number) => number;
-  support: number;
-}
+/**
+ * A resampling kernel: the weights with which an output pixel, lying over the source from `from`
+ * to `to` (in source pixels, fractions included), reads the source pixels from `first` on. The
+ * weights need not add up to one, and may reach past the source's edges: both are seen to.
+ */
+export type Kernel = (from: number, to: number) => { first: number; weights: number[] };
 
-/** The triangle (linear) kernel: bilinear interpolation when enlarging. */
-export const triangle: Kernel = {
-  weight: (distance) => Math.max(0, 1 - Math.abs(distance)),
-  support: 1,
+/**
+ * The triangle (linear) kernel, widened by the shrink factor when shrinking: bilinear
+ * interpolation when enlarging.
+ */
+export const triangle: Kernel = (from, to) => {
+  const centre = (from + to) / 2;
+  const reach = Math.max(1, to - from);
+  const first = Math.floor(centre - reach + 0.5);
+  const weights: number[] = [];
+  for (let source = first; source + 0.5 < centre + reach; source += 1) {
+    weights.push(Math.max(0, 1 - Math.abs(source + 0.5 - centre) / reach));
+  }
+  return { first, weights };
 };
 
 /**
- * The Catmull-Rom cubic (Keys, a = -0.5): sharper than the triangle, its small negative lobes
- * keep edges crisp. Plain polynomials, so every engine gives the same doubles.
+ * The area kernel: each source pixel counts by how much of it the output pixel covers, so that
+ * the output is the mean of what lies under it and detail finer than it averages out.
  */
-export const catmullRom: Kernel = {
-  weight: (distance) => {
-    const x = Math.abs(distance);
-    if (x < 1) return (1.5 * x - 2.5) * x * x + 1;
-    if (x < 2) return ((-0.5 * x + 2.5) * x - 4) * x + 2;
-    return 0;
-  },
-  support: 2,
+export const area: Kernel = (from, to) => {
+  const first = Math.floor(from);
+  const weights: number[] = [];
+  for (let source = first; source < to; source += 1) {
+    weights.push(Math.min(source + 1, to) - Math.max(source, from));
+  }
+  return { first, weights };
 };
 
-/**
- * When shrinking, the kernel is widened by the shrink factor, so that every source pixel counts
- * toward the output (an area-weighted mean) and fine detail averages out instead of aliasing.
- */
 function axisTaps(sourceSize: number, outputSize: number, kernel: Kernel): AxisTaps {
   const ratio = sourceSize / outputSize;
-  const widening = Math.max(1, ratio);
-  const support = kernel.support * widening;
-  const tapsPerPixel = Math.ceil(support) * 2 + 1;
+  const pixels = Array.from({ length: outputSize }, (_, pixel) => {
+    const { first, weights } = kernel(pixel * ratio, (pixel + 1) * ratio);
+    // Taps past an edge are left out, and the others carry their weight.
+    const skipped = Math.max(0, -first);
+    const inside = weights.slice(skipped, Math.max(skipped, sourceSize - first));
+    const total = inside.reduce((sum, weight) => sum + weight, 0);
+    return { first: first + skipped, weights: inside.map((weight) => weight / total) };
+  });
+  const tapsPerPixel = Math.max(...pixels.map(({ weights }) => weights.length));
   const firsts = new Int32Array(outputSize);
   const counts = new Int32Array(outputSize);
   const weights = new Float64Array(outputSize * tapsPerPixel);
-  for (let pixel = 0; pixel < outputSize; pixel += 1) {
-    const centre = (pixel + 0.5) * ratio;
-    const first = Math.max(0, Math.floor(centre - support + 0.5));
-    const end = Math.min(sourceSize, Math.floor(centre + support + 0.5));
-    let total = 0;
-    for (let source = first; source < end; source += 1) {
-      const weight = kernel.weight((source + 0.5 - centre) / widening);
-      weights[pixel * tapsPerPixel + source - first] = weight;
-      total += weight;
-    }
-    for (let tap = 0; tap < end - first; tap += 1) {
-      weights[pixel * tapsPerPixel + tap] /= total;
-    }
-    firsts[pixel] = first;
-    counts[pixel] = end - first;
+  for (const [pixel, taps] of pixels.entries()) {
+    firsts[pixel] = taps.first;
+    counts[pixel] = taps.weights.length;
+    weights.set(taps.weights, pixel * tapsPerPixel);
   }
   return { firsts, counts, weights, tapsPerPixel };
 }
 
-/** Resamples whole rows: `source` has `rowLength` values per row. */
-function resampleRows(
+/** Fills `line` with the source rows output row `row` reads, each by its weight. */
+function readRow(
   source: Uint8Array,
   rowLength: number,
-  taps: AxisTaps,
-  outputRows: number,
-): Float32Array {
-  const output = new Float32Array(outputRows * rowLength);
-  for (let row = 0; row < outputRows; row += 1) {
-    const into = row * rowLength;
-    for (let tap = 0; tap < taps.counts[row]; tap += 1) {
-      const weight = taps.weights[row * taps.tapsPerPixel + tap];
-      const from = (taps.firsts[row] + tap) * rowLength;
-      for (let index = 0; index < rowLength; index += 1) {
-        output[into + index] += weight * source[from + index];
-      }
+  taps: AxisTaps | null,
+  row: number,
+  line: Float64Array,
+): void {
+  if (taps === null) {
+    line.set(source.subarray(row * rowLength, (row + 1) * rowLength));
+    return;
+  }
+  const { firsts, counts, weights, tapsPerPixel } = taps;
+  line.fill(0);
+  for (let tap = 0; tap < counts[row]; tap += 1) {
+    const weight = weights[row * tapsPerPixel + tap];
+    const from = (firsts[row] + tap) * rowLength;
+    for (let index = 0; index < rowLength; index += 1) {
+      line[index] += weight * source[from + index];
     }
   }
-  return output;
-}
-
-const toByte = (value: number) => (value <= 0 ? 0 : value >= 255 ? 255 : Math.round(value));
-
-/** Resamples every row's pixels across, rounding to bytes. */
-function resampleColumns(
-  source: Float32Array | Uint8Array,
-  sourceWidth: number,
-  rows: number,
-  taps: AxisTaps,
-  outputWidth: number,
-): Uint8Array {
-  const output = new Uint8Array(rows * outputWidth * channels);
-  for (let row = 0; row < rows; row += 1) {
-    const rowStart = row * sourceWidth * channels;
-    for (let column = 0; column < outputWidth; column += 1) {
-      const weightsFrom = column * taps.tapsPerPixel;
-      const from = rowStart + taps.firsts[column] * channels;
-      let red = 0;
-      let green = 0;
-      let blue = 0;
-      for (let tap = 0; tap < taps.counts[column]; tap += 1) {
-        const weight = taps.weights[weightsFrom + tap];
-        const at = from + tap * channels;
-        red += weight * source[at];
-        green += weight * source[at + 1];
-        blue += weight * source[at + 2];
-      }
-      const into = (row * outputWidth + column) * channels;
-      output[into] = toByte(red);
-      output[into + 1] = toByte(green);
-      output[into + 2] = toByte(blue);
-    }
-  }
-  return output;
 }
 
 /**
- * The image scaled to `width` × `height` (each axis on its own) by `kernel`, applied along
- * one axis and then the other, widened when shrinking. Plain arithmetic on typed arrays, so
- * that every JavaScript engine, following the language's floating-point rules, gives the very
- * same bytes.
+ * Writes `line`'s pixels, resampled across by `taps`, into `output` from `into` on. The clamped
+ * array rounds (half to even) and bounds each value to a byte, as the language defines.
+ */
+function writeRow(
+  line: Float64Array,
+  taps: AxisTaps | null,
+  outputWidth: number,
+  output: Uint8ClampedArray,
+  into: number,
+): void {
+  if (taps === null) {
+    output.set(line, into);
+    return;
+  }
+  const { firsts, counts, weights, tapsPerPixel } = taps;
+  for (let column = 0; column < outputWidth; column += 1) {
+    const weightsFrom = column * tapsPerPixel;
+    const from = firsts[column] * channels;
+    let red = 0;
+    let green = 0;
+    let blue = 0;
+    for (let tap = 0; tap < counts[column]; tap += 1) {
+      const weight = weights[weightsFrom + tap];
+      const at = from + tap * channels;
+      red += weight * line[at];
+      green += weight * line[at + 1];
+      blue += weight * line[at + 2];
+    }
+    const pixel = into + column * channels;
+    output[pixel] = red;
+    output[pixel + 1] = green;
+    output[pixel + 2] = blue;
+  }
+}
+
+/**
+ * The image scaled to `width` × `height` (each axis on its own) by `kernel`, applied down and
+ * then across, one output row at a time. Plain arithmetic on typed arrays, so that every
+ * JavaScript engine, following the language's floating-point rules, gives the very same bytes.
  */
 export function resample(image: RgbImage, width: number, height: number, kernel: Kernel): RgbImage {
   const rowLength = image.width * channels;
-  const rows =
-    height === image.height
-      ? image.pixels
-      : resampleRows(image.pixels, rowLength, axisTaps(image.height, height, kernel), height);
-  const pixels =
-    width === image.width
-      ? rows instanceof Uint8Array
-        ? rows.slice()
-        : Uint8Array.from(rows, toByte)
-      : resampleColumns(rows, image.width, height, axisTaps(image.width, width, kernel), width);
-  return { width, height, pixels };
+  const down = height === image.height ? null : axisTaps(image.height, height, kernel);
+  const across = width === image.width ? null : axisTaps(image.width, width, kernel);
+  const pixels = new Uint8ClampedArray(width * height * channels);
+  const line = new Float64Array(rowLength);
+  for (let row = 0; row < height; row += 1) {
+    readRow(image.pixels, rowLength, down, row, line);
+    writeRow(line, across, width, pixels, row * width * channels);
+  }
+  return { width, height, pixels: new Uint8Array(pixels.buffer) };
 }

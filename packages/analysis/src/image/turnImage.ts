@@ -45,10 +45,10 @@ export function turnedBy(image: RgbImage, degrees: number, fill: number): RgbIma
   const outputWidth = Math.max(1, Math.round(width * Math.abs(cos) + height * Math.abs(sin)));
   const outputHeight = Math.max(1, Math.round(width * Math.abs(sin) + height * Math.abs(cos)));
   const output = new Uint8Array(outputWidth * outputHeight * channels);
-  const sample = (x: number, y: number, channel: number) =>
-    x < 0 || y < 0 || x >= width || y >= height
-      ? fill
-      : pixels[(y * width + x) * channels + channel];
+  /** Where a source pixel's values start, or -1 past the edges. */
+  const at = (x: number, y: number) =>
+    x < 0 || y < 0 || x >= width || y >= height ? -1 : (y * width + x) * channels;
+  const value = (start: number, channel: number) => (start < 0 ? fill : pixels[start + channel]);
   for (let y = 0; y < outputHeight; y += 1) {
     for (let x = 0; x < outputWidth; x += 1) {
       // The output pixel's centre, carried back into the source by the inverse turn.
@@ -60,13 +60,13 @@ export function turnedBy(image: RgbImage, degrees: number, fill: number): RgbIma
       const top = Math.floor(sourceY);
       const across = sourceX - left;
       const down = sourceY - top;
+      const corners = [at(left, top), at(left + 1, top), at(left, top + 1), at(left + 1, top + 1)];
       const into = (y * outputWidth + x) * channels;
       for (let channel = 0; channel < channels; channel += 1) {
         const upper =
-          sample(left, top, channel) * (1 - across) + sample(left + 1, top, channel) * across;
+          value(corners[0], channel) * (1 - across) + value(corners[1], channel) * across;
         const lower =
-          sample(left, top + 1, channel) * (1 - across) +
-          sample(left + 1, top + 1, channel) * across;
+          value(corners[2], channel) * (1 - across) + value(corners[3], channel) * across;
         output[into + channel] = Math.round(upper * (1 - down) + lower * down);
       }
     }

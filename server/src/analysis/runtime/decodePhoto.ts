@@ -41,10 +41,8 @@ async function toRgb(image: Sharp, longestSide: number, pixels: number): Promise
     .raw()
     .toBuffer({ resolveWithObject: true });
   if (info.channels !== 3) throw new Error(`unexpected ${info.channels} colour channels`);
-  return shrinkToFit(
-    { width: info.width, height: info.height, pixels: new Uint8Array(data) },
-    longestSide,
-  );
+  const decoded = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return shrinkToFit({ width: info.width, height: info.height, pixels: decoded }, longestSide);
 }
 
 /** Decodes the primary image of a HEIC file whole: a single picture, or one tile of a grid. */
