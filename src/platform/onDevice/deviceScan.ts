@@ -5,19 +5,7 @@ import { variantOf } from '@velora/analysis/scoring/featureCatalogue';
 
 import type { DeviceAnalysisOutcome, DeviceAnalysisRequest } from '../deviceAnalysis.types';
 import { PhotoFetchError } from './analyserFailure';
-
-/**
- * Only photos the app itself holds: blob: addresses it made, or its own origin's. The analyser
- * never fetches from another host.
- */
-function isOwnPhotoAddress(address: string, origin: string): boolean {
-  if (address.startsWith('blob:')) return address.startsWith(`blob:${origin}/`);
-  try {
-    return new URL(address, origin).origin === origin;
-  } catch {
-    return false;
-  }
-}
+import { isOwnPhotoAddress } from './photoAddress';
 
 async function readPhoto(
   name: PhotoName,
