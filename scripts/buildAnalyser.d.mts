@@ -1,0 +1,5 @@
+import type { AnalyserManifest } from '../src/platform/onDevice/analyserManifest';
+
+export function buildAnalyser(
+  webFolder: string,
+): Promise<{ manifest: AnalyserManifest; workerBytes: number }>;
