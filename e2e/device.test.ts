@@ -8,7 +8,12 @@ import type { PhotoName } from '@velora/contract';
 
 import { postAnalysis, uploadScan } from '../server/test/analysisHelpers';
 import { developmentClientToken } from '../server/src/settings';
-import { analyseInPage, jpegsInPage, type AnalyserMessages } from './support/deviceAnalyser';
+import {
+  addWebTwin,
+  analyseInPage,
+  jpegsInPage,
+  type AnalyserMessages,
+} from './support/deviceAnalyser';
 import { type Session, startSession } from './support/session';
 
 const e2eDir = import.meta.dirname;
@@ -156,4 +161,69 @@ describe('the analysis on the device', () => {
       await fresh.close();
     }
   });
+
+  test("the app's web twin measures the stored photos, passes progress on, and says why it cannot", async () => {
+    const portrait = await fixture('astronaut.png');
+    const images = { selfie: portrait, side: await fixture('camera.png'), full: portrait };
+    const page = await openPage();
+    await addWebTwin(page);
+    const { addresses, jpegs } = await jpegsInPage(page, images);
+    const result = await page.evaluate(
+      async ({ lent, animationBaseUrl }) => {
+        const twin = (window as unknown as { webTwin: TwinInPage }).webTwin;
+        const stored: Record<string, string> = {};
+        for (const [name, address] of Object.entries(lent)) {
+          stored[name] = await twin.storePhoto(
+            `device-${name}`,
+            await (await fetch(address)).blob(),
+          );
+        }
+        const request = { photos: stored, gender: 'woman', animationBaseUrl };
+        const failureOf = (promise: Promise<unknown>) =>
+          promise.then(
+            () => 'resolved',
+            (error: { failure: string; message: string }) => `${error.failure}: ${error.message}`,
+          );
+        const stages: string[] = [];
+        const outcome = await twin.analyseOnDevice(
+          request,
+          (progress) => stages.push(progress.stage),
+          new AbortController().signal,
+        );
+        const cancelling = new AbortController();
+        const cancelled = failureOf(
+          twin.analyseOnDevice(request, () => undefined, cancelling.signal),
+        );
+        cancelling.abort();
+        const missing = { ...request, photos: { ...stored, side: 'idb://photo/none' } };
+        return {
+          support: await twin.deviceAnalysisSupport(),
+          outcome,
+          stages,
+          cancelled: await cancelled,
+          unreadable: await failureOf(
+            twin.analyseOnDevice(missing, () => undefined, new AbortController().signal),
+          ),
+        };
+      },
+      { lent: addresses, animationBaseUrl: session.origin },
+    );
+    assert.deepEqual(result.support, { supported: true });
+    assert.deepEqual(result.outcome, await serverVerdict(session, jpegs));
+    assert.equal(result.stages.at(-1), 'analysing');
+    assert.equal(result.cancelled, 'cancelled: The analysis was cancelled.');
+    assert.equal(result.unreadable, 'failed: The photos could not be read on this device.');
+    await page.close();
+  });
 });
+
+/** What `addWebTwin` puts in the page. */
+interface TwinInPage {
+  deviceAnalysisSupport(): Promise<unknown>;
+  analyseOnDevice(
+    request: unknown,
+    onProgress: (progress: { stage: string }) => void,
+    signal: AbortSignal,
+  ): Promise<unknown>;
+  storePhoto(id: string, blob: Blob): Promise<string>;
+}

@@ -1,5 +1,8 @@
+import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { photoNames, type PhotoName } from '@velora/contract';
+
+import { repositoryRoot } from '../../scripts/webExport.mjs';
 
 import type { FromAnalyser } from '../../src/platform/onDevice/analyserMessages';
 import type { DeviceAnalysisRequest } from '../../src/platform/deviceAnalysis.types';
@@ -104,4 +107,33 @@ export function analyseInPage(
       worker.postMessage({ type: 'analyse', id, request: analysisRequest });
     });
   }, request);
+}
+
+/**
+ * Puts the app's web twin of `deviceAnalysis` in the page as `window.webTwin`, with `storePhoto`,
+ * which keeps a photo in IndexedDB as the app keeps a picked one and gives its address.
+ */
+export async function addWebTwin(page: Page): Promise<void> {
+  const bundle = await build({
+    stdin: {
+      contents: `
+        import { set } from 'idb-keyval';
+        import * as twin from './src/platform/deviceAnalysis.web';
+        import { photoAddressPrefix, photoDatabase } from './src/platform/webPhotoStore';
+        window.webTwin = {
+          ...twin,
+          storePhoto: async (id, blob) => {
+            await set(id, blob, photoDatabase);
+            return photoAddressPrefix + id;
+          },
+        };`,
+      resolveDir: repositoryRoot,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+  });
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
 }
