@@ -27,6 +27,18 @@ const simdModule = new Uint8Array([
  */
 const leastDeviceMemoryGigabytes = 2;
 
+/** What a page's window or a worker's scope offers of the analyser's needs. */
+export function facilitiesOf(scope: typeof globalThis): BrowserFacilities {
+  return {
+    WebAssembly: scope.WebAssembly,
+    Worker: scope.Worker,
+    OffscreenCanvas: scope.OffscreenCanvas,
+    createImageBitmap: scope.createImageBitmap,
+    caches: scope.caches,
+    deviceMemory: (scope.navigator as Navigator & { deviceMemory?: number }).deviceMemory,
+  };
+}
+
 function hasSimd(wasm: NonNullable<BrowserFacilities['WebAssembly']>): boolean {
   try {
     return wasm.validate(simdModule);
