@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { buildHostPage } from '../scripts/buildAnalyser.mjs';
 import { launchBrowser } from './support/browser';
 
-// The page that a phone's WebView shows, in Chromium (the engine of Android's WebView), with the
-// app's side played by the test: messages go in as the WebView library delivers them and come
-// out through the `ReactNativeWebView` it injects. The analyser behind the page is a stand-in
-// worker that answers with what it read of the photos.
-
-const hostPage = join(import.meta.dirname, '..', 'public', 'analyser-host.html');
+// The page that a phone's WebView shows, as the build writes it, in Chromium (the engine of
+// Android's WebView), with the app's side played by the test: messages go in as the WebView
+// library delivers them and come out through the `ReactNativeWebView` it injects. The analyser
+// behind the page is a stand-in worker that answers with what it read of the photos.
 
 const standInWorker = `
 async function answer(id, photos) {
@@ -40,11 +37,12 @@ interface Served {
 }
 
 async function serve(): Promise<Served> {
-  const page = await readFile(hostPage, 'utf8');
+  const { page, scriptName, script } = await buildHostPage();
   const served = { manifest: { status: 200, body: '' } } as Served;
   served.server = createServer((request, response) => {
-    const files: Record<string, { status: number; type: string; body: string }> = {
-      '/analyser-host.html': { status: 200, type: 'text/html', body: page },
+    const files: Record<string, { status: number; type: string; body: string | Uint8Array }> = {
+      '/analysis/host.html': { status: 200, type: 'text/html', body: page },
+      [`/analysis/${scriptName}`]: { status: 200, type: 'text/javascript', body: script },
       '/analysis/analyser.json': { ...served.manifest, type: 'application/json' },
       '/analysis/analysisWorker.0123456789abcdef.js': {
         status: 200,
@@ -94,7 +92,7 @@ async function openHost(browser: Browser, origin: string, lacking?: string): Pro
       'window.ReactNativeWebView = { postMessage: (text) => window.sent.push(text) };' +
       (lacking ? `delete window.${lacking};` : ''),
   );
-  await page.goto(`${origin}/analyser-host.html`);
+  await page.goto(`${origin}/analysis/host.html`);
   return page;
 }
 
@@ -156,23 +154,25 @@ describe('the analyser page of the phones', () => {
   }
 
   for (const [missing, words] of [
-    ['WebAssembly', 'WebAssembly'],
+    ['WebAssembly', 'This browser cannot run WebAssembly, which the analysis is built on.'],
     // As on an http:// address other than localhost.
-    ['caches', 'Cache Storage on this connection'],
+    [
+      'caches',
+      'This browser keeps no files for the app on this connection, so the models could not be stored.',
+    ],
+    [
+      'OffscreenCanvas',
+      'This browser cannot read photos away from the screen, as the analysis does.',
+    ],
   ]) {
-    test(`says that the web view lacks ${words}`, async () => {
+    test(`says that the web view lacks ${missing}`, async () => {
       served.manifest = { status: 500, body: '' };
       const page = await openHost(browser, served.origin, missing);
 
       await postToPage(page, analyse(3));
 
       assert.deepEqual(await fromPage(page, 1), [
-        {
-          type: 'failed',
-          id: 3,
-          failure: 'unsupported',
-          message: `This phone's web view has no ${words}, which the analysis needs.`,
-        },
+        { type: 'failed', id: 3, failure: 'unsupported', message: words },
       ]);
       await page.close();
     });
@@ -191,7 +191,7 @@ describe('the analyser page of the phones', () => {
       type: 'failed',
       id: 4,
       failure: 'models',
-      message: 'The analysis files could not be downloaded.',
+      message: 'The analysis files are missing from this build.',
     });
     const later = await fromPage(page, 3);
     assert.equal(later[2].type, 'done');
@@ -209,7 +209,7 @@ describe('the analyser page of the phones', () => {
     assert.equal(failed.type, 'failed');
     assert.equal(failed.id, 6);
     assert.equal(failed.failure, 'failed');
-    assert.equal(failed.message, 'The analysis stopped on this phone.');
+    assert.equal(failed.message, 'The analysis stopped on this device.');
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 // Builds the analyser that runs in the browser: the Web Worker's bundle and the files it fetches
 // on first use (the face library's models and TensorFlow's WASM binary), each named after a hash
-// of its content, and the one unhashed file that names them all, `analyser.json`.
+// of its content, and the one unhashed file that names them all, `analyser.json`; and the page a
+// phone's WebView shows to run it, `host.html`, with its own hashed script.
 // Usage: node scripts/buildAnalyser.mjs <web folder>   (writes <web folder>/analysis/)
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -13,7 +14,9 @@ import { build } from 'esbuild';
 const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(repositoryRoot, 'package.json'));
 
-const workerEntry = join(repositoryRoot, 'src', 'platform', 'onDevice', 'analysisWorker.ts');
+const onDeviceFolder = join(repositoryRoot, 'src', 'platform', 'onDevice');
+const workerEntry = join(onDeviceFolder, 'analysisWorker.ts');
+const hostPageEntry = join(onDeviceFolder, 'webViewHostPage.ts');
 // The library's export map hides its package.json: its folder is the one above its main build.
 const humanFolder = dirname(dirname(require.resolve('@vladmandic/human')));
 const wasmFolder = join(
@@ -63,6 +66,30 @@ async function bundleWorker() {
   return result.outputFiles[0].contents;
 }
 
+/**
+ * The phones' analyser page: its script is built for engines as old as ES2015's, so that a WebView
+ * without WebAssembly runs it far enough to say what it lacks.
+ */
+export async function buildHostPage() {
+  const result = await build({
+    entryPoints: [hostPageEntry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2015',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  const script = result.outputFiles[0].contents;
+  const scriptName = hashedName('webViewHostPage.js', script);
+  const page =
+    '<!doctype html>\n<html lang="en">\n<head><meta charset="utf-8"><title>Velora analyser</title></head>\n' +
+    `<body><script src="/analysis/${scriptName}"></script></body>\n</html>\n`;
+  return { page, scriptName, script };
+}
+
 async function modelFiles() {
   const folder = join(humanFolder, 'models');
   const names = [];
@@ -101,6 +128,9 @@ export async function buildAnalyser(webFolder) {
     totalBytes: files.reduce((sum, file) => sum + file.bytes, 0),
   };
   await writeFile(join(target, 'analyser.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  const hostPage = await buildHostPage();
+  await writeFile(join(target, hostPage.scriptName), hostPage.script);
+  await writeFile(join(target, 'host.html'), hostPage.page);
   return { manifest, workerBytes: worker.byteLength };
 }
 

@@ -150,7 +150,7 @@ describe('the analysis in the WebView', () => {
 
     const { page } = await startAnalysis();
 
-    expect(page.props.source).toEqual({ uri: 'http://localhost:8080/analyser-host.html' });
+    expect(page.props.source).toEqual({ uri: 'http://localhost:8080/analysis/host.html' });
     expect(page.props.originWhitelist).toEqual(['http://localhost:8080']);
     expect(postedTo(page)).toEqual([
       {

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { config } from '../../config';
+import { analyserHostPagePath } from './analyserManifest';
 import type { WebViewAnalyser } from './webViewAnalyser';
 
-const pageAddress = `${config.webHost}/analyser-host.html`;
+const pageAddress = `${config.webHost}${analyserHostPagePath}`;
 const ownOrigin = new URL(config.webHost).origin;
 
 /** The analyser page in a WebView the user never sees; it reaches no origin but the app's own. */

@@ -2,6 +2,8 @@
 const analyserFolder = '/analysis/';
 /** The one file of the analyser whose name never changes: it names all the others. */
 export const analyserManifestPath = `${analyserFolder}analyser.json`;
+/** The page a phone's WebView shows to run the analyser; unhashed too, as the app names it. */
+export const analyserHostPagePath = `${analyserFolder}host.html`;
 
 /** One file the analyser downloads before its first analysis: a model's part or the WASM binary. */
 export interface AnalyserFile {
