@@ -154,15 +154,18 @@ describe('the analyser page of the phones', () => {
   }
 
   for (const [missing, words] of [
-    ['WebAssembly', 'This browser cannot run WebAssembly, which the analysis is built on.'],
+    [
+      'WebAssembly',
+      "This phone's web view cannot run WebAssembly, which the analysis is built on.",
+    ],
     // As on an http:// address other than localhost.
     [
       'caches',
-      'This browser keeps no files for the app on this connection, so the models could not be stored.',
+      "This phone's web view keeps no files for the app on this connection, so the models could not be stored.",
     ],
     [
       'OffscreenCanvas',
-      'This browser cannot read photos away from the screen, as the analysis does.',
+      "This phone's web view cannot read photos away from the screen, as the analysis does.",
     ],
   ]) {
     test(`says that the web view lacks ${missing}`, async () => {

@@ -47,23 +47,29 @@ function hasSimd(wasm: NonNullable<BrowserFacilities['WebAssembly']>): boolean {
   }
 }
 
-/** Whether this browser can run the analysis, and if not, each thing it lacks in plain words. */
-export function browserSupport(facilities: BrowserFacilities): DeviceAnalysisSupport {
+/**
+ * Whether this browser can run the analysis, and if not, each thing it lacks in plain words, with
+ * the browser called as the user knows it (a phone's hidden web view is no browser to its user).
+ */
+export function browserSupport(
+  facilities: BrowserFacilities,
+  viewer = 'This browser',
+): DeviceAnalysisSupport {
   const missing: string[] = [];
   if (facilities.WebAssembly === undefined) {
-    missing.push('This browser cannot run WebAssembly, which the analysis is built on.');
+    missing.push(`${viewer} cannot run WebAssembly, which the analysis is built on.`);
   } else if (!hasSimd(facilities.WebAssembly)) {
-    missing.push("This browser's WebAssembly lacks the SIMD instructions the analysis needs.");
+    missing.push(`${viewer}'s WebAssembly lacks the SIMD instructions the analysis needs.`);
   }
   if (facilities.Worker === undefined) {
-    missing.push('This browser cannot run the analysis in the background.');
+    missing.push(`${viewer} cannot run the analysis in the background.`);
   }
   if (facilities.OffscreenCanvas === undefined || facilities.createImageBitmap === undefined) {
-    missing.push('This browser cannot read photos away from the screen, as the analysis does.');
+    missing.push(`${viewer} cannot read photos away from the screen, as the analysis does.`);
   }
   if (facilities.caches === undefined) {
     missing.push(
-      'This browser keeps no files for the app on this connection, so the models could not be stored.',
+      `${viewer} keeps no files for the app on this connection, so the models could not be stored.`,
     );
   }
   const memory = facilities.deviceMemory;

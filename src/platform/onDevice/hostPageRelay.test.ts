@@ -67,7 +67,8 @@ describe('relayAnalyses', () => {
     page.receive(analyse(4));
     await flush();
 
-    const reason = 'This browser cannot read photos away from the screen, as the analysis does.';
+    const reason =
+      "This phone's web view cannot read photos away from the screen, as the analysis does.";
     expect(page.toApp).toEqual([
       { type: 'failed', id: 3, failure: 'unsupported', message: reason },
       { type: 'failed', id: 4, failure: 'unsupported', message: reason },

@@ -20,7 +20,7 @@ export interface HostPagePlace extends AnalyserPlace {
  * Gives the function that takes each message the app sends.
  */
 export function relayAnalyses(place: HostPagePlace): (raw: unknown) => void {
-  const support = browserSupport(place.facilities);
+  const support = browserSupport(place.facilities, "This phone's web view");
   const connection = new AnalyserConnection(place);
   const running = new Map<number, AbortController>();
   const tell = (message: FromAnalyser) => place.postToApp(JSON.stringify(message));
