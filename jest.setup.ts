@@ -20,6 +20,9 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
 }));
 
+// The WebView library asks for its native side as soon as it is imported.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
 // The drawing library's views need its native side.
 jest.mock('react-native-svg', () => require('./src/testing/svgDouble'));
 

@@ -15,4 +15,5 @@ run env BENCH_SMOKE=1 npm run bench:server
 run env BENCH_SMOKE=1 npm run bench:fleet
 run env BENCH_SMOKE=1 npm run bench:store
 run env BENCH_SMOKE=1 npm run bench:web
+run env BENCH_SMOKE=1 npm run bench:device
 run npm run bench:quality -- --smoke

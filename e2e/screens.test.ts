@@ -71,10 +71,11 @@ async function storedHistory(page: Page) {
   const now = Date.now();
   const { latest, earlier } = await answers();
   const ids = { earlier: now - 21 * dayMs, latest: now - 2 * dayMs, waiting: now - 60_000 };
+  // Measured on the device, so that the summary's line saying so is looked at too.
   const history = [
     { id: ids.waiting, data, request: null },
-    { id: ids.latest, data, request: latest },
-    { id: ids.earlier, data, request: earlier },
+    { id: ids.latest, data, request: { ...latest, measuredOn: 'device' } },
+    { id: ids.earlier, data, request: { ...earlier, measuredOn: 'device' } },
   ];
   await storeKeys(page, { onboardingCompleted: 'true', history: JSON.stringify(history) });
   return { ids, features: latest.features };

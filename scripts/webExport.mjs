@@ -1,5 +1,6 @@
 // Builds the web export only when what goes into it changed: the app's sources, its assets, the
-// installed packages or the build-time settings. A fingerprint of those inputs is kept beside the
+// analysis and the analyser built from it, the installed packages (and the patches made to them) or
+// the build-time settings. A fingerprint of those inputs is kept beside the
 // other Expo state, one per output folder.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -8,12 +9,13 @@ import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promise
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildAnalyser } from './buildAnalyser.mjs';
 import { precompressFolder } from './precompress.mjs';
 import { finishWebPage } from './webPage.mjs';
 
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const inputFolders = ['src', 'public'];
+const inputFolders = ['src', 'public', 'packages/analysis/src', 'packages/contract/src', 'patches'];
 const inputFiles = [
   'app.config.ts',
   'package.json',
@@ -21,11 +23,13 @@ const inputFiles = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  'scripts/buildAnalyser.mjs',
   'scripts/precompress.mjs',
   'scripts/webPage.mjs',
 ];
-// Tests and their doubles never reach the bundle; editing them needs no new export.
-const ignoredInput = /(\.test\.tsx?$)|(\/__mocks__\/)|(\/__snapshots__\/)/;
+// Tests and their doubles never reach the bundle; editing them needs no new export. The analyser a
+// development server was given in `public/analysis/` is rebuilt into every export.
+const ignoredInput = /(\.test\.tsx?$)|(\/__mocks__\/)|(\/__snapshots__\/)|(\/public\/analysis\/)/;
 const settingPrefix = 'VELORA_';
 const stampFile = join(repositoryRoot, '.expo', 'web-exports.json');
 
@@ -155,6 +159,7 @@ export async function ensureWebExport({ outputDir, env = process.env, signal, lo
   try {
     await exportWeb({ outputDir: staging, settings, signal });
     await checkComplete(staging);
+    await buildAnalyser(staging);
     await finishWebPage(staging);
     await precompressFolder(staging);
     await rm(target, { recursive: true, force: true });

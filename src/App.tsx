@@ -7,6 +7,7 @@ import { Splash } from './components/Splash';
 import { phoneColumnWidth } from './layout';
 import { Navigation } from './navigation/navigation';
 import { ActionSheetHost } from './platform/ActionSheetHost';
+import { DeviceAnalysisHost } from './platform/DeviceAnalysisHost';
 import { useAppFonts } from './platform/fonts';
 import type { Store } from './store/Store';
 import { StoreProvider } from './store/StoreContext';
@@ -40,6 +41,7 @@ const AppContent = observer(function AppContent({ store }: { store: Store }) {
       <SafeAreaProvider>
         <ActionSheetHost>
           <Navigation store={store} />
+          <DeviceAnalysisHost />
         </ActionSheetHost>
       </SafeAreaProvider>
     </StoreProvider>

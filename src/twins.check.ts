@@ -29,6 +29,12 @@ import type * as captureWeb from './platform/capture.web';
 import type * as storageNative from './platform/cloud/storage';
 import type { StorageModule } from './platform/cloud/storage.types';
 import type * as storageWeb from './platform/cloud/storage.web';
+import type * as deviceAnalysisNative from './platform/deviceAnalysis';
+import type { DeviceAnalysisModule } from './platform/deviceAnalysis.types';
+import type * as deviceAnalysisWeb from './platform/deviceAnalysis.web';
+import type * as deviceAnalysisHostNative from './platform/DeviceAnalysisHost';
+import type { DeviceAnalysisHostModule } from './platform/DeviceAnalysisHost.types';
+import type * as deviceAnalysisHostWeb from './platform/DeviceAnalysisHost.web';
 import type * as filesNative from './platform/files';
 import type { PhotoFiles } from './platform/files.types';
 import type * as filesWeb from './platform/files.web';
@@ -82,6 +88,14 @@ export type Twins = [
   Twin<CaptureModule, typeof captureWeb, keyof typeof captureWeb>,
   Twin<StorageModule, typeof storageNative, keyof typeof storageNative>,
   Twin<StorageModule, typeof storageWeb, keyof typeof storageWeb>,
+  Twin<DeviceAnalysisModule, typeof deviceAnalysisNative, keyof typeof deviceAnalysisNative>,
+  Twin<DeviceAnalysisModule, typeof deviceAnalysisWeb, keyof typeof deviceAnalysisWeb>,
+  Twin<
+    DeviceAnalysisHostModule,
+    typeof deviceAnalysisHostNative,
+    keyof typeof deviceAnalysisHostNative
+  >,
+  Twin<DeviceAnalysisHostModule, typeof deviceAnalysisHostWeb, keyof typeof deviceAnalysisHostWeb>,
   Twin<PhotoFiles, typeof filesNative, keyof typeof filesNative>,
   Twin<PhotoFiles, typeof filesWeb, keyof typeof filesWeb>,
   Twin<GalleryModule, typeof galleryNative, keyof typeof galleryNative>,

@@ -40,8 +40,10 @@ async function makePhotos(): Promise<Record<PhotoName, Buffer>> {
     .resize({ ...size, fit: 'cover' })
     .jpeg({ quality: 90 })
     .toBuffer();
+  // Whole on a plain ground: cut to fill the frame, its face so enlarged and shrunk again is
+  // found or missed by a hair, depending on the decoder's last bits.
   const side = await sharp(turnedHead)
-    .resize({ ...size, fit: 'cover' })
+    .resize({ ...size, fit: 'contain', background: '#8a8f96' })
     .jpeg({ quality: 90 })
     .toBuffer();
   const full = await sharp(portrait)

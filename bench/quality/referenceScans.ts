@@ -62,7 +62,7 @@ async function findPeople(models: ReferenceModels): Promise<PersonLandmarks[]> {
     const side = Math.min(crowd.width, crowd.height) * share;
     for (let top = 0; top <= crowd.height - side + 1; top += side / 2) {
       for (let left = 0; left <= crowd.width - side + 1; left += side / 2) {
-        const window = await cropAndScale(crowd, { left, top, width: side, height: side }, null);
+        const window = cropAndScale(crowd, { left, top, width: side, height: side }, null);
         for (const box of await models.people(window.image)) {
           const placed = { ...box, left: box.left + left, top: box.top + top };
           if (placed.height >= 150 && boxes.every((known) => overlap(known, placed) < 0.5)) {
@@ -80,7 +80,7 @@ async function findPeople(models: ReferenceModels): Promise<PersonLandmarks[]> {
       width: box.width * 1.2,
       height: box.height * 1.1,
     };
-    const crop = await cropAndScale(crowd, region, null);
+    const crop = cropAndScale(crowd, region, null);
     const person = findPerson(await models.detector.findBody(crop.image));
     if (typeof person !== 'string') people.push(person);
   }

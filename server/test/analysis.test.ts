@@ -38,6 +38,22 @@ function shareInBand(value: number, best: Band, zero: Band): number {
   return 1;
 }
 
+/** Half a unit of the last decimal the answer writes a measurement, a weight or a band edge to. */
+const writtenPrecision = 0.0005;
+
+/**
+ * How far the roundings of one entry (its weight, its value and its bands' edges, each by up to
+ * `writtenPrecision`) may move the score recomputed from it: a value moves a share by its band's
+ * steepest slope.
+ */
+function roundingReach(weight: number, best: Band, zero: Band): number {
+  const slopes = [0, 1].map((side) => {
+    const [edge, end] = [best[side], zero[side]];
+    return edge === null || end === null ? 0 : 1 / Math.abs(edge - end);
+  });
+  return 10 * (writtenPrecision + weight * 3 * writtenPrecision * Math.max(...slopes));
+}
+
 /** The stated weights and bands, applied to the stated measurements, give back the score. */
 function assertScoringExplainsScore(feature: Record<string, unknown>) {
   const measurements = feature.measurements as Record<string, number | null>;
@@ -46,17 +62,20 @@ function assertScoringExplainsScore(feature: Record<string, unknown>) {
   assert.ok(entries.length > 0, String(feature.title));
   let weights = 0;
   let total = 0;
+  // The score is written to one decimal.
+  let reach = 0.05;
   for (const [name, { weight, best, zero }] of entries) {
     assert.ok(name in measurements, `${String(feature.title)}: ${name} is a measurement`);
     const value = measurements[name];
     weights += weight;
     total += weight * (value === null ? 0 : shareInBand(value, best, zero));
+    reach += roundingReach(weight, best, zero);
   }
   assert.ok(Math.abs(weights - 1) < 0.005, `${String(feature.title)}: weights add up to 1`);
   // Measurements and bands are rounded in the answer, so the recomputed score may differ a little.
   assert.ok(
-    Math.abs(10 * total - Number(feature.score)) <= 0.1,
-    `${String(feature.title)}: ${10 * total} explains ${String(feature.score)}`,
+    Math.abs(10 * total - Number(feature.score)) <= reach,
+    `${String(feature.title)}: ${10 * total} explains ${String(feature.score)} (within ${reach})`,
   );
 }
 

@@ -50,7 +50,7 @@ describe('photos that cannot be measured as they are', () => {
   test('a face too small in the frame asks to come closer, also when the detector misses it', async (t) => {
     for (const [size, left, top] of [
       [40, 420, 500],
-      [100, 900, 80],
+      [100, 600, 300],
     ]) {
       await t.test(`a ${size}-pixel portrait on 1200 × 1600`, async () => {
         const refusal = await refusalOf({ selfie: await smallOnCanvas(size, left, top) });

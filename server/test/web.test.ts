@@ -133,6 +133,12 @@ describe('pages, animations, the web app and cross-origin calls', () => {
       await writeFile(join(webDir, `${file}.gz`), `gzip ${file}`);
     }
     await writeFile(join(webDir, asset), 'png');
+    // The on-device analyser: hashed files named by one manifest whose name never changes.
+    const model = 'analysis/facemesh.0123456789abcdef.bin';
+    const manifest = 'analysis/analyser.json';
+    await mkdir(join(webDir, 'analysis'), { recursive: true });
+    await writeFile(join(webDir, model), 'weights');
+    await writeFile(join(webDir, manifest), '{}');
 
     const cases = [
       ['br, gzip, deflate', 'br', 'brotli'],
@@ -155,6 +161,8 @@ describe('pages, animations, the web app and cross-origin calls', () => {
     assert.equal(await cacheOf(bundle), 'public, max-age=31536000, immutable');
     assert.equal(await cacheOf(asset), 'public, max-age=31536000, immutable');
     assert.doesNotMatch(await cacheOf(unhashed), /immutable/);
+    assert.equal(await cacheOf(model), 'public, max-age=31536000, immutable');
+    assert.doesNotMatch(await cacheOf(manifest), /immutable/);
     await writeFile(join(webDir, 'index.html.br'), 'brotli index');
     const index = await rawRequest(server.url, '/', { headers: { 'accept-encoding': 'br' } });
     assert.equal(index.text, 'brotli index');

@@ -18,6 +18,8 @@ export interface AnalysisResult {
   dna?: string;
   /** True for a made-up result of an app built without an analysis endpoint. */
   demo?: boolean;
+  /** 'device' for a result measured on this device; a result without it came from the service. */
+  measuredOn?: 'device';
   quality?: Stored<QualityReport>;
   [member: string]: unknown;
 }

@@ -8,6 +8,7 @@ import {
   type DownloadAddresses,
   type SignIn,
 } from './analysisRequest';
+import { analyseScanOnDevice, type DeviceProgressListener } from './analysisOnDevice';
 import type { AnalysisResult } from './AnalysisResult';
 import { averageScore, demoResult, randomScores, standingText } from './demoResult';
 
@@ -33,6 +34,23 @@ export class Helpers {
       undefined,
       (signal) => analyse(record, signIn, signal),
       timeoutError,
+    );
+  }
+
+  /**
+   * Measures the scan on this device, under the analysis's time limit for the measuring itself:
+   * no sign-in, no upload, no request. Rejects with the service's refusal for a refused photo, and
+   * with a DeviceAnalysisError when the device could not do it.
+   */
+  static getResultOnDevice(
+    record: ScanRecord,
+    onProgress: DeviceProgressListener,
+  ): Promise<AnalysisResult> {
+    return analyseScanOnDevice(
+      record,
+      config.animationBaseUrl,
+      config.analysisTimeoutMs,
+      onProgress,
     );
   }
 

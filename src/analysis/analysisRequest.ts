@@ -9,7 +9,7 @@ import {
 import { config } from '../config';
 import { forgetAccount } from '../platform/cloud/auth';
 import { CloudError, missingPhotoCode } from '../platform/cloud/CloudError';
-import { readErrorBody } from '../platform/cloud/errorBody';
+import { readErrorBody, type ErrorBody } from '../platform/cloud/errorBody';
 import { postForm, type RawAnswer } from '../platform/cloud/http';
 import { getDownloadUrl, uploadFile } from '../platform/cloud/storage';
 import { inStoredOrder, type ScanRecord } from '../store/ScanRecord';
@@ -148,14 +148,18 @@ async function signedInUid(signIn: SignIn): Promise<string> {
   return uid;
 }
 
-function statusError(answer: RawAnswer): AnalysisError {
-  const { code, message, photo } = readErrorBody(answer.body);
+/** The failure of an answer that is not a success, told by its status and its error body. */
+export function answerError(status: number, { code, message, photo }: ErrorBody): AnalysisError {
   return new AnalysisError('status', failedResponseText, {
-    status: answer.status,
+    status,
     serviceError: serviceCode(code),
     serviceMessage: message,
     photo: isPhotoName(photo) ? photo : undefined,
   });
+}
+
+function statusError(answer: RawAnswer): AnalysisError {
+  return answerError(answer.status, readErrorBody(answer.body));
 }
 
 function resultOf(answer: RawAnswer): AnalysisResult {

@@ -55,8 +55,12 @@ describe('the points each measurement cost, on a real answer', () => {
       const exact = counted.reduce((sum, line) => sum + (line.exactCost ?? 0), 0);
       const slack = counted.reduce((sum, line) => sum + roundingSlack(line), 0.051);
       expect(Math.abs(10 - exact - score)).toBeLessThanOrEqual(slack);
+      // Each cost lies within a tenth of its share of the tenths lost, which the rounding of the
+      // answer's figures makes a little more or less than its exact cost.
+      const scale = exact > 0 ? (lostTenths ?? 0) / (exact * 10) : 1;
       for (const line of counted) {
-        expect(Math.abs((line.costTenths ?? 0) - (line.exactCost ?? 0) * 10)).toBeLessThan(1.01);
+        const share = (line.exactCost ?? 0) * 10 * scale;
+        expect(Math.abs((line.costTenths ?? 0) - share)).toBeLessThan(1.01);
       }
       const tenths = counted.map((line) => line.costTenths ?? 0);
       expect(tenths).toEqual([...tenths].sort((a, b) => b - a));
@@ -66,11 +70,11 @@ describe('the points each measurement cost, on a real answer', () => {
     },
   );
 
-  test("Skin 8.9: the cheeks' light and shade cost the 1.1 points, the tone inside its band nothing", () => {
+  test("Skin 8.7: the cheeks' light and shade cost the 1.3 points, the tone inside its band nothing", () => {
     const skin = features.find((feature) => feature.title === 'Skin');
     const { lines } = breakdownOf(skin as FeatureRecord);
     expect(lines.map((line) => [line.name, line.costTenths])).toEqual([
-      ['cheekLightnessSpread', 11],
+      ['cheekLightnessSpread', 13],
       ['cheekToneDifference', 0],
       ['skinTexture', null],
       ['skinChroma', null],

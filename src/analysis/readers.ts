@@ -70,3 +70,8 @@ export function featureList(result: unknown): FeatureRecord[] {
 export function isDemoResult(result: unknown): boolean {
   return isObject(result) && result.demo === true;
 }
+
+/** Whether a result was measured on this device rather than by the service. */
+export function isMeasuredOnDevice(result: unknown): boolean {
+  return isObject(result) && result.measuredOn === 'device';
+}

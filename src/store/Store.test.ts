@@ -398,6 +398,41 @@ describe('setters', () => {
   });
 });
 
+describe('the choice to analyse on this device', () => {
+  test.each([
+    ['on', true],
+    ['off', false],
+    ['true', false],
+    ['', false],
+    ['{"on":true}', false],
+  ])('a stored %j reads as %s', async (stored, on) => {
+    const { store } = await startStore({ analyseOnDevice: stored });
+    expect(store.analyseOnDevice).toBe(on);
+  });
+
+  test('is off when nothing is stored or the storage cannot be read', async () => {
+    expect((await startStore()).store.analyseOnDevice).toBe(false);
+    const storage = new MemoryKeyValueStore({ analyseOnDevice: 'on' });
+    storage.unreadableKeys.add('analyseOnDevice');
+    const store = new Store(storage, fakeAnalytics(), quietLogger);
+    await store.loaded;
+    expect(store.analyseOnDevice).toBe(false);
+  });
+
+  test('is stored when changed and read at the next start', async () => {
+    const { store, storage } = await startStore();
+    store.setAnalyseOnDevice(true);
+    await settle();
+    expect(storage.values.get('analyseOnDevice')).toBe('on');
+    const next = new Store(storage, fakeAnalytics(), quietLogger);
+    await next.loaded;
+    expect(next.analyseOnDevice).toBe(true);
+    next.setAnalyseOnDevice(false);
+    await settle();
+    expect(storage.values.get('analyseOnDevice')).toBe('off');
+  });
+});
+
 describe('first run and sign-in', () => {
   test('completeOnboarding hides the onboarding now and on every later start', async () => {
     const { store, storage } = await startStore();
@@ -687,6 +722,22 @@ describe('deleting my data', () => {
     await settle();
     expect(JSON.parse(storage.values.get('history') ?? '')).toEqual([analysed]);
     expect(storage.values.get('analysisFailures')).toBe('{}');
+  });
+
+  test('the choice to analyse on this device outlasts the deletion and its unfinished end', async () => {
+    const storage = new MemoryKeyValueStore({ ...everything, analyseOnDevice: 'on' });
+    storage.unremovableKeys.add('UID');
+    const { store } = await storeWithAccount(async () => undefined, storage);
+    await expect(store.deleteMyData()).rejects.toBeInstanceOf(LocalDeletionError);
+    expect(store.analyseOnDevice).toBe(true);
+
+    storage.unremovableKeys.clear();
+    const next = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies(), fakeAccount());
+    await next.loaded;
+    await settle();
+    expect(next.history).toEqual([]);
+    expect(next.analyseOnDevice).toBe(true);
+    expect(Object.fromEntries(storage.values)).toEqual({ analyseOnDevice: 'on', loginCount: '1' });
   });
 
   test('new scans after a deletion are stored', async () => {

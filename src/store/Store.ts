@@ -18,7 +18,7 @@ import {
 } from './photoCopies';
 import { readStoredHistory } from './readStoredHistory';
 import { inStoredOrder, type PhotoSet, type ScanRecord } from './ScanRecord';
-import { deletionUnfinishedKey, storageKeys } from './storageKeys';
+import { analyseOnDeviceKey, deletionUnfinishedKey, storageKeys } from './storageKeys';
 import { type Logger, StoredValues } from './StoredValues';
 
 const devicePhotoCopies: PhotoCopies = {
@@ -44,6 +44,8 @@ export class Store {
   loginCount = 0;
   /** The user id of the anonymous account, as stored under "UID"; null before the first sign-in. */
   UID: string | null = null;
+  /** Whether scans are measured on this device instead of by the service; off until chosen. */
+  analyseOnDevice = false;
   /** The scans whose last analysis failed, stored under a key of their own. */
   readonly analysisFailures = new AnalysisFailures(
     (notes) => this.writeFailures(storedFailures(notes)),
@@ -80,6 +82,8 @@ export class Store {
       onboardingShow: observable,
       loginCount: observable,
       UID: observable,
+      analyseOnDevice: observable,
+      setAnalyseOnDevice: action,
       addNewHistory: action,
       deleteHistory: action,
       editHistory: action,
@@ -107,6 +111,7 @@ export class Store {
       storedLoginCount,
       photoCopiesKept,
       failures,
+      deviceChoice,
       deletionUnfinished,
     ] = await Promise.all([
       this.values.read(storageKeys.onboardingCompleted),
@@ -116,8 +121,12 @@ export class Store {
       this.values.read(storageKeys.loginCount),
       this.values.read(storageKeys.photoCopiesKept),
       this.values.read(storageKeys.analysisFailures),
+      this.values.read(analyseOnDeviceKey),
       this.values.read(deletionUnfinishedKey),
     ]);
+    runInAction(() => {
+      this.analyseOnDevice = deviceChoice.value === 'on';
+    });
     if (deletionUnfinished.value !== null) {
       const { records } = readStoredHistory(
         storedHistory.value ?? '[]',
@@ -226,7 +235,8 @@ export class Store {
   /**
    * Deletes the account on the backend and, only once that has succeeded, everything of it on this
    * device: the history and any kept-aside history, every photo copy, the user id, the account
-   * token, the launch count and the reminder choice; the onboarding then starts afresh. Rejects,
+   * token, the launch count and the reminder choice; the onboarding then starts afresh. The choice
+   * to analyse on this device is kept (see `analyseOnDeviceKey`). Rejects,
    * having deleted nothing, when the backend's deletion failed; rejects with a
    * `LocalDeletionError` when the backend's deletion succeeded but something on this device could
    * not be removed, which the next start tries again.
@@ -269,6 +279,11 @@ export class Store {
         this.onboardingShow = true;
       });
     }
+  }
+
+  setAnalyseOnDevice(on: boolean): void {
+    this.analyseOnDevice = on;
+    this.values.set(analyseOnDeviceKey, on ? 'on' : 'off');
   }
 
   setUID(UID: string): void {

@@ -21,5 +21,12 @@ export const storageKeys = {
  */
 export const deletionUnfinishedKey = 'deletionUnfinished';
 
+/**
+ * "on" when the user chose to have scans measured on this device; anything else, or nothing, is off.
+ * Not among `storageKeys`: the deletion of my data keeps it, since it says nothing of the user and
+ * forgetting it would send the next scan's photos to the server against the user's choice.
+ */
+export const analyseOnDeviceKey = 'analyseOnDevice';
+
 /** Prefix of the keys that keep an unreadable history text aside, one key per occurrence. */
 export const historyBackupPrefix = 'historyBackup-';

@@ -32,7 +32,8 @@ export async function uploadPhoto(
     await fetch(`${url}/v1/storage/objects/${path}`, {
       method: 'PUT',
       headers: { authorization, 'content-type': contentType },
-      body: bytes,
+      // A copy on its own ArrayBuffer: a body under the browser's typings too (the e2e tests).
+      body: new Uint8Array(bytes),
     }),
     `upload of ${path}`,
   );

@@ -3,21 +3,30 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnalysingPhotos } from '../../components/AnalysingPhotos';
 import { Animation } from '../../components/Animation';
+import { isShortScreen } from '../../layout';
+import type { DeviceAnalysisProgress } from '../../platform/deviceAnalysis.types';
 import type { PhotoSet } from '../../store/ScanRecord';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { CloseControl } from './CloseControl';
+import { DeviceProgressLine } from './DeviceProgressLine';
 
 const logo = require('../../assets/logo.png');
 const loadingAnimation = require('../../assets/animations/loading.json');
 
 export interface AnalysingViewProps {
   photos: PhotoSet;
+  /**
+   * For an analysis on this device, how far it has come (null before it has said); absent when
+   * the service analyses the scan.
+   */
+  deviceProgress?: DeviceAnalysisProgress | null;
   onClose: () => void;
 }
 
 /** Shown while the scan's photos are being analysed; the close control leaves without waiting. */
-export function AnalysingView({ photos, onClose }: AnalysingViewProps) {
+export function AnalysingView({ photos, deviceProgress, onClose }: AnalysingViewProps) {
+  const onDevice = deviceProgress !== undefined;
   return (
     <View style={styles.screen} testID="result-analysing">
       <View style={styles.column}>
@@ -28,7 +37,13 @@ export function AnalysingView({ photos, onClose }: AnalysingViewProps) {
         />
         <Text style={styles.title}>Analyzing your face...</Text>
         <Text style={styles.subtitle}>Only take a minute to get your results</Text>
-        <Animation source={loadingAnimation} autoPlay loop style={styles.animation} />
+        {onDevice ? <DeviceProgressLine progress={deviceProgress} /> : null}
+        <Animation
+          source={loadingAnimation}
+          autoPlay
+          loop
+          style={[styles.animation, onDevice && isShortScreen ? styles.smallAnimation : null]}
+        />
       </View>
       <CloseControl onPress={onClose} />
     </View>
@@ -56,4 +71,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   animation: { width: 200, height: 200 },
+  // Leaves a short screen room for the lines of an analysis on the device.
+  smallAnimation: { width: 150, height: 150 },
 });

@@ -11,6 +11,13 @@ import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import { AnalysisError } from '../../analysis/AnalysisError';
 import { Helpers } from '../../analysis/Helpers';
 import type { MainStackParamList } from '../../navigation/routes';
+import { analyseOnDevice } from '../../platform/deviceAnalysis';
+import {
+  DeviceAnalysisError,
+  type DeviceAnalysisModule,
+  type DeviceAnalysisOutcome,
+  type DeviceAnalysisProgress,
+} from '../../platform/deviceAnalysis.types';
 import { logger } from '../../platform/logger';
 import { isAnalysed, type ScanRecord } from '../../store/ScanRecord';
 import { freshStore, withStore } from '../../testing/storeDoubles';
@@ -19,7 +26,16 @@ import { resultWith, scanRecord } from '../../testing/resultFixtures';
 
 const store = freshStore();
 
-jest.mock('../../analysis/Helpers', () => ({ Helpers: { getResult: jest.fn() } }));
+jest.mock('../../analysis/Helpers', () => ({
+  Helpers: {
+    getResult: jest.fn(),
+    getResultOnDevice: jest.requireActual('../../analysis/Helpers').Helpers.getResultOnDevice,
+  },
+}));
+jest.mock('../../platform/deviceAnalysis', () => ({
+  deviceAnalysisSupport: jest.fn(),
+  analyseOnDevice: jest.fn(),
+}));
 jest.mock('../../components/Pager', () => require('../../testing/componentDoubles'));
 jest.mock('../../components/Animation', () => require('../../testing/componentDoubles'));
 jest.mock('../../platform/logger', () => ({ logger: { warn: jest.fn(), info: jest.fn() } }));
@@ -293,6 +309,166 @@ describe('a failed analysis', () => {
     expect(screen.getByText('We couldn’t analyze your photos')).toBeTruthy();
     fireEvent.press(screen.getByTestId('result-home'));
     expect(screen.getByText(`open ${record.id}: 🔒 Reveal your results`)).toBeTruthy();
+  });
+});
+
+describe('analysing on this device', () => {
+  const device = jest.mocked(analyseOnDevice as DeviceAnalysisModule['analyseOnDevice']);
+  const fetchMock = jest.fn();
+  let report: (progress: DeviceAnalysisProgress) => void = () => undefined;
+  let finish: { resolve(outcome: DeviceAnalysisOutcome): void; reject(error: unknown): void };
+
+  /** Makes the next analysis on the device wait until the test answers it. */
+  function nextOnDevice() {
+    device.mockImplementationOnce(
+      (_, onProgress) =>
+        new Promise((resolve, reject) => {
+          report = onProgress;
+          finish = { resolve, reject };
+        }),
+    );
+  }
+
+  const answered = (outcome: DeviceAnalysisOutcome) => act(async () => finish.resolve(outcome));
+  const failed = (error: unknown) => act(async () => finish.reject(error));
+
+  function openOnDevice() {
+    nextOnDevice();
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+  }
+
+  beforeEach(() => {
+    device.mockReset();
+    fetchMock.mockReset();
+    global.fetch = fetchMock;
+    jest.spyOn(store, 'signIn');
+    act(() => store.setAnalyseOnDevice(true));
+  });
+
+  afterEach(() => {
+    act(() => store.setAnalyseOnDevice(false));
+    jest.mocked(store.signIn).mockRestore();
+  });
+
+  test('measures the scan here, shows how far it has come, and stores the answer marked so', async () => {
+    openOnDevice();
+    expect(screen.getByText('Analyzing your face...')).toBeTruthy();
+    expect(screen.getByText('Only take a minute to get your results')).toBeTruthy();
+    const line = () => screen.getByTestId('analysing-device');
+    expect(line()).toHaveTextContent('Getting the analysis ready on this device');
+
+    act(() => report({ stage: 'models', loadedBytes: 0, totalBytes: 0, resumed: false }));
+    expect(line()).toHaveTextContent('Downloading the face models', { exact: true });
+    act(() =>
+      report({ stage: 'models', loadedBytes: 4_250_000, totalBytes: 12_500_000, resumed: true }),
+    );
+    expect(line()).toHaveTextContent(
+      'Downloading the face models: 4.3 of 12.5 MB' +
+        'The interrupted download resumed: the files it finished are kept',
+    );
+    act(() => report({ stage: 'analysing' }));
+    expect(line()).toHaveTextContent('Analysing on this device: your photos stay on it');
+    expect(screen.getByText('Analyzing your face...')).toBeTruthy();
+
+    await answered({ kind: 'answer', answer: result as never });
+
+    expect(screen.getByTestId('result-summary')).toBeTruthy();
+    expect(screen.getByTestId('result-measured-on-device')).toHaveTextContent(
+      'Measured on this device',
+    );
+    expect(storedRecord(record.id)?.request).toEqual({ ...result, measuredOn: 'device' });
+    expect(device.mock.calls[0][0].photos).toEqual({
+      selfie: record.data.selfie,
+      side: record.data.side,
+      full: record.data.full,
+    });
+    expect(getResult).not.toHaveBeenCalled();
+    expect(store.signIn).not.toHaveBeenCalled();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('a photo refused here fails as the service refusing it does, with "New scan" alone', async () => {
+    openOnDevice();
+    await answered({
+      kind: 'refused',
+      refusal: {
+        error: 'no_face',
+        photo: 'side',
+        message: 'No face was found on the side selfie.',
+      },
+    });
+
+    expect(screen.getByText('We couldn’t find a face in your side selfie')).toBeTruthy();
+    expect(screen.getByTestId('result-failure-message').props.children).toBe(
+      'No face was found on the side selfie. Start a new scan with another side selfie.',
+    );
+    expect(screen.queryByTestId('result-retry')).toBeNull();
+    expect(screen.queryByTestId('result-cloud')).toBeNull();
+    expect(store.analysisFailures.of(record.id)).toBe('refused');
+    fireEvent.press(screen.getByTestId('result-new-scan'));
+    expect(JSON.parse(String(screen.getByTestId('scan-params').props.children))).toEqual({
+      retakeOf: record.id,
+      photo: 'side',
+    });
+  });
+
+  test.each([
+    ['unsupported', 'This device can’t analyse your photos', false],
+    ['models', 'The analysis could not be downloaded', true],
+    ['failed', 'The analysis failed on this device', true],
+  ] as const)(
+    'a failure (%s) says so, sends nothing, and offers the cloud, which the user may choose',
+    async (failure, title, retried) => {
+      openOnDevice();
+      await failed(new DeviceAnalysisError(failure, 'the worker said no'));
+
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByTestId('result-failure-message')).toHaveTextContent(
+        /Your photos were not sent\.$/,
+      );
+      expect(screen.getByTestId('result-cloud-note')).toHaveTextContent(
+        /sends .* photos to Velora/,
+      );
+      expect(screen.queryByTestId('result-retry') !== null).toBe(retried);
+      expect(store.analysisFailures.of(record.id)).toBe('failed');
+      expect(getResult).not.toHaveBeenCalled();
+      expect(fetchMock).not.toHaveBeenCalled();
+
+      const cloud = nextAnalysis();
+      fireEvent.press(screen.getByTestId('result-cloud'));
+      expect(screen.getByTestId('result-analysing')).toBeTruthy();
+      expect(screen.queryByTestId('analysing-device')).toBeNull();
+      expect(getResult).toHaveBeenCalledWith(record, expect.any(Function));
+      await cloud.resolve(result);
+
+      expect(screen.queryByTestId('result-measured-on-device')).toBeNull();
+      expect(storedRecord(record.id)?.request).toEqual(result);
+      expect(device).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('"Try again" after a failure here tries here again', async () => {
+    openOnDevice();
+    await failed(new DeviceAnalysisError('models', 'offline'));
+    nextOnDevice();
+    fireEvent.press(screen.getByTestId('result-retry'));
+    expect(screen.getByTestId('analysing-device')).toBeTruthy();
+    await answered({ kind: 'answer', answer: result as never });
+    expect(storedRecord(record.id)?.request).toEqual({ ...result, measuredOn: 'device' });
+    expect(device).toHaveBeenCalledTimes(2);
+    expect(getResult).not.toHaveBeenCalled();
+  });
+
+  test('with the switch off, the device is never asked', async () => {
+    act(() => store.setAnalyseOnDevice(false));
+    const analysis = nextAnalysis();
+    renderApp();
+    fireEvent.press(screen.getByText(`open ${record.id}: 🔒 Reveal your results`));
+    expect(screen.queryByTestId('analysing-device')).toBeNull();
+    await analysis.resolve(result);
+    expect(getResult).toHaveBeenCalledTimes(1);
+    expect(device).not.toHaveBeenCalled();
   });
 });
 

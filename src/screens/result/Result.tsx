@@ -50,7 +50,7 @@ function ScanResult({ item, page, navigation, onClose }: ScanResultProps) {
     (analysed: ScanRecord) => navigation.setParams({ item: analysed }),
     [navigation],
   );
-  const { failure, retry } = useAnalysis(item, showResult);
+  const { road, progress, failure, retry, analyseInCloud } = useAnalysis(item, showResult);
   // In place of this screen, so that closing the new scan leads home. The photos that were not
   // refused are kept; without a named photo, the scan starts afresh.
   const refusedPhoto = isPhotoRefusal(failure?.error) ? failure.error.photo : undefined;
@@ -86,14 +86,23 @@ function ScanResult({ item, page, navigation, onClose }: ScanResultProps) {
   }
   if (failure) {
     const shown = failureMessage(failure.error);
+    // A refusal on the device is the service's own: the cloud would refuse the photos alike.
+    const cloudHelps = failure.road === 'device' && !shown.refused;
     return (
       <FailureView
         failure={shown}
-        onRetry={shown.refused ? undefined : retry}
+        onRetry={shown.refused || shown.unsupported ? undefined : retry}
         onNewScan={shown.refused ? newScan : undefined}
+        onCloud={cloudHelps ? analyseInCloud : undefined}
         onHome={onClose}
       />
     );
   }
-  return <AnalysingView photos={item.data} onClose={onClose} />;
+  return (
+    <AnalysingView
+      photos={item.data}
+      deviceProgress={road === 'device' ? progress : undefined}
+      onClose={onClose}
+    />
+  );
 }

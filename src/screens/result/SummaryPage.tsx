@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AnalysisResult } from '../../analysis/AnalysisResult';
 import { readPotential } from '../../analysis/potential';
-import { featureList, isDemoResult, shownText } from '../../analysis/readers';
+import { featureList, isDemoResult, isMeasuredOnDevice, shownText } from '../../analysis/readers';
 import { DemoLabel } from '../../components/DemoLabel';
 import { isShortScreen, isTallScreen } from '../../layout';
 import type { ScanRecord } from '../../store/ScanRecord';
@@ -63,6 +63,11 @@ export function SummaryPage({ item, result }: SummaryPageProps) {
                 <Text style={styles.standing} testID="result-standing">
                   {`Top ${shownText(result.averagePercentage)}% of ${item.data.gender}`}
                 </Text>
+                {isMeasuredOnDevice(result) ? (
+                  <Text style={styles.measuredOn} testID="result-measured-on-device">
+                    Measured on this device
+                  </Text>
+                ) : null}
                 {potential === null ? null : (
                   <View style={styles.potential}>
                     {/* A control, so the page's image leaves it out. */}
@@ -119,6 +124,7 @@ const styles = StyleSheet.create({
   lines: { flexShrink: 1, paddingTop: isShortScreen ? 8 : 14 },
   score: { fontFamily: fonts.heading, color: colors.white, fontSize: 28, fontWeight: '800' },
   standing: { fontFamily: fonts.heading, color: colors.white, fontSize: 16 },
+  measuredOn: { fontFamily: fonts.heading, color: colors.textMuted, fontSize: 14, marginTop: 2 },
   // Drawn in the space above the grid, which stays where it is wherever that space is enough.
   potential: {
     height: potentialLineHeight,

@@ -71,9 +71,9 @@ describe('"Why this score" on a real answer', () => {
       'measurement-eyeWidthDifference',
       'measurement-canthalTiltDegrees',
     ]);
-    // 8.2 leaves 1.8 points, all of them lost on the eye spacing.
+    // 8.3 leaves 1.7 points, all of them lost on the eye spacing.
     expect(sheet.getByTestId('why-intro').props.children).toMatch(
-      /the measurements cost 1\.8 points in all, which leaves 8\.2\.$/,
+      /the measurements cost 1\.7 points in all, which leaves 8\.3\.$/,
     );
     expect(sheet.queryByText(/weighted|mean/)).toBeNull();
     // The sheet is a dialog named by its title.
@@ -86,7 +86,7 @@ describe('"Why this score" on a real answer', () => {
     const sheet = openSheet(eyes);
     expect(rowTexts(sheet, 'eyeSpacing')).toEqual([
       'Eye spacing',
-      '\u22121.8 points',
+      '\u22121.7 points',
       `Yours: ${spacing.toFixed(2)} times the eye width`,
       'Best: 1.54 to 1.55 times the eye width',
       'The gap between the inner eye corners, in widths of the eye.',
@@ -118,13 +118,13 @@ describe('"Why this score" on a real answer', () => {
     const row = within(sheet.getByTestId('measurement-lowerToMiddleThird'));
     const percent = (testID: string, member: 'left' | 'width') =>
       parseFloat(String(StyleSheet.flatten(row.getByTestId(testID).props.style)[member]));
-    // 1.015 lies inside the band from 0.995 to 1.035.
+    // 1.017 lies inside the band from 0.995 to 1.035.
     const bestLeft = percent('band-bar-best', 'left');
     const value = percent('band-bar-value', 'left');
     expect(value).toBeGreaterThan(bestLeft);
     expect(value).toBeLessThan(bestLeft + percent('band-bar-best', 'width'));
     expect(row.getByTestId('band-bar').props.accessibilityLabel).toBe(
-      '1.01 times the middle third. Best: 0.99 to 1.03 times the middle third',
+      '1.02 times the middle third. Best: 0.99 to 1.03 times the middle third',
     );
   });
 

@@ -1,6 +1,7 @@
 import { isPhotoRefusalCode, photoLabels as photoWords } from '@velora/contract';
 
 import { AnalysisError, isPhotoRefusal, type PhotoName } from '../../analysis/AnalysisError';
+import { DeviceAnalysisError } from '../../platform/deviceAnalysis.types';
 import { capitalised } from './capitalised';
 import { refusalWords, unusablePhotoWords } from './refusalWords';
 
@@ -12,6 +13,8 @@ export interface FailureMessage {
    * then offers a new scan instead of trying the same photos again.
    */
   refused?: boolean;
+  /** True when this device cannot run the analysis at all, so that trying again here cannot help. */
+  unsupported?: boolean;
 }
 
 const notNow: FailureMessage = {
@@ -52,8 +55,33 @@ function refusalMessage(error: AnalysisError): FailureMessage {
   return refusal(words.title(named), error, words.advice);
 }
 
+const notSent = 'Your photos were not sent.';
+
+/** Why this device could not analyse the scan, in words for the user. */
+function deviceFailureMessage({ failure }: DeviceAnalysisError): FailureMessage {
+  switch (failure) {
+    case 'unsupported':
+      return {
+        title: 'This device can’t analyse your photos',
+        message: `It lacks what the analysis needs to run on it, such as WebAssembly or enough free memory. ${notSent}`,
+        unsupported: true,
+      };
+    case 'models':
+      return {
+        title: 'The analysis could not be downloaded',
+        message: `To analyse on this device, Velora first downloads its face models once, and that failed. Check your internet connection and try again. ${notSent}`,
+      };
+    default:
+      return {
+        title: 'The analysis failed on this device',
+        message: `Something went wrong while your photos were measured here. Please try again. ${notSent}`,
+      };
+  }
+}
+
 /** What went wrong with an analysis, in words for the user, with the photo to retake if known. */
 export function failureMessage(error: unknown): FailureMessage {
+  if (error instanceof DeviceAnalysisError) return deviceFailureMessage(error);
   if (!(error instanceof AnalysisError)) return notNow;
   if (isPhotoRefusal(error)) return refusalMessage(error);
   const { kind, photo } = error;

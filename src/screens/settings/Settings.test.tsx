@@ -7,6 +7,8 @@ import { config } from '../../config';
 import type { SettingsScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { CloudError } from '../../platform/cloud/CloudError';
+import { deviceAnalysisSupport } from '../../platform/deviceAnalysis';
+import type { DeviceAnalysisSupport } from '../../platform/deviceAnalysis.types';
 import { cancelReminder } from '../../platform/reminders';
 import { Store } from '../../store/Store';
 import {
@@ -22,12 +24,20 @@ import { Settings } from './Settings';
 
 jest.mock('../../platform/logger', () => ({ logger: { info: jest.fn(), warn: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/deviceAnalysis', () => ({
+  deviceAnalysisSupport: jest.fn(),
+  analyseOnDevice: jest.fn(),
+}));
 jest.mock('../../platform/reminders', () => ({
   ...jest.requireActual('../../platform/reminders'),
   cancelReminder: jest.fn(async () => undefined),
 }));
 
 const alert = jest.mocked(showAlert);
+const support = jest.mocked(deviceAnalysisSupport);
+
+/** Lets the rows that ask the device something take its answer. */
+const answered = () => act(async () => undefined);
 
 function storeWithAccount(deleteAccount: () => Promise<void> = async () => undefined) {
   const storage = new MemoryKeyValueStore({
@@ -57,7 +67,10 @@ async function deleteMyData(answer: 'Delete' | 'Cancel') {
 }
 
 describe('Settings', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    support.mockResolvedValue({ supported: true });
+  });
 
   it('shows its texts exactly as written', () => {
     renderSettings();
@@ -113,6 +126,71 @@ describe('Settings', () => {
     });
   });
 
+  describe('analysing on this device', () => {
+    const toggle = () => screen.getByRole('switch', { name: 'Analyse on this device' });
+    /** Checks the switch as a screen reader finds it. */
+    function expectSwitch({ checked, disabled }: { checked?: boolean; disabled?: boolean }) {
+      if (checked !== undefined) (checked ? expect(toggle()) : expect(toggle()).not).toBeChecked();
+      if (disabled !== undefined) {
+        (disabled ? expect(toggle()) : expect(toggle()).not).toBeDisabled();
+      }
+    }
+    const unsupported: DeviceAnalysisSupport = {
+      supported: false,
+      reason: 'This browser cannot run WebAssembly.',
+    };
+
+    async function showRow(found: DeviceAnalysisSupport, stored: Record<string, string> = {}) {
+      support.mockResolvedValue(found);
+      const storage = new MemoryKeyValueStore(stored);
+      const store = new Store(storage, fakeAnalytics(), quietLogger, fakePhotoCopies());
+      await act(() => store.loaded);
+      renderSettings({ store });
+      await answered();
+      return { store, storage };
+    }
+
+    it('is off at first, and turning it on and off is kept', async () => {
+      const { store, storage } = await showRow({ supported: true });
+      expectSwitch({ checked: false, disabled: false });
+      expect(screen.getByText('Your photos are measured here instead of being sent to Velora'));
+
+      await act(async () => fireEvent(toggle(), 'valueChange', true));
+      expectSwitch({ checked: true });
+      expect(store.analyseOnDevice).toBe(true);
+      expect(storage.values.get('analyseOnDevice')).toBe('on');
+
+      await act(async () => fireEvent(toggle(), 'valueChange', false));
+      expectSwitch({ checked: false });
+      expect(storage.values.get('analyseOnDevice')).toBe('off');
+    });
+
+    it('is greyed, with the reason under it, where the device cannot', async () => {
+      await showRow(unsupported);
+      expectSwitch({ checked: false, disabled: true });
+      expect(toggle().props.disabled).toBe(true);
+      expect(screen.getByTestId('settings-device-analysis-detail')).toHaveTextContent(
+        'This browser cannot run WebAssembly.',
+      );
+    });
+
+    it('is greyed while the device has not said whether it can', () => {
+      support.mockReturnValue(new Promise(() => undefined));
+      renderSettings();
+      expectSwitch({ disabled: true });
+    });
+
+    it('can still be turned off where the device can no longer do it', async () => {
+      const { store } = await showRow(unsupported, { analyseOnDevice: 'on' });
+      expectSwitch({ checked: true, disabled: false });
+      expect(screen.getByText('This browser cannot run WebAssembly.')).toBeTruthy();
+
+      await act(async () => fireEvent(toggle(), 'valueChange', false));
+      expect(store.analyseOnDevice).toBe(false);
+      expectSwitch({ checked: false, disabled: true });
+    });
+  });
+
   it.each([
     ['feedback', `mailto:${config.feedbackEmail}`],
     ['terms', `${config.webHost}/terms`],
@@ -130,6 +208,7 @@ describe('Settings', () => {
   it('shows nothing new when no app can open an address', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no mail app'));
     renderSettings();
+    await answered();
     const before = screen.toJSON();
 
     await act(async () => fireEvent.press(screen.getByTestId('settings-row-feedback')));

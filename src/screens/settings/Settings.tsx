@@ -9,13 +9,17 @@ import { openUrl } from '../../platform/links';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
 import { DeleteMyDataRow } from './DeleteMyDataRow';
+import { DeviceAnalysisRow } from './DeviceAnalysisRow';
 import { ReminderRow } from './ReminderRow';
 import { SettingsRow } from './SettingsRow';
 import { settingsLinks } from './settingsLinks';
 
 const links = settingsLinks(config);
 
-/** Feedback, terms and privacy links, the reminders switch, the deletion of the user's data and the version line. */
+/**
+ * Feedback, terms and privacy links, the reminders switch, the choice to analyse on this device,
+ * the deletion of the user's data and the version line.
+ */
 export function Settings({ navigation }: SettingsScreenProps) {
   // Opened by a link or kept through a reload, the screen has nothing below it to go back to.
   const back = () =>
@@ -44,6 +48,7 @@ export function Settings({ navigation }: SettingsScreenProps) {
           />
         ))}
         <ReminderRow />
+        <DeviceAnalysisRow />
         <DeleteMyDataRow />
         <Text style={styles.version} testID="settings-version">
           Version 0.1 (alpha)

@@ -1,5 +1,4 @@
-import sharp from 'sharp';
-
+import { resample, triangle } from './resample.js';
 import type { RgbImage } from './RgbImage.js';
 
 export interface Rectangle {
@@ -17,17 +16,26 @@ export interface CroppedImage {
   scale: number;
 }
 
+function cut(image: RgbImage, { left, top, width, height }: Rectangle): RgbImage {
+  const pixels = new Uint8Array(width * height * 3);
+  for (let row = 0; row < height; row += 1) {
+    const from = ((top + row) * image.width + left) * 3;
+    pixels.set(image.pixels.subarray(from, from + width * 3), row * width * 3);
+  }
+  return { width, height, pixels };
+}
+
 /**
  * Cuts `region` (clamped to the image) and, when `size` is given, scales it so that its longer
  * side is `size` pixels.
  */
-export async function cropAndScale(
+export function cropAndScale(
   image: RgbImage,
   region: Rectangle,
   size: number | null,
-): Promise<CroppedImage> {
-  const left = Math.max(0, Math.round(region.left));
-  const top = Math.max(0, Math.round(region.top));
+): CroppedImage {
+  const left = Math.min(image.width - 1, Math.max(0, Math.round(region.left)));
+  const top = Math.min(image.height - 1, Math.max(0, Math.round(region.top)));
   const clamped: Rectangle = {
     left,
     top,
@@ -35,22 +43,17 @@ export async function cropAndScale(
     height: Math.max(1, Math.min(image.height, Math.round(region.top + region.height)) - top),
   };
   const scale = size === null ? 1 : size / Math.max(clamped.width, clamped.height);
-  const cut = sharp(image.pixels, {
-    raw: { width: image.width, height: image.height, channels: 3 },
-  }).extract(clamped);
-  // Bilinear is as good as any kernel for landmarks and half the cost of the default.
-  const scaled =
-    scale === 1
-      ? cut
-      : cut.resize({
-          width: Math.max(1, Math.round(clamped.width * scale)),
-          height: Math.max(1, Math.round(clamped.height * scale)),
-          fit: 'fill',
-          kernel: 'linear',
-        });
-  const { data, info } = await scaled.raw().toBuffer({ resolveWithObject: true });
+  const part = cut(image, clamped);
   return {
-    image: { width: info.width, height: info.height, pixels: new Uint8Array(data) },
+    image:
+      scale === 1
+        ? part
+        : resample(
+            part,
+            Math.max(1, Math.round(clamped.width * scale)),
+            Math.max(1, Math.round(clamped.height * scale)),
+            triangle,
+          ),
     region: clamped,
     scale,
   };

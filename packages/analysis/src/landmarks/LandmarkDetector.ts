@@ -85,18 +85,23 @@ export class LandmarkDetector {
         height: side,
       };
     };
-    const frame = await cropAndScale(
-      photo,
-      regionAround(faceCropMargin),
-      detailed ? faceCropSize : null,
-    );
+    // A mirrored pass reads the very crop of its unmirrored twin: each region is cut once.
+    const crops = new Map<string, CroppedImage>();
+    const cropAround = (margin: number, shift = 0): CroppedImage => {
+      const key = `${margin} ${shift}`;
+      const cut =
+        crops.get(key) ??
+        cropAndScale(photo, regionAround(margin, shift), detailed ? faceCropSize : null);
+      crops.set(key, cut);
+      return cut;
+    };
+    const frame = cropAround(faceCropMargin);
     const passes: MeshPass[] = [];
     const planned = detailed ? meshPasses : [{ margin: faceCropMargin, shift: 0, mirrored: false }];
     // One gain for every pass, read from the middle of the face, which mirroring leaves in place.
     const gain = evenExposure ? meshExposureGain(frame.image) : 1;
     for (const { margin, shift, mirrored } of planned) {
-      const region = regionAround(margin, shift);
-      const pass = await this.meshOn(photo, region, mirrored, detailed, frame, gain);
+      const pass = await this.meshOn(cropAround(margin, shift), mirrored, detailed, frame, gain);
       if (pass !== null) passes.push(pass);
     }
     // Half the passes or more must find the face, and their points are combined by the mean.
@@ -116,19 +121,17 @@ export class LandmarkDetector {
   }
 
   /**
-   * One run of the mesh on the photo cut to `region` (mirrored when asked), its points carried
+   * One run of the mesh on `crop`, a cut of the photo (mirrored when asked), its points carried
    * into the pixel frame of `frame`. Depth comes in the model's input units: the model saw a square of
    * `face.box` pixels at `meshInputSize`, so depth scales by their ratio, like x and y.
    */
   private async meshOn(
-    photo: RgbImage,
-    region: Rectangle,
+    crop: CroppedImage,
     mirrored: boolean,
     detailed: boolean,
     frame: CroppedImage,
     gain: number,
   ): Promise<MeshPass | null> {
-    const crop = await cropAndScale(photo, region, detailed ? faceCropSize : null);
     const input = exposed(mirrored ? mirrorImage(crop.image) : crop.image, gain);
     const measured = await this.run(input, { face: faceMesh(detailed), body: bodyOff });
     const face = measured.face[0];

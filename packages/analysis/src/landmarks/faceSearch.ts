@@ -51,11 +51,7 @@ export async function containsSmallFace(
     const side = Math.min(photo.width, photo.height) * share;
     for (let top = 0; top < photo.height - side / 2; top += side / 2) {
       for (let left = 0; left < photo.width - side / 2; left += side / 2) {
-        const crop = await cropAndScale(
-          photo,
-          { left, top, width: side, height: side },
-          searchCropSize,
-        );
+        const crop = cropAndScale(photo, { left, top, width: side, height: side }, searchCropSize);
         // In detail, so that the mesh is looked for on the face enlarged, as it is in a selfie.
         const face = await detector.findFace(crop.image, true);
         if (face !== null && tooSmallForWholePhoto(face, crop.scale, photo)) return true;

@@ -1,6 +1,5 @@
-import sharp from 'sharp';
-
 import type { RgbImage } from '../image/RgbImage.js';
+import { quarterTurned, turnedBy } from '../image/turnImage.js';
 import type { FaceLandmarks } from './faceLandmarks.js';
 import type { LandmarkDetector } from './LandmarkDetector.js';
 
@@ -11,15 +10,8 @@ import type { LandmarkDetector } from './LandmarkDetector.js';
  */
 const uprightRollDegrees = 30;
 
-async function rotated(image: RgbImage, degrees: number): Promise<RgbImage> {
-  const { data, info } = await sharp(image.pixels, {
-    raw: { width: image.width, height: image.height, channels: 3 },
-  })
-    .rotate(degrees, { background: { r: 128, g: 128, b: 128 } })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { width: info.width, height: info.height, pixels: new Uint8Array(data) };
-}
+/** The grey a photo turned by its lean shows where it does not reach. */
+const turnFill = 128;
 
 /**
  * The front selfie's face in detail (its mesh seeing the face at one brightness), found again on
@@ -40,10 +32,10 @@ export async function findUprightFace(
   const quarterTurns = face.angles.rollDegrees / 90;
   for (const turns of new Set([Math.floor(quarterTurns), Math.ceil(quarterTurns)])) {
     if (turns % 4 === 0) continue;
-    const turned = await rotated(photo, -turns * 90);
+    const turned = quarterTurned(photo, -turns);
     const found = await detector.findFace(turned, true, true);
     if (found !== null && lean(found) < lean(face)) [image, face] = [turned, found];
   }
   if (lean(face) <= uprightRollDegrees) return face;
-  return detector.findFace(await rotated(image, -face.angles.rollDegrees), true, true);
+  return detector.findFace(turnedBy(image, -face.angles.rollDegrees, turnFill), true, true);
 }

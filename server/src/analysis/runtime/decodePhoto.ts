@@ -4,6 +4,7 @@ import sharp, { type Sharp } from 'sharp';
 import { readHeifLayout, withPrimaryItem, type HeifLayout } from '../../photoFormat/heifLayout.js';
 import { maximumHeicPixels, maximumImagePixels } from '../../photoFormat/pixelLimits.js';
 import type { RgbImage } from '@velora/analysis/image/RgbImage';
+import { shrinkToFit } from '@velora/analysis/image/shrinkToFit';
 import { UnreadableImageError } from '@velora/analysis/pixels/PhotoDecoder';
 
 /** An ISO media file ("ftyp" box first), as HEIC and AVIF photos are. */
@@ -11,16 +12,37 @@ function isIsoMedia(bytes: Uint8Array): boolean {
   return bytes.length >= 12 && Buffer.from(bytes.subarray(4, 8)).toString('latin1') === 'ftyp';
 }
 
-async function toRgb(image: Sharp, longestSide: number): Promise<RgbImage> {
-  const { data, info } = await image
-    .resize({ width: longestSide, height: longestSide, fit: 'inside', withoutEnlargement: true })
+/**
+ * Past this size a photo is far larger than any the app sends. Its decode waits for its turn
+ * unless it is a JPEG, which shrinks while it is decoded: a 100-megapixel 16-bit PNG holds about
+ * 130 MB until it is shrunk, and the three photos of a scan at once would hold three times that.
+ */
+const largeDecodePixels = 4_000_000;
+
+/**
+ * The picture at full size, then shrunk by the shrinking every platform shares, so that the same
+ * file gives the same pixels here and in a browser. A photo past `largeDecodePixels` is first
+ * shrunk by sharp to bound the memory its decode holds: those alone are not decoded alike.
+ */
+async function toRgb(image: Sharp, longestSide: number, pixels: number): Promise<RgbImage> {
+  const bounded =
+    pixels > largeDecodePixels
+      ? image.resize({
+          width: longestSide,
+          height: longestSide,
+          fit: 'inside',
+          withoutEnlargement: true,
+        })
+      : image;
+  const { data, info } = await bounded
     // Transparent areas read as white, not as whatever colour they happen to hide.
     .flatten({ background: '#ffffff' })
     .toColourspace('srgb')
     .raw()
     .toBuffer({ resolveWithObject: true });
   if (info.channels !== 3) throw new Error(`unexpected ${info.channels} colour channels`);
-  return { width: info.width, height: info.height, pixels: new Uint8Array(data) };
+  const decoded = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return shrinkToFit({ width: info.width, height: info.height, pixels: decoded }, longestSide);
 }
 
 /** Decodes the primary image of a HEIC file whole: a single picture, or one tile of a grid. */
@@ -98,29 +120,28 @@ async function decodeHeicPhoto(bytes: Uint8Array, longestSide: number): Promise<
     layout.tiles === null
       ? await decodePrimary(file)
       : await upright(await decodeGrid(file, layout, scale), layout);
-  return toRgb(decoded, longestSide);
+  return toRgb(decoded, longestSide, layout.pixels);
 }
 
-/** Past this size a photo that does not shrink while it is decoded waits for its turn. */
-const largeDecodePixels = 4_000_000;
 let largeDecodes: Promise<unknown> = Promise.resolve();
 
-/**
- * Runs the decodes of large photos of this thread one after another. A JPEG shrinks while it is
- * decoded, but a 100-megapixel 16-bit PNG holds about 130 MB until it is shrunk, and the three
- * photos of a scan at once would hold three times that.
- */
+/** Runs the decodes of large photos of this thread one after another. */
 function inTurn<T>(decode: () => Promise<T>): Promise<T> {
   const turn = largeDecodes.then(decode);
   largeDecodes = turn.catch(() => undefined);
   return turn;
 }
 
-async function decodeUpright(bytes: Uint8Array, longestSide: number): Promise<RgbImage> {
+async function decodeUpright(
+  bytes: Uint8Array,
+  longestSide: number,
+  pixels: number,
+): Promise<RgbImage> {
   try {
     return await toRgb(
       sharp(bytes, { limitInputPixels: maximumImagePixels }).rotate(),
       longestSide,
+      pixels,
     );
   } catch (error) {
     if (!isIsoMedia(bytes)) throw new UnreadableImageError(error);
@@ -132,17 +153,13 @@ async function decodeUpright(bytes: Uint8Array, longestSide: number): Promise<Rg
   }
 }
 
-/**
- * Decodes a photo upright (orientation applied) into 8-bit sRGB, shrunk to `longestSide`.
- * JPEGs shrunk by a factor of four or more skip most of their decoding work.
- */
+/** Decodes a photo upright (orientation applied) into 8-bit sRGB, shrunk to `longestSide`. */
 export async function decodePhoto(bytes: Uint8Array, longestSide: number): Promise<RgbImage> {
   const header = await sharp(bytes)
     .metadata()
     .catch(() => null);
   const pixels = (header?.width ?? 0) * (header?.height ?? 0);
   const large = header?.format !== 'jpeg' && pixels > largeDecodePixels;
-  return large
-    ? inTurn(() => decodeUpright(bytes, longestSide))
-    : decodeUpright(bytes, longestSide);
+  const decode = () => decodeUpright(bytes, longestSide, pixels);
+  return large ? inTurn(decode) : decode();
 }

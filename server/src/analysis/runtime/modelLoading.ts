@@ -2,6 +2,11 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type * as TensorFlow from '@tensorflow/tfjs-core';
+import {
+  modelArtifacts,
+  weightFiles,
+  type ModelJson,
+} from '@velora/analysis/landmarks/modelArtifacts';
 
 type HumanModule = typeof import('@vladmandic/human');
 
@@ -17,15 +22,6 @@ const modelsFolder = join(dirname(humanWasmBuild), '..', 'models');
 
 export const modelScheme = 'package-models://';
 
-interface ModelJson {
-  modelTopology: object;
-  format?: string;
-  generatedBy?: string;
-  convertedBy?: string;
-  weightsManifest: { paths: string[]; weights: TensorFlow.io.WeightsManifestEntry[] }[];
-  signature?: object;
-}
-
 let loadHandlerRegistered = false;
 
 /** Serves `package-models://<file>.json` from the package's models folder: no network, ever. */
@@ -40,18 +36,10 @@ export function registerModelLoadHandler(): void {
     return {
       load: async (): Promise<TensorFlow.io.ModelArtifacts> => {
         const model = JSON.parse(await readFile(join(modelsFolder, fileName), 'utf8')) as ModelJson;
-        const paths = model.weightsManifest.flatMap((group) => group.paths);
-        const weights = await Promise.all(paths.map((path) => readFile(join(modelsFolder, path))));
-        const joined = Buffer.concat(weights);
-        return {
-          modelTopology: model.modelTopology,
-          format: model.format,
-          generatedBy: model.generatedBy,
-          convertedBy: model.convertedBy,
-          signature: model.signature,
-          weightSpecs: model.weightsManifest.flatMap((group) => group.weights),
-          weightData: joined.buffer.slice(joined.byteOffset, joined.byteOffset + joined.byteLength),
-        };
+        const weights = await Promise.all(
+          weightFiles(model).map((path) => readFile(join(modelsFolder, path))),
+        );
+        return modelArtifacts(model, weights);
       },
     };
   };
