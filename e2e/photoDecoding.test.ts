@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { decodeSizes } from '@velora/analysis/measureScan';
 import { decodePhoto } from '../server/src/analysis/runtime/decodePhoto';
+import { appJpegInPage } from './support/appJpeg';
 import { launchBrowser } from './support/browser';
 
 const e2eDir = import.meta.dirname;
@@ -36,36 +37,6 @@ self.onmessage = async ({ data }) => {
 }
 
 type WorkerAnswer = { width: number; height: number; pixels: string } | { error: string };
-
-/**
- * The photo drawn as the app draws the photos it sends: on a canvas, at `scale`, on white, as a
- * JPEG of quality 0.75.
- */
-function appJpeg(page: Page, png: Buffer, scale: number): Promise<Buffer> {
-  return page
-    .evaluate(
-      async ({ base64, scale }) => {
-        const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes]));
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.round(bitmap.width * scale);
-        canvas.height = Math.round(bitmap.height * scale);
-        const context = canvas.getContext('2d');
-        if (context === null) throw new Error('no canvas');
-        context.fillStyle = '#ffffff';
-        context.fillRect(0, 0, canvas.width, canvas.height);
-        context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-        const jpeg = await new Promise<Blob | null>((resolve) =>
-          canvas.toBlob(resolve, 'image/jpeg', 0.75),
-        );
-        if (jpeg === null) throw new Error('no JPEG');
-        const jpegBytes = new Uint8Array(await jpeg.arrayBuffer());
-        return btoa(Array.from(jpegBytes, (byte) => String.fromCharCode(byte)).join(''));
-      },
-      { base64: png.toString('base64'), scale },
-    )
-    .then((base64) => Buffer.from(base64, 'base64'));
-}
 
 function decodeInWorker(page: Page, photo: Buffer, longestSide: number): Promise<WorkerAnswer> {
   return page.evaluate(
@@ -124,7 +95,7 @@ describe('a photo decodes to the same pixels in the browser as on the server', (
   ] as const;
   for (const [name, file, scale] of photos) {
     test(name, async () => {
-      const jpeg = await appJpeg(page, await fixture(file), scale);
+      const { jpeg } = await appJpegInPage(page, await fixture(file), scale);
       for (const longestSide of new Set(Object.values(decodeSizes))) {
         const server = await decodePhoto(jpeg, longestSide);
         const answer = await decodeInWorker(page, jpeg, longestSide);

@@ -6,55 +6,19 @@ import { repositoryRoot } from '../../scripts/webExport.mjs';
 
 import type { FromAnalyser } from '../../src/platform/onDevice/analyserMessages';
 import type { DeviceAnalysisRequest } from '../../src/platform/deviceAnalysis.types';
-
-/** The JPEG quality the app encodes a picked photo at. */
-const appJpegQuality = 0.75;
-
-/** The TypeScript loader names functions with a helper of its own, which the page lacks. */
-const giveNameHelper = (page: Page) =>
-  page.evaluate('window.__name = window.__name || ((target) => target)');
+import { appJpegInPage } from './appJpeg';
 
 /**
- * Makes each image a JPEG in the page as the web app makes a picked photo (drawn on white by the
- * browser, encoded by its canvas), and keeps it there as a blob: address. Gives the addresses and
- * the JPEG bytes, so that the server can be sent the very same files.
+ * Makes each image a JPEG in the page as the web app makes a picked photo, kept there as a blob:
+ * address. Gives the addresses and the JPEG bytes, so that the server can be sent the very same
+ * files.
  */
 export async function jpegsInPage(
   page: Page,
   images: Record<PhotoName, Buffer>,
 ): Promise<{ addresses: Record<PhotoName, string>; jpegs: Record<PhotoName, Buffer> }> {
-  await giveNameHelper(page);
-  const made = await page.evaluate(
-    async ({ encoded, quality }) => {
-      const results: { address: string; base64: string }[] = [];
-      for (const base64 of encoded) {
-        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes]));
-        const canvas = document.createElement('canvas');
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = '#FFFFFF';
-        context.fillRect(0, 0, canvas.width, canvas.height);
-        context.drawImage(bitmap, 0, 0);
-        const jpeg = await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob(
-            (blob) => (blob ? resolve(blob) : reject(new Error('no JPEG'))),
-            'image/jpeg',
-            quality,
-          ),
-        );
-        const jpegBytes = new Uint8Array(await jpeg.arrayBuffer());
-        let binary = '';
-        for (let start = 0; start < jpegBytes.length; start += 0x8000) {
-          binary += String.fromCharCode(...jpegBytes.subarray(start, start + 0x8000));
-        }
-        results.push({ address: URL.createObjectURL(jpeg), base64: btoa(binary) });
-      }
-      return results;
-    },
-    { encoded: photoNames.map((name) => images[name].toString('base64')), quality: appJpegQuality },
-  );
+  const made: { address: string; jpeg: Buffer }[] = [];
+  for (const name of photoNames) made.push(await appJpegInPage(page, images[name]));
   const byName = <T>(pick: (index: number) => T) =>
     Object.fromEntries(photoNames.map((name, index) => [name, pick(index)])) as Record<
       PhotoName,
@@ -62,7 +26,7 @@ export async function jpegsInPage(
     >;
   return {
     addresses: byName((index) => made[index].address),
-    jpegs: byName((index) => Buffer.from(made[index].base64, 'base64')),
+    jpegs: byName((index) => made[index].jpeg),
   };
 }
 
