@@ -5,7 +5,8 @@ import {
   type DeviceAnalysisRequest,
 } from '../deviceAnalysis.types';
 import { analyserManifestPath, readAnalyserManifest } from './analyserManifest';
-import { readFromAnalyser, type FromAnalyser, type ToAnalyser } from './analyserMessages';
+import { readFromAnalyser, type ToAnalyser } from './analyserMessages';
+import { PendingAnalyses } from './pendingAnalyses';
 
 /** The part of a Web Worker the connection uses. */
 export interface AnalyserWorker {
@@ -20,11 +21,6 @@ export interface AnalyserPlace {
   startWorker: (url: string) => AnalyserWorker;
 }
 
-interface Waiting {
-  onProgress: (progress: DeviceAnalysisProgress) => void;
-  settle: (result: { outcome: DeviceAnalysisOutcome } | { error: DeviceAnalysisError }) => void;
-}
-
 /**
  * The app's side of the analyser in a Web Worker. The worker is started on the first analysis, and
  * kept, with its models loaded, for the next; a worker that crashes fails what it was doing and
@@ -32,8 +28,7 @@ interface Waiting {
  */
 export class AnalyserConnection {
   private worker: Promise<AnalyserWorker> | null = null;
-  private readonly waiting = new Map<number, Waiting>();
-  private nextId = 1;
+  private readonly pending = new PendingAnalyses();
 
   constructor(private readonly place: AnalyserPlace) {}
 
@@ -57,35 +52,21 @@ export class AnalyserConnection {
     } catch (cause) {
       throw new DeviceAnalysisError('failed', 'The analysis could not be started.', { cause });
     }
-    worker.addEventListener('message', (event) => this.receive(readFromAnalyser(event.data)));
+    worker.addEventListener('message', (event) => {
+      const message = readFromAnalyser(event.data);
+      if (message !== null) this.pending.deliver(message);
+    });
     const crashed = () => this.crash(worker);
     worker.addEventListener('error', crashed);
     worker.addEventListener('messageerror', crashed);
     return worker;
   }
 
-  private receive(message: FromAnalyser | null): void {
-    if (message === null) return;
-    const waiting = this.waiting.get(message.id);
-    if (waiting === undefined) return;
-    if (message.type === 'progress') {
-      waiting.onProgress(message.progress);
-    } else if (message.type === 'done') {
-      waiting.settle({ outcome: message.outcome });
-    } else {
-      waiting.settle({ error: new DeviceAnalysisError(message.failure, message.message) });
-    }
-  }
-
   /** A worker that stopped (out of memory, a script that failed): whatever it was doing failed. */
   private crash(worker: AnalyserWorker): void {
     worker.terminate();
     this.worker = null;
-    for (const waiting of [...this.waiting.values()]) {
-      waiting.settle({
-        error: new DeviceAnalysisError('failed', 'The analysis stopped on this device.'),
-      });
-    }
+    this.pending.failAll(new DeviceAnalysisError('failed', 'The analysis stopped on this device.'));
   }
 
   analyse(
@@ -93,45 +74,30 @@ export class AnalyserConnection {
     onProgress: (progress: DeviceAnalysisProgress) => void,
     signal: AbortSignal,
   ): Promise<DeviceAnalysisOutcome> {
-    const id = this.nextId++;
-    return new Promise<DeviceAnalysisOutcome>((resolve, reject) => {
-      const cancel = () => {
-        settle({ error: new DeviceAnalysisError('cancelled', 'The analysis was cancelled.') });
-        void this.worker?.then(
-          (worker) => worker.postMessage({ type: 'cancel', id }),
-          () => undefined,
-        );
-      };
-      const settle: Waiting['settle'] = (result) => {
-        if (!this.waiting.has(id)) return;
-        this.waiting.delete(id);
-        signal.removeEventListener('abort', cancel);
-        if ('outcome' in result) resolve(result.outcome);
-        else reject(result.error);
-      };
-      this.waiting.set(id, { onProgress, settle });
-      if (signal.aborted) {
-        cancel();
-        return;
-      }
-      signal.addEventListener('abort', cancel, { once: true });
-      const started = (this.worker ??= this.start());
-      started.then(
-        (worker) => {
-          if (this.waiting.has(id)) worker.postMessage({ type: 'analyse', id, request });
-        },
-        (error: unknown) => {
-          if (this.worker === started) this.worker = null;
-          settle({
-            error:
-              error instanceof DeviceAnalysisError
-                ? error
-                : new DeviceAnalysisError('failed', 'The analysis could not be started.', {
-                    cause: error,
-                  }),
-          });
-        },
+    const { id, outcome } = this.pending.add(onProgress, signal, (cancelled) => {
+      void this.worker?.then(
+        (worker) => worker.postMessage({ type: 'cancel', id: cancelled }),
+        () => undefined,
       );
     });
+    if (!this.pending.isPending(id)) return outcome;
+    const started = (this.worker ??= this.start());
+    started.then(
+      (worker) => {
+        if (this.pending.isPending(id)) worker.postMessage({ type: 'analyse', id, request });
+      },
+      (error: unknown) => {
+        if (this.worker === started) this.worker = null;
+        this.pending.settle(id, {
+          error:
+            error instanceof DeviceAnalysisError
+              ? error
+              : new DeviceAnalysisError('failed', 'The analysis could not be started.', {
+                  cause: error,
+                }),
+        });
+      },
+    );
+    return outcome;
   }
 }

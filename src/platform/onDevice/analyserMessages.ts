@@ -35,6 +35,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
+/** A message as an object with an id, parsed first when it came as text; null for anything else. */
+function messageWithId(raw: unknown): (Record<string, unknown> & { id: number }) | null {
+  let value = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  if (!isRecord(value) || !Number.isSafeInteger(value.id)) return null;
+  return value as Record<string, unknown> & { id: number };
+}
+
 function readProgress(value: unknown): DeviceAnalysisProgress | null {
   if (!isRecord(value)) return null;
   if (value.stage === 'analysing') return { stage: 'analysing' };
@@ -62,16 +76,9 @@ function readOutcome(value: unknown): DeviceAnalysisOutcome | null {
  * so what arrives is read, never trusted.
  */
 export function readFromAnalyser(raw: unknown): FromAnalyser | null {
-  let value = raw;
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(value) || !Number.isSafeInteger(value.id)) return null;
-  const id = value.id as number;
+  const value = messageWithId(raw);
+  if (value === null) return null;
+  const { id } = value;
   if (value.type === 'progress') {
     const progress = readProgress(value.progress);
     return progress === null ? null : { type: 'progress', id, progress };
@@ -104,16 +111,9 @@ function readRequest(value: unknown): DeviceAnalysisRequest | null {
 
 /** A message to the analyser, or null for anything else. */
 export function readToAnalyser(raw: unknown): ToAnalyser | null {
-  let value = raw;
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(value) || !Number.isSafeInteger(value.id)) return null;
-  const id = value.id as number;
+  const value = messageWithId(raw);
+  if (value === null) return null;
+  const { id } = value;
   if (value.type === 'cancel') return { type: 'cancel', id };
   if (value.type !== 'analyse') return null;
   const request = readRequest(value.request);

@@ -7,18 +7,10 @@ import {
 } from '../deviceAnalysis.types';
 import { logger } from '../logger';
 import { readFromAnalyser, type ToAnalyser } from './analyserMessages';
+import { cancelledError, PendingAnalyses } from './pendingAnalyses';
 
 /** How the host reaches the page it shows: the WebView's own postMessage, which carries text. */
 export type PostToPage = (text: string) => void;
-
-interface Analysis {
-  message: string;
-  sent: boolean;
-  onProgress: (progress: DeviceAnalysisProgress) => void;
-  resolve: (outcome: DeviceAnalysisOutcome) => void;
-  reject: (error: DeviceAnalysisError) => void;
-  stopListening: () => void;
-}
 
 const noHost = 'The app has no place to run the analysis on this phone.';
 
@@ -33,8 +25,12 @@ export class WebViewAnalyser {
   private opened = 0;
   private post: PostToPage | null = null;
   private lacking: string | null = null;
-  private nextId = 1;
-  private readonly analyses = new Map<number, Analysis>();
+  /** The messages of analyses not yet handed to the page, which is still loading. */
+  private readonly unsent = new Map<number, string>();
+  private readonly analyses = new PendingAnalyses((id) => {
+    this.unsent.delete(id);
+    if (this.analyses.size === 0) this.show(0);
+  });
   private readonly listeners = new Set<() => void>();
 
   /** What the page said the phone lacks, once it has said so. */
@@ -47,24 +43,16 @@ export class WebViewAnalyser {
     onProgress: (progress: DeviceAnalysisProgress) => void,
     signal: AbortSignal,
   ): Promise<DeviceAnalysisOutcome> {
-    if (signal.aborted) return Promise.reject(cancelled());
+    if (signal.aborted) return Promise.reject(cancelledError());
     if (this.hosts === 0) return Promise.reject(new DeviceAnalysisError('failed', noHost));
-    const id = this.nextId++;
-    const message: ToAnalyser = { type: 'analyse', id, request };
-    return new Promise((resolve, reject) => {
-      const cancel = () => this.cancel(id);
-      signal.addEventListener('abort', cancel, { once: true });
-      this.analyses.set(id, {
-        message: JSON.stringify(message),
-        sent: false,
-        onProgress,
-        resolve,
-        reject,
-        stopListening: () => signal.removeEventListener('abort', cancel),
-      });
-      if (this.post) this.sendWaiting();
-      else if (this.page === 0) this.show(++this.opened);
+    const { id, outcome } = this.analyses.add(onProgress, signal, (cancelled) => {
+      // A message still waiting for the page is dropped with its analysis instead.
+      if (!this.unsent.has(cancelled)) this.tellPage({ type: 'cancel', id: cancelled });
     });
+    this.unsent.set(id, JSON.stringify({ type: 'analyse', id, request } satisfies ToAnalyser));
+    if (this.post) this.sendWaiting();
+    else if (this.page === 0) this.show(++this.opened);
+    return outcome;
   }
 
   // The host's side.
@@ -99,18 +87,10 @@ export class WebViewAnalyser {
       logger.warn('the analyser page sent a message that is not one', text.slice(0, 200));
       return;
     }
-    const analysis = this.analyses.get(message.id);
-    if (analysis === undefined) return;
-    if (message.type === 'progress') {
-      analysis.onProgress(message.progress);
-    } else if (message.type === 'done') {
-      this.settle(message.id);
-      analysis.resolve(message.outcome);
-    } else {
-      if (message.failure === 'unsupported') this.lacking = message.message;
-      this.settle(message.id);
-      analysis.reject(new DeviceAnalysisError(message.failure, message.message));
+    if (message.type === 'failed' && message.failure === 'unsupported') {
+      this.lacking = message.message;
     }
+    this.analyses.deliver(message);
   }
 
   /** The page could not be fetched or shown: nothing is analysed until a fresh one is. */
@@ -127,33 +107,20 @@ export class WebViewAnalyser {
   }
 
   private sendWaiting(): void {
-    for (const analysis of this.analyses.values()) {
-      if (analysis.sent || this.post === null) continue;
-      analysis.sent = true;
-      this.post(analysis.message);
-    }
+    const post = this.post;
+    if (post === null) return;
+    const waiting = [...this.unsent.values()];
+    this.unsent.clear();
+    for (const message of waiting) post(message);
   }
 
-  private cancel(id: number): void {
-    const analysis = this.analyses.get(id);
-    if (analysis === undefined) return;
-    if (analysis.sent && this.post) this.post(JSON.stringify({ type: 'cancel', id }));
-    this.settle(id);
-    analysis.reject(cancelled());
-  }
-
-  private settle(id: number): void {
-    this.analyses.get(id)?.stopListening();
-    this.analyses.delete(id);
-    if (this.analyses.size === 0) this.show(0);
+  private tellPage(message: ToAnalyser): void {
+    this.post?.(JSON.stringify(message));
   }
 
   private failAll(failure: DeviceAnalysisFailure, message: string): void {
-    const failed = [...this.analyses.values()];
-    for (const analysis of failed) analysis.stopListening();
-    this.analyses.clear();
+    this.analyses.failAll(new DeviceAnalysisError(failure, message));
     this.show(0);
-    for (const analysis of failed) analysis.reject(new DeviceAnalysisError(failure, message));
   }
 
   private show(page: number): void {
@@ -162,10 +129,6 @@ export class WebViewAnalyser {
     this.post = null;
     for (const listener of this.listeners) listener();
   }
-}
-
-function cancelled(): DeviceAnalysisError {
-  return new DeviceAnalysisError('cancelled', 'The analysis was cancelled.');
 }
 
 /** The one analyser page of the app, shown by `DeviceAnalysisHost`. */
