@@ -10,13 +10,15 @@ export interface DeviceProgressLineProps {
 }
 
 const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+// Kept on one line with its number on a narrow screen.
+const megabyteUnit = '\u00a0MB';
 
 function progressWords(progress: DeviceAnalysisProgress | null): string {
   if (progress === null) return 'Getting the analysis ready on this device';
   if (progress.stage === 'analysing') return 'Analysing on this device: your photos stay on it';
   const { loadedBytes, totalBytes } = progress;
   return totalBytes > 0
-    ? `Downloading the face models: ${megabytes(loadedBytes)} of ${megabytes(totalBytes)} MB`
+    ? `Downloading the face models: ${megabytes(loadedBytes)} of ${megabytes(totalBytes)}${megabyteUnit}`
     : 'Downloading the face models';
 }
 

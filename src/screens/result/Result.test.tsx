@@ -364,7 +364,7 @@ describe('analysing on this device', () => {
       report({ stage: 'models', loadedBytes: 4_250_000, totalBytes: 12_500_000, resumed: true }),
     );
     expect(line()).toHaveTextContent(
-      'Downloading the face models: 4.3 of 12.5 MB' +
+      'Downloading the face models: 4.3 of 12.5\u00a0MB' +
         'The interrupted download resumed: the files it finished are kept',
     );
     act(() => report({ stage: 'analysing' }));
