@@ -50,18 +50,19 @@ const leaveOutOtherBackends = {
   },
 };
 
-async function bundleWorker() {
+/** One minified browser script of `entry` and what it imports. */
+async function bundle(entry, target, plugins = []) {
   const result = await build({
-    entryPoints: [workerEntry],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
     platform: 'browser',
-    target: 'es2022',
+    target,
     minify: true,
     legalComments: 'none',
     logLevel: 'warning',
-    plugins: [leaveOutOtherBackends],
+    plugins,
   });
   return result.outputFiles[0].contents;
 }
@@ -71,18 +72,7 @@ async function bundleWorker() {
  * without WebAssembly runs it far enough to say what it lacks.
  */
 export async function buildHostPage() {
-  const result = await build({
-    entryPoints: [hostPageEntry],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2015',
-    minify: true,
-    legalComments: 'none',
-    logLevel: 'warning',
-  });
-  const script = result.outputFiles[0].contents;
+  const script = await bundle(hostPageEntry, 'es2015');
   const scriptName = hashedName('webViewHostPage.js', script);
   const page =
     '<!doctype html>\n<html lang="en">\n<head><meta charset="utf-8"><title>Velora analyser</title></head>\n' +
@@ -109,7 +99,7 @@ export async function buildAnalyser(webFolder) {
   const target = join(webFolder, 'analysis');
   await rm(target, { recursive: true, force: true });
   await mkdir(target, { recursive: true });
-  const worker = await bundleWorker();
+  const worker = await bundle(workerEntry, 'es2022', [leaveOutOtherBackends]);
   const sources = [
     ...(await modelFiles()),
     { name: wasmBinary, bytes: await readFile(join(wasmFolder, wasmBinary)) },
